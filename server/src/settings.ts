@@ -1,0 +1,92 @@
+import path from 'node:path';
+
+export interface Settings {
+  host: string;
+  port: number;
+  gatewayPort: number;
+  dataDir: string;
+  /** The operator's web origin the app sees; derived from the bound address when empty. */
+  publicOrigin: string;
+  /** The simulated gateway's origin; derived from its bound address when empty. */
+  gatewayOrigin: string;
+  corsOrigins: string[];
+  seatHoldSeconds: number;
+  /** Shared secret of the Virtual Payment Client hash; generated and kept in dataDir when empty. */
+  gatewaySecret: string;
+  demoEmail: string;
+  demoPassword: string;
+  appVersion: string;
+  logLevel: string;
+}
+
+export const DEFAULT_CORS_ORIGINS = [
+  'http://localhost:8100',
+  'http://127.0.0.1:8100',
+  'capacitor://localhost',
+  'https://localhost',
+];
+
+const REPO_ROOT = path.resolve(import.meta.dirname, '..', '..');
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, key: string, fallback: string): string {
+  const value = env[key]?.trim();
+  return value ? value : fallback;
+}
+
+function port(env: Env, key: string, fallback: number): number {
+  const raw = env[key]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0 || value > 65535) {
+    throw new Error(`${key} must be a port number, got "${raw}"`);
+  }
+  return value;
+}
+
+function positive(env: Env, key: string, fallback: number): number {
+  const raw = env[key]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0) {
+    throw new Error(`${key} must be a positive number, got "${raw}"`);
+  }
+  return value;
+}
+
+function origin(env: Env, key: string, fallback: string): string {
+  const value = text(env, key, fallback);
+  const parsed = new URL(value);
+  if (parsed.origin !== value.replace(/\/$/, '')) {
+    throw new Error(`${key} must be an origin (scheme, host, port), got "${value}"`);
+  }
+  return parsed.origin;
+}
+
+/** Reads the settings from the environment; every key has a default that works on a fresh machine. */
+export function readSettings(env: Env = process.env): Settings {
+  const serverPort = port(env, 'PORT', 3000);
+  const gatewayPort = port(env, 'GATEWAY_PORT', 3001);
+  const corsOrigins = env.CORS_ORIGINS?.trim()
+    ? env.CORS_ORIGINS.split(',')
+        .map((entry) => entry.trim())
+        .filter((entry) => entry !== '')
+    : DEFAULT_CORS_ORIGINS;
+  return {
+    host: text(env, 'HOST', '127.0.0.1'),
+    port: serverPort,
+    gatewayPort,
+    dataDir: path.resolve(REPO_ROOT, text(env, 'DATA_DIR', '.data')),
+    publicOrigin: origin(env, 'PUBLIC_ORIGIN', `http://localhost:${serverPort}`),
+    gatewayOrigin: origin(env, 'GATEWAY_ORIGIN', `http://localhost:${gatewayPort}`),
+    corsOrigins,
+    seatHoldSeconds: positive(env, 'SEAT_HOLD_SECONDS', 600),
+    gatewaySecret: env.GATEWAY_SECRET?.trim() ?? '',
+    demoEmail: text(env, 'DEMO_EMAIL', 'demo@lumivista.ae'),
+    // Not trimmed: blanks belong to the password.
+    demoPassword: env.DEMO_PASSWORD ? env.DEMO_PASSWORD : 'Demo#2026 pass',
+    appVersion: text(env, 'APP_VERSION', '1.0.0'),
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+  };
+}

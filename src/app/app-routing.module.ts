@@ -1,0 +1,88 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+
+import { TabsPage } from './tabs/tabs.page';
+import { TAB_ROUTES } from './tabs/tabs.routes';
+
+// Every screen but the tab bar loads on demand. There is deliberately no catch-all route:
+// a path that matches nothing fails the navigation, which is logged and changes nothing.
+export const routes: Routes = [
+  { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },
+  { path: 'tabs', component: TabsPage, children: TAB_ROUTES },
+  { path: 'home', loadChildren: () => import('./home/home.routes').then((m) => m.HOME_ROUTES) },
+  {
+    path: 'ways-to-watch',
+    loadChildren: () =>
+      import('./ways-to-watch/ways-to-watch.routes').then((m) => m.WAYS_TO_WATCH_ROUTES),
+  },
+  {
+    path: 'account',
+    loadChildren: () => import('./account/account.routes').then((m) => m.ACCOUNT_ROUTES),
+  },
+  { path: 'films', loadChildren: () => import('./films/films.routes').then((m) => m.FILMS_ROUTES) },
+  { path: 'movie', loadChildren: () => import('./movie/movie.routes').then((m) => m.MOVIE_ROUTES) },
+  { path: 'shows', loadChildren: () => import('./shows/shows.routes').then((m) => m.SHOWS_ROUTES) },
+  { path: 'seats', loadChildren: () => import('./seats/seats.routes').then((m) => m.SEATS_ROUTES) },
+  {
+    path: 'combos',
+    loadChildren: () => import('./combos/combos.routes').then((m) => m.COMBOS_ROUTES),
+  },
+  {
+    path: 'checkout',
+    loadChildren: () => import('./checkout/checkout.routes').then((m) => m.CHECKOUT_ROUTES),
+  },
+  {
+    path: 'payment',
+    loadChildren: () => import('./payment/payment.routes').then((m) => m.PAYMENT_ROUTES),
+  },
+  {
+    path: 'profile',
+    loadChildren: () => import('./profile/profile.routes').then((m) => m.PROFILE_ROUTES),
+  },
+  {
+    path: 'bookings',
+    loadChildren: () => import('./bookings/bookings.routes').then((m) => m.BOOKINGS_ROUTES),
+  },
+  {
+    path: 'settings',
+    loadChildren: () => import('./settings/settings.routes').then((m) => m.SETTINGS_ROUTES),
+  },
+  {
+    path: 'find-tickets',
+    loadChildren: () =>
+      import('./find-tickets/find-tickets.routes').then((m) => m.FIND_TICKETS_ROUTES),
+  },
+  { path: 'login', loadChildren: () => import('./login/login.routes').then((m) => m.LOGIN_ROUTES) },
+  {
+    path: 'register',
+    loadChildren: () => import('./register/register.routes').then((m) => m.REGISTER_ROUTES),
+  },
+  { path: 'cart', loadChildren: () => import('./cart/cart.routes').then((m) => m.CART_ROUTES) },
+  {
+    path: 'select-menu-options',
+    loadChildren: () =>
+      import('./select-menu-options/select-menu-options.routes').then(
+        (m) => m.SELECT_MENU_OPTIONS_ROUTES,
+      ),
+  },
+  {
+    path: 'youtube',
+    loadChildren: () => import('./youtube/youtube.routes').then((m) => m.YOUTUBE_ROUTES),
+  },
+  {
+    path: 'about-screen',
+    loadChildren: () =>
+      import('./about-screen/about-screen.routes').then((m) => m.ABOUT_SCREEN_ROUTES),
+  },
+];
+
+@NgModule({
+  imports: [
+    RouterModule.forRoot(routes, {
+      bindToComponentInputs: true,
+      resolveNavigationPromiseOnError: true,
+    }),
+  ],
+  exports: [RouterModule],
+})
+export class AppRoutingModule {}

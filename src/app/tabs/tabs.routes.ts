@@ -1,0 +1,19 @@
+import { Routes } from '@angular/router';
+
+export const TAB_ROUTES: Routes = [
+  { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },
+  { path: 'home', loadChildren: () => import('../home/home.routes').then((m) => m.HOME_ROUTES) },
+  {
+    path: 'films',
+    loadChildren: () => import('../films/films.routes').then((m) => m.FILMS_ROUTES),
+  },
+  {
+    path: 'watch',
+    loadChildren: () =>
+      import('../ways-to-watch/ways-to-watch.routes').then((m) => m.WAYS_TO_WATCH_ROUTES),
+  },
+  {
+    path: 'account',
+    loadChildren: () => import('../account/account.routes').then((m) => m.ACCOUNT_ROUTES),
+  },
+];
