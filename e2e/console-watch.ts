@@ -9,3 +9,14 @@ export function watchConsole(page: Page): () => string[] {
   page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
   return () => [...problems];
 }
+
+/**
+ * Console errors the app writes on purpose: a navigation to a path without a route, and the
+ * reason a biometric check was refused or cancelled.
+ */
+export const EXPECTED_LOGGING: readonly RegExp[] = [/^Navigation to \S+ failed/, /biometric/i];
+
+/** The problems that are not logging the app does by design. */
+export function unexpected(problems: readonly string[]): string[] {
+  return problems.filter((text) => !EXPECTED_LOGGING.some((pattern) => pattern.test(text)));
+}

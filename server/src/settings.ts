@@ -55,9 +55,16 @@ function positive(env: Env, key: string, fallback: number): number {
   return value;
 }
 
-function origin(env: Env, key: string, fallback: string): string {
-  const value = text(env, key, fallback);
-  const parsed = new URL(value);
+/** An origin setting, or '' when unset (the server then derives it from the bound address). */
+function origin(env: Env, key: string): string {
+  const value = env[key]?.trim();
+  if (!value) return '';
+  let parsed: URL;
+  try {
+    parsed = new URL(value);
+  } catch {
+    throw new Error(`${key} must be an origin (scheme, host, port), got "${value}"`);
+  }
   if (parsed.origin !== value.replace(/\/$/, '')) {
     throw new Error(`${key} must be an origin (scheme, host, port), got "${value}"`);
   }
@@ -78,8 +85,8 @@ export function readSettings(env: Env = process.env): Settings {
     port: serverPort,
     gatewayPort,
     dataDir: path.resolve(REPO_ROOT, text(env, 'DATA_DIR', '.data')),
-    publicOrigin: origin(env, 'PUBLIC_ORIGIN', `http://localhost:${serverPort}`),
-    gatewayOrigin: origin(env, 'GATEWAY_ORIGIN', `http://localhost:${gatewayPort}`),
+    publicOrigin: origin(env, 'PUBLIC_ORIGIN'),
+    gatewayOrigin: origin(env, 'GATEWAY_ORIGIN'),
     corsOrigins,
     seatHoldSeconds: positive(env, 'SEAT_HOLD_SECONDS', 600),
     gatewaySecret: env.GATEWAY_SECRET?.trim() ?? '',

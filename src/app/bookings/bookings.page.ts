@@ -1,16 +1,119 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { ticketOutline } from 'ionicons/icons';
 
+import { BookingRecord, TicketQuery, User } from '../interfaces/iMovie';
+import { ApiService } from '../services/api.service';
+import { AuthService } from '../services/auth.service';
+import { BarcodeComponent } from '../shared/barcode.component';
+import { WordCapsPipe } from '../shared/word-caps.pipe';
+import { historyFromList, historyFromLookup, ticketsLine } from './booking-history';
+
+/** What `FindTicketsPage` hands over. */
+export interface BookingsHandOver {
+  user: TicketQuery;
+}
+
+/** A booking as its card shows it. */
+interface BookingCard {
+  record: BookingRecord;
+  filmName: string;
+  timeLine: string;
+  ticketsLine: string;
+}
+
+/**
+ * The booking history: the signed-in user's bookings, or for a guest the bookings found by the
+ * e-mail address and mobile number handed over by the ticket lookup.
+ */
 @Component({
   selector: 'app-bookings',
   templateUrl: './bookings.page.html',
   styleUrl: './bookings.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonThumbnail,
+    IonSkeletonText,
+    IonLabel,
+    IonIcon,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    BarcodeComponent,
+    WordCapsPipe,
+  ],
 })
-export class BookingsPage {}
+export class BookingsPage {
+  private readonly auth = inject(AuthService);
+  private readonly api = inject(ApiService);
+  private readonly handOver = inject(Router).currentNavigation()?.extras.state as
+    Partial<BookingsHandOver> | undefined;
+
+  user: User | null = null;
+  /** Unset while loading; an empty list when nothing was found. */
+  readonly history = signal<BookingRecord[] | undefined>(undefined);
+  protected readonly cards = computed(() => this.history()?.map(toCard));
+  protected readonly placeholders = [0, 1, 2];
+
+  constructor() {
+    addIcons({ ticketOutline });
+    let atCreation = true;
+    this.auth.user.pipe(takeUntilDestroyed()).subscribe((user) => {
+      if (user) {
+        this.user = user;
+        void this.getHistory();
+      } else if (atCreation && this.handOver?.user) {
+        void this.getTicket(this.handOver.user);
+      }
+      atCreation = false;
+    });
+  }
+
+  async getHistory(): Promise<void> {
+    if (!this.user) return;
+    const reply = await this.api.getPurchaseHistory(this.user.email);
+    const history = historyFromList(reply);
+    if (history) this.history.set(history);
+  }
+
+  async getTicket(query: TicketQuery): Promise<void> {
+    const reply = await this.api.getTicket(query.email, query.mobile);
+    this.history.set(historyFromLookup(reply));
+  }
+}
+
+function toCard(record: BookingRecord): BookingCard {
+  return {
+    record,
+    filmName: String(record.filmName ?? '').toLowerCase(),
+    timeLine: `${record.showDate}, ${record.showTime}`,
+    ticketsLine: ticketsLine(record.seats),
+  };
+}

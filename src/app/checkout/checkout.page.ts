@@ -1,16 +1,194 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { DatePipe, UpperCasePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import { environment } from '../../environments/environment';
+import type { CheckoutState } from '../combos/combos.page';
+import { DateStripItem, IFilm, SelectedCombo, User } from '../interfaces/iMovie';
+import { AuthService } from '../services/auth.service';
+import { MoneyPipe } from '../shared/money.pipe';
+import { WordCapsPipe } from '../shared/word-caps.pipe';
+import { Payer, paymentRequestFor } from './payment-request';
+import { priceDetails, splitGenres } from './price-details';
+
+const NOBODY: Payer = { email: '', mobile: '' };
 
 @Component({
   selector: 'app-checkout',
   templateUrl: './checkout.page.html',
   styleUrl: './checkout.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonCard,
+    IonCardContent,
+    IonBadge,
+    IonFooter,
+    DatePipe,
+    UpperCasePipe,
+    MoneyPipe,
+    WordCapsPipe,
+  ],
 })
-export class CheckoutPage {}
+export class CheckoutPage {
+  private readonly alertCtrl = inject(AlertController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly navCtrl = inject(NavController);
+
+  readonly film: IFilm | undefined;
+  readonly internetFee: number = 0;
+  readonly ticketsPrice: number = 0;
+  readonly cinema: CheckoutState['cinema'] | undefined;
+  readonly cinemaRefId: CheckoutState['cinemaRefId'] | undefined;
+  readonly screen: CheckoutState['screen'] | undefined;
+  readonly screenRefId: CheckoutState['screenRefId'] | undefined;
+  readonly seats: CheckoutState['seats'] | undefined;
+  readonly tierId: CheckoutState['tierId'] | undefined;
+  readonly tier: CheckoutState['tier'] | undefined;
+  readonly unitPrice: CheckoutState['unitPrice'] | undefined;
+  readonly scheduleId: CheckoutState['scheduleId'] | undefined;
+  readonly scheduleSeatTierCategoryId: CheckoutState['scheduleSeatTierCategoryId'] | undefined;
+  readonly showDate: DateStripItem | undefined;
+  readonly showTime: string | undefined;
+  readonly noOfSeats: number = 0;
+  readonly combos: SelectedCombo[] = [];
+  readonly combosPrice: number = 0;
+  readonly totalPrice: number = 0;
+
+  /** The signed-in user's contact details, or two empty texts while nobody is signed in. */
+  readonly user = signal<Payer>(NOBODY);
+  /** The sign-in modal opened last by this screen. */
+  modal: HTMLIonModalElement | undefined;
+  private userArrivals = 0;
+
+  protected readonly genres: string[];
+
+  constructor() {
+    const record = inject(Router).currentNavigation()?.extras.state as
+      Partial<CheckoutState> | undefined;
+    if (record) {
+      this.film = record.film;
+      this.internetFee = Number(record.internetFee ?? 0);
+      this.ticketsPrice = Number(record.ticketsPrice ?? 0);
+      this.cinema = record.cinema;
+      this.cinemaRefId = record.cinemaRefId;
+      this.screen = record.screen;
+      this.screenRefId = record.screenRefId;
+      this.seats = record.seats;
+      this.tierId = record.tierId;
+      this.tier = record.tier;
+      this.unitPrice = record.unitPrice;
+      this.scheduleId = record.scheduleId;
+      this.scheduleSeatTierCategoryId = record.scheduleSeatTierCategoryId;
+      this.showDate = record.showdate;
+      this.showTime = record.showtime;
+      this.noOfSeats = Number(record.noOfSeats ?? 0);
+      this.combos = Array.isArray(record.combos) ? record.combos : [];
+    }
+    const prices = priceDetails(this.ticketsPrice, this.internetFee, this.combos);
+    this.combosPrice = prices.combosPrice;
+    this.totalPrice = prices.totalPrice;
+    this.genres = this.getGenre(this.film?.genere);
+
+    inject(AuthService)
+      .user.pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe((user) => this.takeUser(user));
+  }
+
+  private takeUser(user: User | null | undefined): void {
+    this.user.set(user ? { email: user.email ?? '', mobile: user.mobile ?? '' } : NOBODY);
+    if (!user) return;
+    this.userArrivals++;
+    void this.modal?.dismiss();
+  }
+
+  getGenre(genre: string | null | undefined): string[] {
+    return splitGenres(genre);
+  }
+
+  getCombosTotal(): number {
+    return this.combosPrice;
+  }
+
+  async paynow(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: 'Terms & Conditions',
+      message: 'I have my valid Green Pass to enter the cinemas as per new covid norms',
+      backdropDismiss: false,
+      buttons: [
+        { text: "I don't agree", role: 'cancel' },
+        { text: 'I agree', handler: () => void this.goToPayment() },
+      ],
+    });
+    await alert.present();
+  }
+
+  async showSignIn(): Promise<void> {
+    const { LoginPage } = await import('../login/login.page');
+    const arrivalsBefore = this.userArrivals;
+    const modal = await this.modalCtrl.create({ component: LoginPage });
+    this.modal = modal;
+    await modal.present();
+    // A user published while the modal was still opening found nothing to close.
+    if (this.userArrivals !== arrivalsBefore) void modal.dismiss();
+    await modal.onDidDismiss();
+    if (this.hasContact()) await this.goToPayment();
+  }
+
+  async goToPayment(): Promise<void> {
+    if (!(this.noOfSeats > 0)) return;
+    if (!this.hasContact()) {
+      await this.showSignIn();
+      return;
+    }
+    const request = paymentRequestFor(
+      {
+        film: this.film ?? { filmName: '' },
+        cinema: this.cinema ?? '',
+        cinemaRefId: this.cinemaRefId as CheckoutState['cinemaRefId'],
+        screen: this.screen ?? '',
+        showDate: this.showDate as DateStripItem,
+        showTime: this.showTime ?? '',
+        seats: this.seats ?? '',
+        noOfSeats: this.noOfSeats,
+        scheduleId: this.scheduleId as CheckoutState['scheduleId'],
+        scheduleSeatTierCategoryId: this
+          .scheduleSeatTierCategoryId as CheckoutState['scheduleSeatTierCategoryId'],
+        tierId: this.tierId as CheckoutState['tierId'],
+        tier: this.tier ?? '',
+        unitPrice: this.unitPrice ?? 0,
+        totalPrice: this.totalPrice,
+        combos: this.combos,
+      },
+      this.user(),
+      environment,
+    );
+    await this.navCtrl.navigateForward('/payment', { state: request });
+  }
+
+  private hasContact(): boolean {
+    const { email, mobile } = this.user();
+    return email !== '' && mobile !== '';
+  }
+}

@@ -1,16 +1,184 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  input,
+  OnInit,
+  signal,
+  untracked,
+} from '@angular/core';
+import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import { CinemaEntry, Identifier, IMovieItem, ScheduledFilm } from '../interfaces/iMovie';
+import { WebStore } from '../platform/web-store';
+import { ApiService } from '../services/api.service';
+import { UtilService } from '../services/util.service';
+import { FilmTileComponent } from '../shared/film-tile.component';
+import { WordCapsPipe } from '../shared/word-caps.pipe';
+import {
+  ALL_CINEMAS,
+  cinemaChoices,
+  filmCountText,
+  filmsForType,
+  filmTypeOf,
+  findCinema,
+  parseRememberedCinema,
+  scheduledFilmTiles,
+} from './film-list';
+
+const CINEMA_KEY = 'cinema';
+
+/** The segments, in order. */
+const SEGMENTS = [
+  { value: 'now', label: 'Now Showing' },
+  { value: 'advance', label: 'Advance Booking' },
+  { value: 'coming-soon', label: 'Coming Soon' },
+] as const;
 
 @Component({
   selector: 'app-films',
   templateUrl: './films.page.html',
   styleUrl: './films.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonButtons,
+    IonBackButton,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+    IonIcon,
+    FilmTileComponent,
+    WordCapsPipe,
+  ],
 })
-export class FilmsPage {}
+export class FilmsPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly util = inject(UtilService);
+  private readonly webStore = inject(WebStore);
+  private readonly router = inject(Router);
+
+  /** The `type` query parameter. */
+  readonly typeParam = input<string | undefined>(undefined, { alias: 'type' });
+
+  readonly type = signal('now');
+  readonly films = signal<IMovieItem[] | undefined>(undefined);
+  readonly cinemas = signal<CinemaEntry[]>([]);
+  readonly selectedCinema = signal(ALL_CINEMAS);
+  selectedCinemaObject: CinemaEntry | undefined;
+
+  protected readonly segments = SEGMENTS;
+  protected readonly allCinemas = ALL_CINEMAS;
+  protected readonly cinemaSheet = { header: 'Select Cinema' };
+  protected readonly countText = computed(() => filmCountText(this.films()));
+  protected readonly showsCinemaBar = computed(() => this.type() !== 'coming-soon');
+  /** Set when the chosen cinema's films could not be loaded. */
+  protected readonly cinemaFilmsFailed = signal(false);
+
+  constructor() {
+    // A change of the query parameter sets the type; the list stays until the next refill.
+    effect(() => {
+      const type = filmTypeOf(this.typeParam());
+      untracked(() => this.type.set(type));
+    });
+  }
+
+  ngOnInit(): void {
+    this.type.set(filmTypeOf(this.typeParam()));
+    this.setFilms();
+    const stored = this.webStore.get(CINEMA_KEY);
+    this.selectedCinemaObject = parseRememberedCinema(stored);
+    void this.loadCinemas(stored);
+  }
+
+  setFilms(): void {
+    this.cinemaFilmsFailed.set(false);
+    this.films.set(filmsForType(this.type(), this.api));
+  }
+
+  async loadCinemas(cinema: string | null): Promise<void> {
+    const remembered = parseRememberedCinema(cinema);
+    await this.util.showLoader('Loading...');
+    try {
+      const reply = await this.api.getCinemas();
+      this.cinemas.set(cinemaChoices(reply));
+      if (remembered) {
+        this.selectedCinema.set(remembered.cinema);
+        if (this.type() !== 'coming-soon') {
+          void this.getMoviesByCinema(remembered.cinemaid, remembered.RefID, remembered.cinema);
+        }
+      }
+    } finally {
+      this.util.hideLoader();
+    }
+  }
+
+  typeChanged(): void {
+    this.setFilms();
+  }
+
+  cinemaSelected(event: { detail: { value?: unknown } } | string): void {
+    const value = typeof event === 'string' ? event : event.detail.value;
+    if (typeof value !== 'string') return;
+    if (value === ALL_CINEMAS) {
+      this.selectedCinema.set(ALL_CINEMAS);
+      this.setFilms();
+      this.webStore.remove(CINEMA_KEY);
+      return;
+    }
+    const entry = findCinema(this.cinemas(), value);
+    if (!entry) return;
+    this.selectedCinema.set(entry.cinema);
+    this.selectedCinemaObject = entry;
+    this.webStore.set(CINEMA_KEY, JSON.stringify(entry));
+    void this.getMoviesByCinema(entry.cinemaid, entry.RefID, entry.cinema);
+  }
+
+  async getMoviesByCinema(
+    cinemaId: Identifier,
+    cinemaRefId: Identifier,
+    cinema: string,
+  ): Promise<void> {
+    const reply = await this.api.getFilmsByCinema(cinemaId, cinemaRefId, cinema);
+    this.convertToFilmObject(reply);
+  }
+
+  /** A late reply still replaces the list shown, converted with the type current now. */
+  convertToFilmObject(films: ScheduledFilm[] | string | null): void {
+    const tiles = scheduledFilmTiles(films, this.type());
+    if (!tiles) console.error('The films of the cinema could not be loaded', films);
+    this.cinemaFilmsFailed.set(!tiles);
+    this.films.set(tiles ?? []);
+  }
+
+  protected segmentChanged(value: unknown): void {
+    if (typeof value !== 'string' || value === this.type()) return;
+    this.type.set(value);
+    this.typeChanged();
+  }
+
+  protected openFilm(film: IMovieItem): void {
+    void this.router.navigate(['/movie'], {
+      queryParams: { id: film.id, type: 'now', cinema: this.selectedCinema() },
+    });
+  }
+}

@@ -1,16 +1,43 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 
+import { BookingsHandOver } from '../bookings/bookings.page';
+import { buildTicketQuery, TicketQuery } from '../interfaces/iMovie';
+
+/** The guest ticket lookup: the e-mail address and mobile number given for the booking. */
 @Component({
   selector: 'app-find-tickets',
   templateUrl: './find-tickets.page.html',
   styleUrl: './find-tickets.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonButton,
+  ],
 })
-export class FindTicketsPage {}
+export class FindTicketsPage {
+  private readonly navController = inject(NavController);
+
+  user: TicketQuery = buildTicketQuery();
+
+  getTicket(): void {
+    const handOver: BookingsHandOver = { user: { ...this.user } };
+    void this.navController.navigateForward('/bookings', { state: handOver });
+  }
+}

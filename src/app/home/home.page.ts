@@ -1,14 +1,150 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  Injector,
+  signal,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import { AppConfig, IMovieItem, IMovieList } from '../interfaces/iMovie';
+import { AppInfo } from '../platform/app-info';
+import { PlatformFacts } from '../platform/platform-facts';
+import { StoreOpener } from '../platform/store-opener';
+import { WebStore } from '../platform/web-store';
+import { ApiService } from '../services/api.service';
+import { AuthService } from '../services/auth.service';
+import { UtilService } from '../services/util.service';
+import { FilmTileComponent } from '../shared/film-tile.component';
+import { FilmLists, hasAdvanceFilms, readFilmLists, rowFilms } from './film-rows';
+import { greetingName } from './greeting';
+import { needsUpdate, UPDATE_ALERT_HEADER, updateAlertMessage } from './update-alert';
+
+/** A film type as the film details and the Movies list take it. */
+type FilmType = 'now' | 'advance' | 'coming-soon';
+
+/** Placeholder tiles per row while the lists load. */
+const SKELETON_TILES = [0, 1, 2, 3];
+
+function isAppConfig(reply: AppConfig | string | null | undefined): reply is AppConfig {
+  return typeof reply === 'object' && reply !== null;
+}
 
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonContent, IonButton, IonSkeletonText, FilmTileComponent],
 })
-export class HomePage {}
+export class HomePage {
+  private readonly api = inject(ApiService);
+  private readonly util = inject(UtilService);
+  private readonly platform = inject(PlatformFacts);
+  private readonly appInfo = inject(AppInfo);
+  private readonly webStore = inject(WebStore);
+  private readonly storeOpener = inject(StoreOpener);
+  private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
+
+  /** The last film-list reply, read into its three lists; empty until it arrives. */
+  readonly movies = signal<FilmLists>({});
+  readonly advAvailable = signal(false);
+  readonly user = toSignal(inject(AuthService).user, { initialValue: null });
+  mode: 'ios' | 'android' = 'android';
+
+  protected readonly loading = signal(true);
+  protected readonly skeletonTiles = SKELETON_TILES;
+  protected readonly greetingName = computed(() => greetingName(this.user()));
+  protected readonly nowShowing = computed(() => rowFilms(this.movies().nowShowing));
+  protected readonly advance = computed(() => rowFilms(this.movies().advance));
+  protected readonly comingSoon = computed(() => rowFilms(this.movies().comingSoon));
+
+  private updateAlertRaised = false;
+  private firstTileMarked = false;
+
+  constructor() {
+    void this.api.getFilms().then((reply) => this.setFilms(reply));
+    void this.loadConfiguration();
+  }
+
+  setFilms(rs: IMovieList | string | null): void {
+    const lists = readFilmLists(rs);
+    this.movies.set(lists);
+    this.advAvailable.set(hasAdvanceFilms(lists));
+    this.api.nowShowing = lists.nowShowing ?? null;
+    this.api.advanced = lists.advance ?? null;
+    this.api.comingSoon = lists.comingSoon ?? null;
+    this.loading.set(false);
+  }
+
+  async checkAppVersion(version: string): Promise<void> {
+    let installed: string;
+    try {
+      installed = await this.appInfo.getVersion();
+    } catch (error) {
+      console.error('The installed app version is unknown', error);
+      return;
+    }
+    this.webStore.set('v', installed);
+    if (needsUpdate(installed, version) && !this.updateAlertRaised) {
+      this.updateAlertRaised = true;
+      await this.showUpdateAlert();
+    }
+  }
+
+  /** The first tile picture of the screen marks the moment the Box Office shows a film. */
+  onImageLoad(_event: Event): void {
+    if (this.firstTileMarked) return;
+    this.firstTileMarked = true;
+    performance.mark('home:first-tile');
+  }
+
+  protected openFilm(film: IMovieItem, type: FilmType): void {
+    void this.router.navigate(['/movie'], { queryParams: { id: film.id, type } });
+  }
+
+  protected openList(type: FilmType): void {
+    void this.router.navigate(['/films'], { queryParams: { type } });
+  }
+
+  private async loadConfiguration(): Promise<void> {
+    await this.platform.ready();
+    this.mode = this.platform.isIOS() ? 'ios' : 'android';
+    const reply = await this.api.getVersionNumber(this.mode);
+    if (!isAppConfig(reply)) {
+      console.error('The app configuration could not be loaded', reply);
+      return;
+    }
+    this.util.setConfig(reply);
+    await this.checkAppVersion(reply.apiVersion);
+  }
+
+  private async showUpdateAlert(): Promise<void> {
+    // The alert is rare: its code loads only when it is needed.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
+      header: UPDATE_ALERT_HEADER,
+      subHeader: updateAlertMessage(this.mode === 'ios'),
+      buttons: [
+        { text: 'Later', role: 'cancel' },
+        {
+          text: 'Update Now!',
+          handler: () => {
+            this.storeOpener.openStorePage().catch((error: unknown) => {
+              console.error('The store page could not be opened', error);
+            });
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+}

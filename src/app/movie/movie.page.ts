@@ -1,16 +1,205 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { UpperCasePipe } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+} from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
+import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { logoYoutube } from 'ionicons/icons';
+
+import { environment } from '../../environments/environment';
+import { buildFilm, buildShowsState, Identifier, IFilm, IFilmDetails } from '../interfaces/iMovie';
+import { ApiService, isRequestFailure } from '../services/api.service';
+import { UtilService } from '../services/util.service';
+import { StarRatingComponent } from '../shared/star-rating.component';
+import { WordCapsPipe } from '../shared/word-caps.pipe';
+import { reviewsText, starValue } from './fan-rating';
+import { genrePieces } from './genres';
+import { releaseDateText } from './release-date';
+import { readShowDates } from './show-dates';
+import { trailerAddress } from './trailer-address';
+
+function isFilmDetails(reply: unknown): reply is IFilmDetails {
+  if (typeof reply !== 'object' || reply === null) return false;
+  const film: unknown = (reply as { film?: unknown }).film;
+  return typeof film === 'object' && film !== null;
+}
 
 @Component({
   selector: 'app-movie',
   templateUrl: './movie.page.html',
   styleUrl: './movie.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonBadge,
+    IonIcon,
+    StarRatingComponent,
+    WordCapsPipe,
+    UpperCasePipe,
+  ],
 })
-export class MoviePage {}
+export class MoviePage {
+  private readonly api = inject(ApiService);
+  private readonly util = inject(UtilService);
+  private readonly router = inject(Router);
+  private readonly modals = inject(ModalController);
+  private readonly sanitizer = inject(DomSanitizer);
+
+  // Query parameters.
+  readonly id = input<string | undefined>(undefined);
+  readonly type = input<string | undefined>(undefined);
+  readonly cinema = input<string | undefined>(undefined);
+  readonly screenTypeParam = input<string | undefined>(undefined, { alias: 'screenType' });
+
+  filmId: Identifier = 0;
+  screenType: string | undefined;
+  selectedCinema: string | undefined;
+  readonly filmDetails = signal<IFilmDetails | undefined>(undefined);
+  readonly film = signal<IFilm>(buildFilm());
+  readonly filmStartDate = signal('');
+  readonly noSchedules = signal(false);
+
+  /** The details request failed or answered with something that is no film. */
+  protected readonly detailsFailed = signal(false);
+  private readonly datesArrived = signal(false);
+  protected readonly posterLoaded = signal(false);
+  protected readonly genres = computed(() => genrePieces(this.film().genere));
+  protected readonly stars = computed(() => starValue(this.film().fanRate));
+  protected readonly reviews = computed(() => reviewsText(this.film().fanRate));
+  protected readonly releaseDate = computed(() => releaseDateText(this.film().releaseDate));
+  protected readonly banner = computed(() => {
+    const poster = this.film().poster4;
+    return typeof poster === 'string' && poster !== '' ? `url(${JSON.stringify(poster)})` : 'none';
+  });
+  /** Showtimes need both replies: the button waits for them. */
+  protected readonly canBook = computed(
+    () => this.filmDetails() !== undefined && this.datesArrived(),
+  );
+
+  /** Replies of an earlier request (other parameters, or before a retry) are dropped. */
+  private request = 0;
+
+  constructor() {
+    addIcons({ logoYoutube });
+    effect(() => {
+      const id = this.id();
+      const screenType = this.screenTypeParam();
+      const cinema = this.cinema();
+      untracked(() => this.enter(id, screenType, cinema));
+    });
+  }
+
+  setFilm(data: IFilmDetails | string | null): void {
+    if (!isFilmDetails(data)) {
+      console.error('The film details could not be loaded', data);
+      this.detailsFailed.set(true);
+      return;
+    }
+    this.detailsFailed.set(false);
+    this.filmDetails.set(data);
+    this.film.set(data.film);
+  }
+
+  /** A failure text is neither "FAIL" nor a date list: it is treated as no schedules yet. */
+  fetchStartShowDate(showdate: string): void {
+    const reading =
+      typeof showdate === 'string' && !isRequestFailure(showdate)
+        ? readShowDates(showdate)
+        : { noSchedules: true, filmStartDate: '' };
+    this.noSchedules.set(reading.noSchedules);
+    if (!reading.noSchedules) this.filmStartDate.set(reading.filmStartDate);
+    this.datesArrived.set(true);
+  }
+
+  getGenre(genre: string): string[] {
+    return genrePieces(genre);
+  }
+
+  getVideoURL(): string | undefined {
+    return trailerAddress(environment.videoHost, this.film().youTubevideoId);
+  }
+
+  async showYoutubeVideo(): Promise<void> {
+    const address = this.getVideoURL();
+    if (address === undefined) {
+      await this.util.toaster('This trailer cannot be played.');
+      return;
+    }
+    // Trusted only because the address is built from a checked video id.
+    const videoURL = this.sanitizer.bypassSecurityTrustResourceUrl(address);
+    const { YoutubePage } = await import('../youtube/youtube.page');
+    const modal = await this.modals.create({
+      component: YoutubePage,
+      componentProps: { videoURL, filmName: this.film().filmName },
+    });
+    await modal.present();
+  }
+
+  bookTickets(): void {
+    const details = this.filmDetails();
+    if (!details || !this.datesArrived()) return;
+    const state = buildShowsState({
+      data: details,
+      filmStartDate: this.filmStartDate(),
+      cinema: this.selectedCinema,
+      screenType: this.screenType,
+    });
+    void this.router.navigate(['/shows'], { state: { ...state } });
+  }
+
+  onImageLoad(_event: Event): void {
+    this.posterLoaded.set(true);
+  }
+
+  protected retry(): void {
+    this.load();
+  }
+
+  private enter(
+    id: string | undefined,
+    screenType: string | undefined,
+    cinema: string | undefined,
+  ): void {
+    this.filmId = id ?? 0;
+    this.screenType = screenType;
+    this.selectedCinema = cinema;
+    this.load();
+  }
+
+  private load(): void {
+    const request = ++this.request;
+    const filmId = this.filmId;
+    this.detailsFailed.set(false);
+    this.datesArrived.set(false);
+    void this.api.getFilmDetails(filmId).then((reply) => {
+      if (request === this.request) this.setFilm(reply);
+    });
+    void this.api.getFilmShowTimesByFilm(filmId).then((reply) => {
+      if (request === this.request) this.fetchStartShowDate(reply);
+    });
+  }
+}

@@ -1,16 +1,87 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import { environment } from '../../environments/environment';
+import { setPaymentReturnHook } from '../../payment-return-relay';
+import { PaymentRequest } from '../interfaces/iMovie';
+import { ApiService } from '../services/api.service';
+import { UtilService } from '../services/util.service';
+import { paymentFrameAddress } from './payment-address';
+
+export const PAYMENT_PAGE_FAILURE =
+  'The payment page could not be opened. Please go back and try again.';
 
 @Component({
   selector: 'app-payment',
   templateUrl: './payment.page.html',
   styleUrl: './payment.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton, IonButton],
 })
-export class PaymentPage {}
+export class PaymentPage {
+  private readonly api = inject(ApiService);
+  private readonly util = inject(UtilService);
+  private readonly navCtrl = inject(NavController);
+  private readonly sanitizer = inject(DomSanitizer);
+
+  readonly data = inject(Router).currentNavigation()?.extras.state as PaymentRequest | undefined;
+  /** True once the frame has been given the gateway's address. */
+  srcupdated = false;
+
+  protected readonly frameAddress = signal<SafeResourceUrl | null>(null);
+  protected readonly failure = signal<string | null>(null);
+
+  constructor() {
+    setPaymentReturnHook((message) => this.onPaymentReturn(message));
+    void this.getPaymentURL();
+  }
+
+  async getPaymentURL(): Promise<void> {
+    if (!this.data) {
+      // Reached by its path alone: there is nothing to pay for.
+      this.showFailure();
+      return;
+    }
+    await this.util.showLoader('Please wait...');
+    const reply = await this.api.payment(this.data);
+    this.loadPaymentPage(reply);
+  }
+
+  loadPaymentPage(rs: string): void {
+    const address = paymentFrameAddress(rs, environment);
+    if (address === null) {
+      if (rs) console.error('Payment page refused:', rs);
+      this.util.hideLoader();
+      this.showFailure();
+      return;
+    }
+    this.srcupdated = true;
+    this.frameAddress.set(this.sanitizer.bypassSecurityTrustResourceUrl(address));
+  }
+
+  dataLoaded(): void {
+    if (this.srcupdated) this.util.hideLoader();
+  }
+
+  onPaymentReturn(data: MessageEvent): void {
+    console.log(data);
+  }
+
+  goHome(): void {
+    void this.navCtrl.navigateRoot('/tabs');
+  }
+
+  private showFailure(): void {
+    this.failure.set(PAYMENT_PAGE_FAILURE);
+    void this.util.toaster(PAYMENT_PAGE_FAILURE);
+  }
+}

@@ -1,16 +1,95 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toObservable, toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { map, of, startWith, switchMap } from 'rxjs';
 
+import { User } from '../interfaces/iMovie';
+import { ApiService } from '../services/api.service';
+import { AuthService } from '../services/auth.service';
+import { UtilService } from '../services/util.service';
+import { applyProfile, profileRecord } from './profile-record';
+
+type ProfileForm = FormGroup<{
+  firstName: FormControl<string>;
+  lastName: FormControl<string>;
+  email: FormControl<string>;
+  mobile: FormControl<string>;
+}>;
+
+/** The profile editor: the published user's four fields, sent back to the back end. */
 @Component({
   selector: 'app-profile',
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonButton,
+  ],
 })
-export class ProfilePage {}
+export class ProfilePage {
+  private readonly auth = inject(AuthService);
+  private readonly api = inject(ApiService);
+  private readonly util = inject(UtilService);
+
+  user: User | null = null;
+  protected readonly profileForm = signal<ProfileForm | null>(null);
+  /** Whether the current form may be sent; follows every edit. */
+  protected readonly formValid = toSignal(
+    toObservable(this.profileForm).pipe(
+      switchMap((form) => (form ? form.statusChanges.pipe(startWith(form.status)) : of('INVALID'))),
+      map((status) => status === 'VALID'),
+    ),
+    { initialValue: false },
+  );
+
+  constructor() {
+    this.auth.user.pipe(takeUntilDestroyed()).subscribe((user) => {
+      if (!user) return;
+      this.user = user;
+      this.buildForm();
+    });
+  }
+
+  buildForm(): void {
+    const user = this.user;
+    if (!user) return;
+    const required = (value: string) =>
+      new FormControl(value ?? '', { nonNullable: true, validators: Validators.required });
+    this.profileForm.set(
+      new FormGroup({
+        firstName: required(user.firstName),
+        lastName: required(user.lastName),
+        email: required(user.email),
+        mobile: required(user.mobile),
+      }),
+    );
+  }
+
+  async update(): Promise<void> {
+    const form = this.profileForm();
+    const user = this.user;
+    if (!form || !user || !form.valid) return;
+    const record = profileRecord(form.getRawValue(), user);
+    const reply = await this.api.updateProfile(record, user.email);
+    if (typeof reply !== 'object' || reply === null || reply.status !== 'success') return;
+    void this.util.toaster(String(reply.message), 'success');
+    // Publishing stores the changed user under "user" as a sign-in does.
+    this.auth.setUser(applyProfile(this.user ?? user, record));
+  }
+}

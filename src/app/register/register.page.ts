@@ -1,16 +1,71 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonContent } from '@ionic/angular/ion-content';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 
+import { ApiService } from '../services/api.service';
+import { UtilService } from '../services/util.service';
+import { emptyNewUser, NewUser, signupProblem } from './signup-checks';
+import { signupOutcome } from './signup-outcome';
+
+/** The registration form, shown as a card over the sign-in screen. */
 @Component({
   selector: 'app-register',
   templateUrl: './register.page.html',
   styleUrl: './register.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonInput,
+  ],
 })
-export class RegisterPage {}
+export class RegisterPage {
+  private readonly api = inject(ApiService);
+  private readonly util = inject(UtilService);
+  /** The modal holding this screen; none when it is shown at its own route. */
+  private readonly modal = inject(IonModalToken, { optional: true });
+
+  newUser: NewUser = emptyNewUser();
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  async closeSignup(): Promise<void> {
+    await this.modal?.dismiss();
+  }
+
+  async doSignUp(): Promise<void> {
+    const problem = signupProblem(this.newUser, (value) => this.util.validateEmail(value));
+    if (problem !== null) {
+      await this.util.toaster(problem, 'danger');
+      return;
+    }
+    await this.util.showLoader('Registering...');
+    const { name, lastName, email, pwd, mobile } = this.newUser;
+    const reply = await this.api.signup({ name, lastName, email, pwd, mobile });
+    this.util.hideLoader();
+    const outcome = signupOutcome(reply);
+    if (outcome.registered) {
+      await this.modal?.dismiss({ registered: true });
+    } else {
+      await this.util.toaster(outcome.message, 'danger');
+    }
+  }
+}

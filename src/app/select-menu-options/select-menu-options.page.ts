@@ -1,16 +1,109 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonContent } from '@ionic/angular/ion-content';
+import { LowerCasePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+
+import { ChoiceGroup, ChoiceItem } from '../combos/combo-groups';
+import { MoneyPipe } from '../shared/money.pipe';
+import { StepperComponent } from '../shared/stepper.component';
+import { WordCapsPipe } from '../shared/word-caps.pipe';
+import { everyGroupComplete, itemMaximum, setItemCount } from './choice-counts';
+
+/** What the chooser closes with from "Add Combo". */
+export interface ChosenOptions {
+  combo: ChoiceGroup[];
+}
+
+interface ItemRow {
+  item: ChoiceItem;
+  maximum: number;
+  addOn: number | null;
+}
+
+interface GroupRow {
+  group: ChoiceGroup;
+  heading: string;
+  items: ItemRow[];
+}
 
 @Component({
   selector: 'app-select-menu-options',
   templateUrl: './select-menu-options.page.html',
   styleUrl: './select-menu-options.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonButtons,
+    IonButton,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonFooter,
+    LowerCasePipe,
+    MoneyPipe,
+    WordCapsPipe,
+    StepperComponent,
+  ],
 })
-export class SelectMenuOptionsPage {}
+export class SelectMenuOptionsPage {
+  private readonly modalCtrl = inject(ModalController);
+
+  /** The groups to choose from: the opener's own copy, changed in place. */
+  readonly options = input<ChoiceGroup[]>([]);
+
+  /** Whether every group is complete; recomputed by `updateQuantity` only. */
+  protected readonly complete = signal(false);
+  private readonly counts = signal(0);
+
+  protected readonly groups = computed<GroupRow[]>(() => {
+    this.counts();
+    return this.options().map((group) => ({
+      group,
+      heading: `Select ${group.qty} x ${group.name}`,
+      items: group.items.map((item) => ({
+        item,
+        maximum: itemMaximum(group, item),
+        addOn: item.addOnPrice > 0 ? item.addOnPrice : null,
+      })),
+    }));
+  });
+
+  /** Whether "Add Combo" is active now. */
+  isComplete(): boolean {
+    return this.complete();
+  }
+
+  updateQuantity(option: ChoiceGroup, item: ChoiceItem, count: number): void {
+    setItemCount(option, item, count);
+    this.counts.update((n) => n + 1);
+    this.complete.set(this.countChoices());
+  }
+
+  countChoices(): boolean {
+    return everyGroupComplete(this.options());
+  }
+
+  doneSelecting(): void {
+    if (!this.complete()) return;
+    const result: ChosenOptions = { combo: this.options() };
+    void this.modalCtrl.dismiss(result);
+  }
+
+  dismiss(): void {
+    void this.modalCtrl.dismiss();
+  }
+}

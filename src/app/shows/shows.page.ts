@@ -1,16 +1,328 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { DatePipe, UpperCasePipe } from '@angular/common';
+import {
+  afterNextRender,
+  afterRenderEffect,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  Injector,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import {
+  buildFilm,
+  DateStripItem,
+  IFilm,
+  IPrice,
+  IShows,
+  IShowtime,
+  localDateKey,
+  SeatLayout,
+  SeatsState,
+  ShowsState,
+} from '../interfaces/iMovie';
+import { ApiService } from '../services/api.service';
+import { UtilService } from '../services/util.service';
+import { addCalendarDays, parseCalendarDay, STRIP_LENGTH } from './date-strip';
+import {
+  buildCinemaBlocks,
+  headingScreenTypes,
+  orderByPriority,
+  selectDayShows,
+  ShowtimeItem,
+  showtimeItems,
+} from './showtimes';
+import { compareTimesOfDay } from './time-of-day';
+
+/** Cinemas drawn at once; the rest are added as the list scrolls towards them. */
+const FIRST_CINEMAS = 6;
+const MORE_CINEMAS = 12;
+
+function isSeatLayout(reply: SeatLayout | string | null | undefined): reply is SeatLayout {
+  return typeof reply === 'object' && reply !== null;
+}
 
 @Component({
   selector: 'app-shows',
   templateUrl: './shows.page.html',
   styleUrl: './shows.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonButtons,
+    IonBackButton,
+    DatePipe,
+    UpperCasePipe,
+  ],
 })
-export class ShowsPage {}
+export class ShowsPage {
+  private readonly router = inject(Router);
+  private readonly api = inject(ApiService);
+  private readonly util = inject(UtilService);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly injector = inject(Injector);
+  private readonly moreSentinel = viewChild<ElementRef<HTMLElement>>('more');
+  private readonly content = viewChild(IonContent);
+
+  film: IFilm | undefined;
+  shows: IShows[] = [];
+  screenTypes: string[] = [];
+  screenType: string | null | undefined;
+  selectedCinema: string | undefined = '';
+  filmStartDate = '';
+  showDates: DateStripItem[] = [];
+  cDate = 0;
+  selectedDateShows: IShows[] = [];
+  readonly showForUI = signal<IShows[]>([]);
+  categories: IPrice[] = [];
+
+  protected readonly filmName = signal('');
+  protected readonly currentDay = signal(0);
+  private readonly shownCinemas = signal(FIRST_CINEMAS);
+  private readonly blocks = computed(() =>
+    buildCinemaBlocks(this.showForUI(), this.getScreenTypes(), (list, type) =>
+      this.getShowTimes(list, type),
+    ),
+  );
+  protected readonly visibleBlocks = computed(() => this.blocks().slice(0, this.shownCinemas()));
+  protected readonly hasMore = computed(() => this.shownCinemas() < this.blocks().length);
+
+  constructor() {
+    const state = this.router.currentNavigation()?.extras.state as ShowsState | undefined;
+    this.takeState(state);
+    this.showDates = this.buildShowDates();
+    this.cDate = 0;
+    this.updateSelectedDateShows(0);
+    this.watchForMore();
+  }
+
+  /** The calendar day `days` days after the first show date; null when that date is unreadable. */
+  setDates(days: number): Date | null {
+    const start = parseCalendarDay(this.filmStartDate);
+    return start ? addCalendarDays(start, days) : null;
+  }
+
+  updateSelectedDateShows(dateIndex: number): void {
+    const day = this.showDates[dateIndex];
+    if (!Number.isInteger(dateIndex) || dateIndex < 0 || dateIndex >= STRIP_LENGTH || !day) {
+      return;
+    }
+    this.selectedDateShows = selectDayShows(
+      this.shows,
+      localDateKey(day.date),
+      this.selectedCinema,
+      this.screenType,
+    );
+    this.shownCinemas.set(FIRST_CINEMAS);
+    this.showForUI.set(orderByPriority(this.selectedDateShows));
+  }
+
+  changeDate(idx: number): void {
+    if (!this.showDates[idx]) return;
+    this.updateSelectedDateShows(idx);
+    const previous = this.showDates[this.cDate];
+    if (previous) previous.selected = false;
+    this.showDates[idx].selected = true;
+    this.cDate = idx;
+    this.currentDay.set(idx);
+    afterNextRender(() => performance.mark('shows:day-changed'), { injector: this.injector });
+  }
+
+  getScreenTypes(): string[] {
+    return headingScreenTypes(this.screenTypes, this.screenType);
+  }
+
+  isShowsAvailable(filmShowTimeList: IShowtime[], screentype: string): boolean {
+    return this.getShowTimes(filmShowTimeList, screentype).length > 0;
+  }
+
+  getShowTimes(filmShowTimeList: IShowtime[], screentype: string): ShowtimeItem[] {
+    return showtimeItems(filmShowTimeList, screentype);
+  }
+
+  compare(a: ShowtimeItem, b: ShowtimeItem): number {
+    return compareTimesOfDay(a.showtime, b.showtime);
+  }
+
+  async selectSeats(
+    cinemaRefId: IShows['cinemaRefId'],
+    screenRefId: IShowtime['screenRefId'],
+    showTime: string,
+    cinema: string,
+    screen: string,
+  ): Promise<void> {
+    const day = this.showDates[this.cDate];
+    if (!day) return;
+    // The request goes out at once; the overlay shows whenever it is ready.
+    void this.util.showLoader('Loading...');
+    const reply = await this.api.getPriceDetails(
+      cinemaRefId,
+      screenRefId,
+      localDateKey(day.date),
+      showTime.replace(/\s/g, ''),
+    );
+    this.util.hideLoader();
+    if (!isSeatLayout(reply)) return;
+    this.categories = Array.isArray(reply.prices) ? reply.prices : [];
+    if (this.categories.length === 0) {
+      await this.util.toaster('Something went wrong. Try other shows.');
+    } else if (this.categories.length === 1) {
+      this.onCategorySelected(0, cinemaRefId, screenRefId, showTime, reply, cinema, screen);
+    } else {
+      await this.selectCategory(
+        this.categories,
+        cinemaRefId,
+        screenRefId,
+        showTime,
+        reply,
+        cinema,
+        screen,
+      );
+    }
+  }
+
+  async selectCategory(
+    categories: IPrice[],
+    cinemaRefId: IShows['cinemaRefId'],
+    screenRefId: IShowtime['screenRefId'],
+    showTime: string,
+    rowsInfo: SeatLayout,
+    cinema: string,
+    screen: string,
+  ): Promise<void> {
+    const sheet = await this.actionSheets.create({
+      header: 'Select Category',
+      buttons: [
+        ...categories.map((category, index) => ({
+          text: `${category.tierName} - AED ${category.unitPrice}`,
+          handler: () => {
+            this.onCategorySelected(
+              index,
+              cinemaRefId,
+              screenRefId,
+              showTime,
+              rowsInfo,
+              cinema,
+              screen,
+            );
+          },
+        })),
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  onCategorySelected(
+    cateIndx: number,
+    cinemaRefId: IShows['cinemaRefId'],
+    screenRefId: IShowtime['screenRefId'],
+    showTime: string,
+    rowsInfo: SeatLayout,
+    cinema: string,
+    screen: string,
+  ): void {
+    const state: SeatsState = {
+      film: this.film ?? buildFilm(),
+      cinemaRefId,
+      screenRefId,
+      showTime,
+      showDate: this.showDates[this.cDate],
+      rowsInfo,
+      category: cateIndx,
+      cinema,
+      screen,
+    };
+    void this.router.navigate(['/seats'], { state });
+  }
+
+  protected onShowtimeTap(shows: IShows, item: ShowtimeItem): void {
+    void this.selectSeats(
+      shows.cinemaRefId,
+      item.screenRefId,
+      item.showtime,
+      shows.cinema,
+      item.screen,
+    );
+  }
+
+  private takeState(state: ShowsState | undefined): void {
+    const data = state?.data;
+    this.film = data?.film;
+    this.shows = Array.isArray(data?.shows) ? data.shows : [];
+    this.screenTypes = Array.isArray(data?.screenTypes) ? data.screenTypes : [];
+    this.screenType = state?.screenType;
+    this.filmStartDate = typeof state?.filmStartDate === 'string' ? state.filmStartDate : '';
+    this.selectedCinema = state?.cinema === '999' ? undefined : (state?.cinema ?? undefined);
+    this.filmName.set(this.film?.filmName ?? '');
+  }
+
+  private buildShowDates(): DateStripItem[] {
+    const days: DateStripItem[] = [];
+    for (let i = 0; i < STRIP_LENGTH; i++) {
+      const date = this.setDates(i);
+      if (!date) return [];
+      days.push({ date, selected: i === 0 });
+    }
+    return days;
+  }
+
+  /** Draws further cinemas whenever the end of the drawn list comes near the visible area. */
+  private watchForMore(): void {
+    if (typeof IntersectionObserver === 'undefined') {
+      this.shownCinemas.set(Number.MAX_SAFE_INTEGER);
+      return;
+    }
+    let observer: IntersectionObserver | undefined;
+    let destroyed = false;
+    const observeSentinel = (): void => {
+      const sentinel = this.moreSentinel()?.nativeElement;
+      if (!observer || !sentinel) return;
+      // Observing afresh reports the sentinel's current position, even if it never moved.
+      observer.disconnect();
+      observer.observe(sentinel);
+    };
+    afterNextRender(
+      async () => {
+        const root = (await this.content()?.getScrollElement()) ?? null;
+        if (destroyed) return;
+        observer = new IntersectionObserver(
+          (entries) => {
+            if (entries.some((entry) => entry.isIntersecting) && this.hasMore()) {
+              this.shownCinemas.update((count) => count + MORE_CINEMAS);
+            }
+          },
+          { root, rootMargin: '0px 0px 1200px 0px' },
+        );
+        observeSentinel();
+      },
+      { injector: this.injector },
+    );
+    afterRenderEffect(
+      () => {
+        this.visibleBlocks();
+        observeSentinel();
+      },
+      { injector: this.injector },
+    );
+    inject(DestroyRef).onDestroy(() => {
+      destroyed = true;
+      observer?.disconnect();
+    });
+  }
+}

@@ -1,8 +1,11 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+
+import { SCREEN_FORMATS } from './screen-formats';
 
 @Component({
   selector: 'app-ways-to-watch',
@@ -11,4 +14,25 @@ import { IonContent } from '@ionic/angular/ion-content';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent],
 })
-export class WaysToWatchPage {}
+export class WaysToWatchPage {
+  private readonly modals = inject(ModalController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  protected readonly formats = SCREEN_FORMATS;
+
+  async showScreen(screen: string): Promise<void> {
+    const { AboutScreenPage } = await import('../about-screen/about-screen.page');
+    const modal = await this.modals.create({
+      component: AboutScreenPage,
+      componentProps: { screen },
+      // A card over the tab: the outermost outlet is what slides back behind it.
+      presentingElement: this.presentingElement(),
+    });
+    await modal.present();
+  }
+
+  private presentingElement(): HTMLElement | undefined {
+    const outlets = this.host.nativeElement.ownerDocument.querySelectorAll('ion-router-outlet');
+    return (outlets[0] as HTMLElement | undefined) ?? undefined;
+  }
+}

@@ -1,0 +1,139 @@
+import type { Browser, Locator, Page } from 'playwright';
+
+import { phoneContext, slowDown } from './chromium';
+import {
+  answerWith,
+  filmDetails,
+  seatLayout,
+  type SyntheticBackend,
+  type SyntheticFilmDetails,
+} from './synthetic-backend';
+import { busyTime, installTapRecorder, timedTap } from './tap-to-frame';
+
+/** The screen Ionic shows now (the others of the stack stay in the page, hidden). */
+const shown = (page: Page): Locator => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+async function openShowtimes(browser: Browser, appOrigin: string, backend: SyntheticBackend): Promise<Page> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await installTapRecorder(page);
+  await answerWith(page, backend);
+  await slowDown(page);
+  const replies = Promise.all([
+    page.waitForResponse(/\/app\/getFilmShowtimes\?/, { timeout: 60_000 }),
+    page.waitForResponse(/\/app\/getFilmShowTimesByFilm\?/, { timeout: 60_000 }),
+  ]);
+  await page.goto(`${appOrigin}/movie?id=1&type=now`);
+  await replies;
+  await shown(page).getByRole('button', { name: /BUY TICKETS/i }).click({ timeout: 30_000 });
+  await shown(page).locator('.date-strip button').first().waitFor({ timeout: 60_000 });
+  await settle(page);
+  return page;
+}
+
+/** Lets page transitions and queued work end before anything is timed. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(800);
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
+}
+
+/** Busy time of `taps` day changes on the showtimes screen, cycling through the strip. */
+export async function measureDayChange(
+  browser: Browser,
+  appOrigin: string,
+  details: SyntheticFilmDetails,
+  taps: number,
+): Promise<number[]> {
+  const page = await openShowtimes(browser, appOrigin, { details, halls: {} });
+  try {
+    const days = shown(page).locator('.date-strip button');
+    const count = await days.count();
+    if (count < 2) throw new Error(`the date strip shows ${count} days`);
+    const times: number[] = [];
+    for (let tap = 0; tap < taps; tap++) {
+      // Days 1 to 6 in turn: every tap moves to another day.
+      const timing = await timedTap(page, days.nth((tap % (count - 1)) + 1));
+      times.push(busyTime(timing));
+      await page.waitForTimeout(150);
+    }
+    return times;
+  } finally {
+    await page.context().close();
+  }
+}
+
+export const BIG_HALL = 'HALL-1500';
+export const SMALL_HALL = 'HALL-40';
+const HALL_TIMES: Record<string, string> = { [BIG_HALL]: '10:00 AM', [SMALL_HALL]: '6:30 PM' };
+
+/** One cinema with the 1,500-seat hall and the 40-seat hall, one show each on the first day. */
+export function hallsBackend(): SyntheticBackend {
+  const details = filmDetails({ cinemas: 1, screens: 2, days: 7, times: 1 });
+  const screens = details.shows[0].filmShowTimeList;
+  [BIG_HALL, SMALL_HALL].forEach((hall, index) => {
+    screens[index].screenRefId = hall;
+    screens[index].screenType = 'Standard';
+    for (const day of screens[index].showDates) day.showTime = [HALL_TIMES[hall]];
+  });
+  return { details, halls: { [BIG_HALL]: seatLayout(30, 50), [SMALL_HALL]: seatLayout(5, 8) } };
+}
+
+export interface SeatMapFigures {
+  /** seats:arrival to seats:drawn, one per visit of the seat map. */
+  drawn: number[];
+  /** Busy time of each seat tap. */
+  taps: number[];
+}
+
+/**
+ * Opens the seat map of `hall` `visits` times from the showtimes screen; on each visit times
+ * arrival to drawn, then taps two free seats and releases them again.
+ */
+export async function measureSeatMap(
+  browser: Browser,
+  appOrigin: string,
+  hall: string,
+  visits: number,
+): Promise<SeatMapFigures> {
+  const page = await openShowtimes(browser, appOrigin, hallsBackend());
+  const figures: SeatMapFigures = { drawn: [], taps: [] };
+  try {
+    for (let visit = 0; visit < visits; visit++) {
+      await page.evaluate(() => {
+        performance.clearMarks('seats:arrival');
+        performance.clearMarks('seats:drawn');
+      });
+      await shown(page).locator('button.showtime', { hasText: HALL_TIMES[hall] }).first().click();
+      const handle = await page.waitForFunction(
+        () => {
+          const arrival = performance.getEntriesByName('seats:arrival', 'mark')[0];
+          const drawn = performance.getEntriesByName('seats:drawn', 'mark')[0];
+          return arrival && drawn ? drawn.startTime - arrival.startTime : undefined;
+        },
+        undefined,
+        { polling: 20, timeout: 60_000 },
+      );
+      figures.drawn.push((await handle.jsonValue()) as number);
+      await settle(page);
+
+      const free = shown(page).locator('button.seat[data-look="available"]');
+      const available = await free.count();
+      const picks = [Math.floor(available / 2), Math.floor(available / 2) + 3];
+      const ids: string[] = [];
+      for (const pick of picks) ids.push((await free.nth(pick).getAttribute('data-seat')) ?? '');
+      for (const id of [...ids, ...ids]) {
+        const seat = shown(page).locator(`button.seat[data-seat="${id}"]`);
+        figures.taps.push(busyTime(await timedTap(page, seat)));
+        await page.waitForTimeout(120);
+      }
+      await page.goBack();
+      await shown(page).locator('button.showtime').first().waitFor();
+      await settle(page);
+    }
+    return figures;
+  } finally {
+    await page.context().close();
+  }
+}

@@ -1,0 +1,369 @@
+import { Browser, Page } from '@playwright/test';
+
+import {
+  answerBiometric,
+  alertBox,
+  bagButton,
+  openApp,
+  openFilmFromHome,
+  openTab,
+  screen,
+  seat,
+  signInWithForm,
+  tapShowtime,
+  topModal,
+  waitForLoader,
+} from './app';
+import {
+  appConfig,
+  backend,
+  CARDS,
+  Combo,
+  dearest,
+  DEMO,
+  findShows,
+  FreeSeat,
+  freeSeats,
+  MenuOption,
+  Price,
+  seatList,
+  ShowPick,
+} from './backend';
+import {
+  expect,
+  expectAccessible,
+  expectFocusBack,
+  expectFocusInside,
+  snap,
+  test,
+} from './fixtures';
+
+const money = (amount: number) => `AED ${amount.toFixed(2)}`;
+
+/** Bookable shows with two price categories and a hall small enough to take in at a glance. */
+async function bookableShows(): Promise<ShowPick[]> {
+  const nowShowing = (await backend.films()).nowShowing.slice(0, 10);
+  return findShows(
+    (pick) => {
+      const seatCount = Object.values(pick.layout.rowSeats).flat().length;
+      return (
+        pick.startsAt.getTime() > Date.now() + 60 * 60_000 &&
+        pick.layout.prices.length >= 2 &&
+        seatCount <= 400 &&
+        freeSeats(pick.layout, dearest(pick.layout).tierId).length >= 4
+      );
+    },
+    2,
+    nowShowing,
+  );
+}
+
+/** From the Box Office tab to the seat map of the show, in the dearer category. */
+async function reachSeatMap(
+  page: Page,
+  pick: ShowPick,
+  category: Price,
+  shots = false,
+): Promise<void> {
+  await openFilmFromHome(page, pick.filmName);
+  const movie = screen(page, 'app-movie');
+  if (shots) {
+    await expectAccessible(page, 'film details');
+    await snap(page, 'film-details');
+  }
+  await movie.getByRole('button', { name: 'BUY TICKETS' }).click();
+
+  const shows = screen(page, 'app-shows');
+  await expect(shows.locator('ion-title', { hasText: pick.filmName })).toBeVisible();
+  if (shots) {
+    await expectAccessible(page, 'showtimes');
+    await snap(page, 'showtimes');
+  }
+  await tapShowtime(page, pick);
+
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.getByText('Select Category')).toBeVisible();
+  for (const price of pick.layout.prices) {
+    await expect(
+      sheet.getByRole('button', { name: `${price.tierName} - AED ${price.unitPrice}` }),
+    ).toBeVisible();
+  }
+  await expect(sheet.getByRole('button').last()).toHaveText('Cancel');
+  if (shots) await expectAccessible(page, 'price category sheet');
+  await sheet
+    .getByRole('button', { name: `${category.tierName} - AED ${category.unitPrice}` })
+    .click();
+  await expect(screen(page, 'app-seats').getByText('SCREEN', { exact: true })).toBeVisible();
+}
+
+/** The groups' first items, each taken as many times as its group requires. */
+function firstItems(combo: Combo): MenuOption[] {
+  return combo.menuOptions.filter(
+    (option, index) =>
+      index === 0 || option.description !== combo.menuOptions[index - 1].description,
+  );
+}
+
+/** What the combo costs with each group filled up with its first item. */
+function comboTotal(combo: Combo): number {
+  return firstItems(combo).reduce(
+    (sum, option) => sum + (option.addOnPrice > 0 ? option.addOnPrice * option.qty : 0),
+    combo.price,
+  );
+}
+
+/** Picks the combo's items: each group filled up with its first item. */
+async function configureCombo(page: Page, combo: Combo): Promise<void> {
+  const chooser = topModal(page);
+  await expect(chooser.getByText('Select Options')).toBeVisible();
+  const addCombo = chooser.getByRole('button', { name: 'Add Combo' });
+  const steppers = chooser.locator('app-stepper');
+  let index = 0;
+  let previous: string | undefined;
+  for (const option of combo.menuOptions) {
+    const opensGroup = option.description !== previous;
+    previous = option.description;
+    if (opensGroup) {
+      const more = steppers.nth(index).getByRole('button', { name: /^More / });
+      for (let n = 0; n < option.qty; n++) await more.click();
+    }
+    index++;
+  }
+  await expect(addCombo).toBeEnabled();
+  await addCombo.click();
+  await expect(chooser).toBeHidden();
+}
+
+async function payInGateway(page: Page, card: string): Promise<void> {
+  const payment = screen(page, 'app-payment');
+  await expect(payment.locator('ion-title', { hasText: 'Payment' })).toBeVisible();
+  const gateway = payment.frameLocator('iframe');
+  await gateway.getByLabel(/card number/i).fill(card);
+  await gateway
+    .getByLabel(/expiry|expiration/i)
+    .first()
+    .fill('12/30');
+  await gateway.getByLabel(/cvv|cvc|security code/i).fill('123');
+  await gateway.getByRole('button', { name: /pay/i }).click();
+}
+
+async function historyIds(): Promise<string[]> {
+  return (await backend.history(DEMO.email)).map((booking) => String(booking.bookingId));
+}
+
+test.describe('booking a show', () => {
+  test('a guest books two dearer seats with a combo, signs in at checkout, pays and finds the booking', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const [pick] = await bookableShows();
+    const category = dearest(pick.layout);
+    const chosen = freeSeats(pick.layout, category.tierId).slice(0, 2);
+    const listed = seatList(chosen.map((entry) => entry.seatId));
+    const combo = (await backend.combos()).find((entry) => entry.menuOptions.length > 0);
+    if (!combo) throw new Error('no combo with options in the seeded data');
+    const fee = (await appConfig()).internetFeePerTicket || 2.1;
+    const before = await historyIds();
+
+    await openApp(page);
+    await expect(screen(page, 'app-home').getByText('Hey Guest,')).toBeVisible();
+    await expectAccessible(page, 'Box Office');
+    await snap(page, 'box-office');
+
+    await reachSeatMap(page, pick, category, true);
+    const seats = screen(page, 'app-seats');
+    for (const { name } of chosen) {
+      await seat(page, name).click();
+      await expect(seat(page, name)).toHaveAttribute('aria-pressed', 'true');
+    }
+    await expect(seats.getByText('Selected Seats')).toBeVisible();
+    await expect(seats.getByText(listed, { exact: true })).toBeVisible();
+    await expect(seats.getByText(money(category.unitPrice * 2))).toBeVisible();
+    await expectAccessible(page, 'seat map');
+    await snap(page, 'seat-map');
+    await seats.getByRole('button', { name: 'CONTINUE' }).click();
+
+    const combos = screen(page, 'app-combos');
+    await expect(combos.locator('ion-title', { hasText: 'Available Combos' })).toBeVisible();
+    await expect(combos.getByText(combo.name).first()).toBeVisible();
+    await expect(combos.getByText('0 Combo(s)')).toBeVisible();
+    await expectAccessible(page, 'combos');
+    const comboIndex = (await backend.combos()).findIndex((entry) => entry.id === combo.id);
+    await combos.getByRole('button', { name: '+ Add' }).nth(comboIndex).click();
+    await expectAccessible(page, 'option chooser');
+    await configureCombo(page, combo);
+    await expect(combos.getByText('1 Combo(s)')).toBeVisible();
+    await expect(combos.locator('ion-footer').getByText(money(comboTotal(combo)))).toBeVisible();
+    await snap(page, 'combos');
+
+    await expect(bagButton(page)).toHaveAccessibleName(/.+/);
+    await bagButton(page).click();
+    const cart = topModal(page);
+    await expect(cart.getByText('Selected Combos')).toBeVisible();
+    await expectFocusInside(cart, 'cart');
+    await expect(cart.locator('ion-list-header').getByRole('button')).toHaveAccessibleName(/.+/);
+    await expect(cart.getByText('Sub-Total')).toBeVisible();
+    await expect(cart.getByText('Total', { exact: true })).toBeVisible();
+    await expectAccessible(page, 'cart');
+    await cart.getByRole('button', { name: 'Done' }).click();
+    await expect(cart).toBeHidden();
+    await expectFocusBack(bagButton(page), 'cart');
+    await combos.getByRole('button', { name: 'Continue', exact: true }).click();
+
+    const checkout = screen(page, 'app-checkout');
+    await expect(checkout.getByText('Price Details')).toBeVisible();
+    const tickets = category.unitPrice * 2;
+    const total = tickets + fee * 2 + comboTotal(combo);
+    for (const [label, amount] of [
+      ['Sub-Total', tickets],
+      ['Internet Fee', fee * 2],
+      ['Combos', comboTotal(combo)],
+      ['Total', total],
+    ] as const) {
+      await expect(checkout.getByText(label, { exact: true })).toBeVisible();
+      await expect(checkout.getByText(money(amount), { exact: true }).first()).toBeVisible();
+    }
+    await expect(checkout.getByText(listed, { exact: true })).toBeVisible();
+    await expectAccessible(page, 'checkout');
+    await snap(page, 'checkout');
+
+    await checkout.getByRole('button', { name: 'CONTINUE' }).click();
+    const terms = alertBox(page, 'Terms & Conditions');
+    await expect(
+      terms.getByText('I have my valid Green Pass to enter the cinemas as per new covid norms'),
+    ).toBeVisible();
+    await expectAccessible(page, 'terms alert');
+    await terms.getByRole('button', { name: 'I agree' }).click();
+
+    await expectAccessible(page, 'sign-in modal');
+    await signInWithForm(page, DEMO.email, DEMO.password);
+    // First sign-in on this browser: the app offers biometric sign-in; not today.
+    await answerBiometric(page, 'Cancel');
+    await waitForLoader(page);
+    await expect(page).toHaveURL(/\/payment$/);
+    await payInGateway(page, CARDS.approve);
+    await expectAccessible(page, 'payment');
+    await snap(page, 'payment');
+
+    const gateway = screen(page, 'app-payment').frameLocator('iframe');
+    await gateway
+      .getByRole('button', { name: /authenticate|submit|continue|confirm|complete/i })
+      .click();
+    await expect(gateway.getByText(/approved|success|confirmed/i).first()).toBeVisible();
+
+    await expect.poll(async () => (await historyIds()).length).toBe(before.length + 1);
+    const bookingId = (await historyIds()).find((id) => !before.includes(id));
+    expect(bookingId).toMatch(/^\d+$/);
+
+    await screen(page, 'app-payment').getByRole('button', { name: 'Go Home' }).click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(page.locator('app-payment')).toHaveCount(0);
+    await expect(screen(page, 'app-home').getByText('Hey Demo,')).toBeVisible();
+
+    await openTab(page, 'Account');
+    await screen(page, 'app-account').getByText('Booking History').click();
+    const history = screen(page, 'app-bookings');
+    const booked = listed.replace(/\s/g, '');
+    const card = history.locator('ion-card').filter({ hasText: `2 ticket(s): ${booked}` });
+    await expect(card).toBeVisible();
+    await expect(card.locator('svg text')).toHaveText(bookingId ?? '');
+    await card.scrollIntoViewIfNeeded();
+    await expectAccessible(page, 'booking history');
+    await snap(page, 'booking-history');
+  });
+
+  test('a declined card books nothing and leaves the seats free for the next guest', async ({
+    page,
+    browser,
+  }) => {
+    test.setTimeout(120_000);
+    const [, pick] = await bookableShows();
+    const category = dearest(pick.layout);
+    const chosen = freeSeats(pick.layout, category.tierId).slice(0, 2);
+    const before = await historyIds();
+
+    await openApp(page);
+    await reachSeatMap(page, pick, category);
+    for (const { name } of chosen) await seat(page, name).click();
+    await screen(page, 'app-seats').getByRole('button', { name: 'CONTINUE' }).click();
+    await screen(page, 'app-combos').getByRole('button', { name: 'Continue', exact: true }).click();
+    const checkout = screen(page, 'app-checkout');
+    await expect(checkout.getByText('Combos', { exact: true })).toBeVisible();
+    await expect(checkout.getByText(money(0), { exact: true })).toBeVisible();
+    await checkout.getByRole('button', { name: 'CONTINUE' }).click();
+    await alertBox(page, 'Terms & Conditions').getByRole('button', { name: 'I agree' }).click();
+    await signInWithForm(page, DEMO.email, DEMO.password);
+    await answerBiometric(page, 'Cancel');
+    await waitForLoader(page);
+    await payInGateway(page, CARDS.decline);
+    const gateway = screen(page, 'app-payment').frameLocator('iframe');
+    await expect(gateway.getByText(/declined/i).first()).toBeVisible();
+
+    expect(await historyIds()).toEqual(before);
+    const layout = await backend.seats(
+      pick.cinemaRefId,
+      pick.screenRefId,
+      pick.showDate,
+      pick.showTime,
+    );
+    expect(freeSeats(layout, category.tierId)).toEqual(expect.arrayContaining(chosen));
+
+    await nextGuestSeesSeatsFree(browser, pick, category, chosen);
+  });
+});
+
+async function nextGuestSeesSeatsFree(
+  browser: Browser,
+  pick: ShowPick,
+  category: Price,
+  chosen: FreeSeat[],
+): Promise<void> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await openApp(page);
+    await reachSeatMap(page, pick, category);
+    for (const { name } of chosen) {
+      await seat(page, name).click();
+      await expect(seat(page, name)).toHaveAttribute('aria-pressed', 'true');
+    }
+    const listed = seatList(chosen.map((entry) => entry.seatId));
+    await expect(screen(page, 'app-seats').getByText(listed, { exact: true })).toBeVisible();
+  } finally {
+    await context.close();
+  }
+}
+
+test.describe('checkout refusals', () => {
+  test('"I don\'t agree" and closing the sign-in modal leave the checkout as it was', async ({
+    page,
+  }) => {
+    const [pick] = await bookableShows();
+    const category = pick.layout.prices[0];
+    const free = freeSeats(pick.layout, category.tierId).at(-1);
+    if (!free) throw new Error('no free seat');
+
+    await openApp(page);
+    await reachSeatMap(page, pick, category);
+    await seat(page, free.name).click();
+    await screen(page, 'app-seats').getByRole('button', { name: 'CONTINUE' }).click();
+    await screen(page, 'app-combos').getByRole('button', { name: 'Continue', exact: true }).click();
+    const checkout = screen(page, 'app-checkout');
+
+    await checkout.getByRole('button', { name: 'CONTINUE' }).click();
+    await alertBox(page, 'Terms & Conditions')
+      .getByRole('button', { name: "I don't agree" })
+      .click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    await checkout.getByRole('button', { name: 'CONTINUE' }).click();
+    await alertBox(page, 'Terms & Conditions').getByRole('button', { name: 'I agree' }).click();
+    const login = topModal(page);
+    await expect(login.getByText('Login to your account')).toBeVisible();
+    await login.locator('ion-header').getByRole('button').last().click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/checkout$/);
+    await expect(checkout.getByText('Price Details')).toBeVisible();
+  });
+});

@@ -1,0 +1,18 @@
+import type { Db } from './db/database';
+import type { Settings } from './settings';
+
+/** The bound origins, known once the servers listen. */
+export interface Origins {
+  public: string;
+  gateway: string;
+}
+
+export interface ServerContext {
+  db: Db;
+  settings: Settings;
+  origins: Origins;
+  /** The Virtual Payment Client secret, hex. */
+  gatewaySecret: string;
+  /** Epoch milliseconds; tests may move time forward. */
+  now: () => number;
+}

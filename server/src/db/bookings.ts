@@ -1,0 +1,57 @@
+import type { ServerContext } from '../context';
+import { filmPoster } from '../images/picture-urls';
+
+interface BookingRow {
+  id: number;
+  film_id: number;
+  film_name: string;
+  show_date: string;
+  show_time: string;
+  cinema_name: string;
+  screen_name: string;
+  seats: string;
+  amount_fils: number;
+  created_at: number;
+}
+
+const digits = (phone: string) => phone.replace(/\D/g, '');
+
+export class Bookings {
+  constructor(private readonly ctx: ServerContext) {}
+
+  private record(row: BookingRow) {
+    return {
+      bookingId: row.id,
+      filmName: row.film_name,
+      filmImage: filmPoster(this.ctx.origins.public, row.film_id),
+      showDate: row.show_date,
+      showTime: row.show_time,
+      cinemaName: row.cinema_name,
+      screenRef: row.screen_name,
+      seats: row.seats,
+      totalAmount: row.amount_fils / 100,
+      bookedAt: new Date(row.created_at).toISOString(),
+    };
+  }
+
+  private rows(email: string): BookingRow[] {
+    return this.ctx.db
+      .prepare('SELECT * FROM bookings WHERE email = ? ORDER BY show_date DESC, id DESC')
+      .all(email.trim()) as BookingRow[];
+  }
+
+  byEmail(email: string) {
+    if (email.trim() === '') return [];
+    return this.rows(email).map((row) => this.record(row));
+  }
+
+  /** Bookings made with this address and mobile number; blanks and dashes in the number do not matter. */
+  byEmailAndPhone(email: string, phone: string) {
+    const wanted = digits(phone);
+    if (email.trim() === '' || wanted === '') return [];
+    const rows = this.ctx.db
+      .prepare('SELECT * FROM bookings WHERE email = ? ORDER BY show_date DESC, id DESC')
+      .all(email.trim()) as (BookingRow & { phone: string })[];
+    return rows.filter((row) => digits(row.phone) === wanted).map((row) => this.record(row));
+  }
+}

@@ -1,0 +1,174 @@
+import type { ServerContext } from '../context';
+import { momentOf } from './catalogue';
+import { hallSeats, type HallRow, type HallRowSeats } from './hall-layout';
+
+export interface Tier {
+  id: number;
+  ordinal: number;
+  name: string;
+  priceFils: number;
+}
+
+export interface ShowInfo {
+  id: number;
+  filmId: number;
+  filmName: string;
+  showDate: string;
+  showTime: string;
+  timeKey: string;
+  startMinutes: number;
+  screenName: string;
+  screenRef: string;
+  cinemaName: string;
+  cinemaRef: string;
+  tiers: Tier[];
+  rows: HallRowSeats[];
+  /** Seat id to tier ordinal. */
+  seatTier: Map<string, number>;
+}
+
+/** The id of a show's seat category for one tier, as the seat records carry it. */
+export const categoryId = (showId: number, ordinal: number) => showId * 10 + ordinal;
+
+const isWholeNumber = (key: string) => /^(0|[1-9]\d*)$/.test(key);
+
+/** Who holds or bought the seats of each show, with the seat-map replies kept until they change. */
+export class SeatBook {
+  private readonly shows = new Map<number, ShowInfo>();
+  private readonly screens = new Map<number, { rows: HallRowSeats[]; tiers: Tier[] }>();
+  private readonly layouts = new Map<number, { body: string; validUntil: number }>();
+
+  constructor(private readonly ctx: ServerContext) {}
+
+  show(showId: number): ShowInfo | undefined {
+    const known = this.shows.get(showId);
+    if (known) return known;
+    const row = this.ctx.db
+      .prepare(
+        `SELECT s.id, s.film_id, f.name AS film_name, s.show_date, s.show_time, s.time_key,
+                s.start_minutes, s.screen_id, sc.name AS screen_name, sc.ref_id AS screen_ref,
+                sc.layout, c.name AS cinema_name, c.ref_id AS cinema_ref
+         FROM shows s JOIN films f ON f.id = s.film_id JOIN screens sc ON sc.id = s.screen_id
+         JOIN cinemas c ON c.id = sc.cinema_id WHERE s.id = ?`,
+      )
+      .get(showId) as
+      | {
+          id: number;
+          film_id: number;
+          film_name: string;
+          show_date: string;
+          show_time: string;
+          time_key: string;
+          start_minutes: number;
+          screen_id: number;
+          screen_name: string;
+          screen_ref: string;
+          layout: string;
+          cinema_name: string;
+          cinema_ref: string;
+        }
+      | undefined;
+    if (!row) return undefined;
+    let screen = this.screens.get(row.screen_id);
+    if (!screen) {
+      const tiers = (
+        this.ctx.db
+          .prepare('SELECT id, ordinal, name, price_fils FROM tiers WHERE screen_id = ? ORDER BY ordinal')
+          .all(row.screen_id) as { id: number; ordinal: number; name: string; price_fils: number }[]
+      ).map((t) => ({ id: t.id, ordinal: t.ordinal, name: t.name, priceFils: t.price_fils }));
+      screen = { rows: hallSeats(JSON.parse(row.layout) as HallRow[]), tiers };
+      this.screens.set(row.screen_id, screen);
+    }
+    const seatTier = new Map<string, number>();
+    for (const hallRow of screen.rows) {
+      for (const place of hallRow.places) if (place) seatTier.set(place.seatId, place.tier);
+    }
+    const info: ShowInfo = {
+      id: row.id,
+      filmId: row.film_id,
+      filmName: row.film_name,
+      showDate: row.show_date,
+      showTime: row.show_time,
+      timeKey: row.time_key,
+      startMinutes: row.start_minutes,
+      screenName: row.screen_name,
+      screenRef: row.screen_ref,
+      cinemaName: row.cinema_name,
+      cinemaRef: row.cinema_ref,
+      tiers: screen.tiers,
+      rows: screen.rows,
+      seatTier,
+    };
+    this.shows.set(showId, info);
+    return info;
+  }
+
+  hasStarted(show: ShowInfo, now = this.ctx.now()): boolean {
+    const moment = momentOf(now);
+    return (
+      show.showDate < moment.today ||
+      (show.showDate === moment.today && show.startMinutes <= moment.minutes)
+    );
+  }
+
+  /** Seats sold or under a live hold, with the earliest time a hold runs out. */
+  taken(showId: number, now = this.ctx.now()): { seats: Set<string>; nextExpiry: number } {
+    const claims = this.ctx.db
+      .prepare('SELECT seat_id, state, expires_at FROM seat_claims WHERE show_id = ?')
+      .all(showId) as { seat_id: string; state: string; expires_at: number | null }[];
+    const seats = new Set<string>();
+    let nextExpiry = Number.POSITIVE_INFINITY;
+    for (const claim of claims) {
+      if (claim.state === 'sold') seats.add(claim.seat_id);
+      else if (claim.expires_at !== null && claim.expires_at > now) {
+        seats.add(claim.seat_id);
+        nextExpiry = Math.min(nextExpiry, claim.expires_at);
+      }
+    }
+    return { seats, nextExpiry };
+  }
+
+  /** Called after every write to a show's claims. */
+  changed(showId: number): void {
+    this.layouts.delete(showId);
+  }
+
+  /** The JSON text of the show's `SeatLayout`; a show that has begun offers no prices. */
+  layoutJson(show: ShowInfo): string {
+    const now = this.ctx.now();
+    const cached = this.layouts.get(show.id);
+    if (cached && now < cached.validUntil) return cached.body;
+    const { seats: taken, nextExpiry } = this.taken(show.id, now);
+    const tierId = new Map(show.tiers.map((tier) => [tier.ordinal, tier.id]));
+    const ordered = [
+      ...show.rows.filter((row) => isWholeNumber(row.key)).sort((a, b) => Number(a.key) - Number(b.key)),
+      ...show.rows.filter((row) => !isWholeNumber(row.key)),
+    ];
+    const rowSeats: Record<string, unknown[]> = {};
+    for (const row of ordered) {
+      const tier = tierId.get(row.tier);
+      const category = categoryId(show.id, row.tier);
+      rowSeats[row.key] = row.places.map((place) => ({
+        seatId: place ? place.seatId : '',
+        seatFlag: place ? 1 : 0,
+        internetBooked: place && !taken.has(place.seatId) ? 1 : 0,
+        tier,
+        scheduleId: show.id,
+        scheduleSeatTierCategoryId: category,
+      }));
+    }
+    const started = this.hasStarted(show, now);
+    const body = JSON.stringify({
+      rows: ordered.map((row) => row.label),
+      rowSeats,
+      prices: started
+        ? []
+        : show.tiers.map((tier) => ({ tierId: tier.id, tierName: tier.name, unitPrice: tier.priceFils / 100 })),
+    });
+    // Kept until a hold runs out, the show begins or a claim changes (see `changed`).
+    const startsAt = new Date(`${show.showDate}T00:00:00`).getTime() + show.startMinutes * 60_000;
+    const validUntil = Math.min(nextExpiry, started ? Number.POSITIVE_INFINITY : startsAt, now + 60_000);
+    this.layouts.set(show.id, { body, validUntil });
+    return body;
+  }
+}

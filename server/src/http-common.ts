@@ -1,0 +1,68 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import type { ServerContext } from './context';
+import { RequestLog } from './request-log';
+
+export const BODY_LIMIT = 64 * 1024;
+
+/**
+ * What both servers share: bodies read as JSON (or form fields) whatever their content type,
+ * one log line per request, short plain-text errors, and 405 for a known path asked with
+ * another method.
+ */
+export function installCommon(app: FastifyInstance, ctx: ServerContext, name: string): RequestLog {
+  const log = new RequestLog(ctx.settings.logLevel, name);
+  const methodsByPath = new Map<string, Set<string>>();
+
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    const known = methodsByPath.get(route.url) ?? new Set<string>();
+    for (const method of methods) known.add(method);
+    methodsByPath.set(route.url, known);
+  });
+
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    const type = request.headers['content-type'] ?? '';
+    if (type.startsWith('application/x-www-form-urlencoded')) {
+      return done(null, Object.fromEntries(new URLSearchParams(text)));
+    }
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const error = new Error('The body is not valid JSON.') as FastifyError;
+      error.statusCode = 400;
+      done(error, undefined);
+    }
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    log.request(request.method, request.url, reply.statusCode, reply.elapsedTime);
+  });
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) log.error(error.stack ?? error.message);
+    let message = 'Internal error.';
+    if (error.validation) message = `Bad request: ${error.message}`;
+    else if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') message = 'The body is too large.';
+    else if (status < 500) message = error.message;
+    return reply.code(status).type('text/plain; charset=utf-8').send(message);
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const methods = methodsByPath.get(path);
+    if (methods && !methods.has(request.method)) {
+      return reply
+        .code(405)
+        .header('allow', [...methods].filter((m) => m !== 'HEAD').join(', '))
+        .type('text/plain; charset=utf-8')
+        .send('Method not allowed.');
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found.');
+  });
+
+  return log;
+}

@@ -1,0 +1,85 @@
+import type { FastifyInstance } from 'fastify';
+import type { Catalogue } from '../db/catalogue';
+import type { SeatBook } from '../db/seat-book';
+import { isDay } from '../db/calendar';
+import { ID_PATTERN, queryOf, sendJsonText, sendText } from './reply-forms';
+
+export function catalogueRoutes(app: FastifyInstance, catalogue: Catalogue, seatBook: SeatBook): void {
+  app.get('/app/ping', async (_request, reply) => sendText(reply, 'ok'));
+
+  app.get('/app/GetAppVersion', { schema: { querystring: queryOf({ platform: { maxLength: 20 } }) } }, async (request, reply) => {
+    const { platform } = request.query as { platform: string };
+    const config = catalogue.appConfig(platform.toLowerCase());
+    if (!config) return sendText(reply, 'Unknown platform: use "ios" or "android".', 400);
+    return config;
+  });
+
+  app.get('/app/GetAllCinemas', async () => catalogue.cinemas());
+
+  app.get('/app/getAllCombos', async () => ({ status: 'success', message: catalogue.combos() }));
+
+  app.get('/app/getFilmList', async (_request, reply) => sendJsonText(reply, catalogue.filmListJson()));
+
+  app.get(
+    '/app/GetAllScheduledMovies',
+    {
+      schema: {
+        querystring: queryOf({ cinemaId: { pattern: ID_PATTERN }, cinemaRefId: { maxLength: 40 }, cinema: {} }),
+      },
+    },
+    async (request, reply) => {
+      const query = request.query as { cinemaId: string; cinemaRefId: string };
+      const cinema = catalogue.cinemaByIds(Number(query.cinemaId), query.cinemaRefId);
+      if (!cinema) return sendText(reply, 'Unknown cinema.', 404);
+      return catalogue.scheduledFilms(cinema.id);
+    },
+  );
+
+  app.get(
+    '/app/getFilmShowTimesByFilm',
+    { schema: { querystring: queryOf({ filmId: { pattern: ID_PATTERN } }) } },
+    async (request, reply) => {
+      const { filmId } = request.query as { filmId: string };
+      if (!catalogue.film(Number(filmId))) return sendText(reply, 'Unknown film.', 404);
+      const days = catalogue.showDates(Number(filmId));
+      return sendText(reply, days.length === 0 ? 'FAIL' : days.join(','));
+    },
+  );
+
+  app.get(
+    '/app/getFilmShowtimes',
+    { schema: { querystring: queryOf({ filmId: { pattern: ID_PATTERN } }) } },
+    async (request, reply) => {
+      const { filmId } = request.query as { filmId: string };
+      const film = catalogue.film(Number(filmId));
+      if (!film) return sendText(reply, 'Unknown film.', 404);
+      return catalogue.filmDetails(film);
+    },
+  );
+
+  app.post(
+    '/app/getSeatsByScreenRef',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['cinemaRefId', 'screenRefId', 'showDate', 'showTime'],
+          properties: {
+            cinemaRefId: { type: ['string', 'number'], maxLength: 40 },
+            screenRefId: { type: ['string', 'number'], maxLength: 40 },
+            showDate: { type: 'string', maxLength: 10 },
+            showTime: { type: 'string', maxLength: 20 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const body = request.body as { cinemaRefId: string | number; screenRefId: string | number; showDate: string; showTime: string };
+      if (!isDay(body.showDate)) return sendText(reply, 'showDate must be a day as YYYY-MM-DD.', 400);
+      const found = catalogue.findShow(String(body.cinemaRefId), String(body.screenRefId), body.showDate, body.showTime);
+      const show = found && seatBook.show(found.id);
+      if (!show) return sendText(reply, 'No such show.', 404);
+      return sendJsonText(reply, seatBook.layoutJson(show));
+    },
+  );
+}

@@ -1,0 +1,88 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+
+import { SelectedCombo } from '../interfaces/iMovie';
+import { CartPage } from './cart.page';
+
+function entry(name: string, price: number, items: [string, number, number][]): SelectedCombo {
+  return {
+    id: 1,
+    code: 'MEAL',
+    selectedQty: 1,
+    isSelected: true,
+    menuOptions: items.map(([itemName, selectedQty, addOnPrice]) => ({
+      menuOptionId: itemName,
+      menuItemId: itemName,
+      code: itemName,
+      type: 'Item',
+      selectedQty,
+      addOnPrice,
+      description: 'drink',
+      name: itemName,
+    })),
+    price,
+    name,
+  } as SelectedCombo;
+}
+
+describe('CartPage', () => {
+  let dismiss: ReturnType<typeof vi.fn>;
+
+  function render(cart: SelectedCombo[]) {
+    dismiss = vi.fn().mockResolvedValue(true);
+    TestBed.configureTestingModule({
+      providers: [{ provide: ModalController, useValue: { dismiss } }],
+    });
+    const fixture = TestBed.createComponent(CartPage);
+    fixture.componentRef.setInput('combos', cart);
+    fixture.detectChanges();
+    return { fixture, page: fixture.componentInstance, root: fixture.nativeElement as HTMLElement };
+  }
+
+  it('prices each entry and the whole cart', () => {
+    const cart = [entry('MEAL', 25, [['cola', 2, 3]]), entry('MEAL', 25, [['water', 2, 0]])];
+    const { page, root } = render(cart);
+    expect(page.getComboPrice(cart[0])).toBe(31);
+    expect(page.getCartTotal()).toBe(56);
+    expect(root.textContent).toContain('AED 31.00');
+    expect(root.textContent).toContain('AED 56.00');
+  });
+
+  it('lists each chosen item with its count, and an add-on line only above 0', () => {
+    const { root } = render([
+      entry('MEAL', 25, [
+        ['cola', 2, 3],
+        ['water', 1, 0],
+      ]),
+    ]);
+    const lines = Array.from(root.querySelectorAll('.line')).map((line) =>
+      line.textContent?.trim().toLowerCase(),
+    );
+    expect(lines).toEqual(['2 x drink - cola', '1 x drink - water']);
+    expect(root.querySelectorAll('.add-on')).toHaveLength(1);
+  });
+
+  it('removes the tapped entry from the very list, leaving an equal one of the same combo', () => {
+    const first = entry('MEAL', 25, [['cola', 2, 3]]);
+    const second = entry('MEAL', 25, [['cola', 2, 3]]);
+    const cart = [first, second];
+    const { page, fixture, root } = render(cart);
+
+    page.removeItem(second);
+    fixture.detectChanges();
+    expect(cart).toEqual([first]);
+    expect(cart[0]).toBe(first);
+    expect(page.getCartTotal()).toBe(31);
+    expect(root.querySelectorAll('.entry')).toHaveLength(1);
+
+    page.removeItem(second);
+    expect(cart).toEqual([first]);
+  });
+
+  it('shows a total of zero for an empty cart and closes without a result', () => {
+    const { page, root } = render([]);
+    expect(root.textContent).toContain('AED 0.00');
+    page.closeCart();
+    expect(dismiss).toHaveBeenCalledWith();
+  });
+});

@@ -1,0 +1,260 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { BehaviorSubject } from 'rxjs';
+
+import { environment } from '../../environments/environment';
+import { SelectedCombo, User } from '../interfaces/iMovie';
+import { AuthService } from '../services/auth.service';
+import { CheckoutPage } from './checkout.page';
+
+interface AlertButton {
+  text: string;
+  role?: string;
+  handler?: () => unknown;
+}
+
+const meal = {
+  id: 3,
+  code: 'C3',
+  selectedQty: 1,
+  isSelected: true,
+  menuOptions: [
+    {
+      menuOptionId: 11,
+      menuItemId: 12,
+      code: 'COLA',
+      type: 'Item',
+      selectedQty: 2,
+      addOnPrice: 3,
+      description: 'Drink',
+      name: 'Cola',
+    },
+  ],
+  price: 25,
+  name: 'Meal',
+} as SelectedCombo;
+
+const record = {
+  film: {
+    filmName: 'The Long Night',
+    genere: 'Action,Drama',
+    poster4: 'https://img.example/w.jpg',
+  },
+  internetFee: 4.2,
+  ticketsPrice: 90,
+  cinema: 'City Centre Mall',
+  cinemaRefId: 'CC1',
+  screenRefId: 'S4',
+  screen: 'Screen 4',
+  seats: 'A1, A2',
+  showdate: { date: new Date(2025, 1, 28), selected: true },
+  showtime: '10:30 PM',
+  tierId: 5,
+  tier: 'Premium',
+  unitPrice: 45,
+  scheduleId: 991,
+  scheduleSeatTierCategoryId: 77,
+  noOfSeats: 2,
+  combos: [meal],
+};
+
+const demo = {
+  id: 1,
+  firstName: 'Demo',
+  lastName: 'User',
+  email: 'demo@example.ae',
+  mobile: '0501234567',
+} as User;
+
+class FakeModal {
+  private close!: () => void;
+  private readonly closed = new Promise<{ data?: unknown }>(
+    (resolve) => (this.close = () => resolve({})),
+  );
+  constructor(readonly component: unknown) {}
+  present = vi.fn(async () => undefined);
+  dismiss = vi.fn(async () => {
+    this.close();
+    return true;
+  });
+  onDidDismiss = () => this.closed;
+}
+
+describe('CheckoutPage', () => {
+  let user: BehaviorSubject<User | null>;
+  let alerts: {
+    header: string;
+    message: string;
+    backdropDismiss: boolean;
+    buttons: AlertButton[];
+  }[];
+  let modals: FakeModal[];
+  let navigateForward: ReturnType<typeof vi.fn>;
+
+  function createPage(state: unknown = record): CheckoutPage {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Router, useValue: { currentNavigation: () => ({ extras: { state } }) } },
+        { provide: AuthService, useValue: { user: user.asObservable() } },
+        {
+          provide: AlertController,
+          useValue: {
+            create: vi.fn(async (options: (typeof alerts)[number]) => {
+              alerts.push(options);
+              return { present: vi.fn(async () => undefined) };
+            }),
+          },
+        },
+        {
+          provide: ModalController,
+          useValue: {
+            create: vi.fn(async (options: { component: unknown }) => {
+              const modal = new FakeModal(options.component);
+              modals.push(modal);
+              return modal;
+            }),
+          },
+        },
+        { provide: NavController, useValue: { navigateForward } },
+      ],
+    });
+    return TestBed.runInInjectionContext(() => new CheckoutPage());
+  }
+
+  async function agree(page: CheckoutPage): Promise<void> {
+    await page.paynow();
+    const button = alerts.at(-1)?.buttons.find((each) => each.text === 'I agree');
+    button?.handler?.();
+  }
+
+  const sentRequest = () => navigateForward.mock.calls[0][1].state;
+
+  beforeEach(() => {
+    user = new BehaviorSubject<User | null>(null);
+    alerts = [];
+    modals = [];
+    navigateForward = vi.fn().mockResolvedValue(true);
+  });
+
+  it('fixes the price rows on arrival, exact to the fils', () => {
+    const page = createPage();
+    expect([page.ticketsPrice, page.internetFee, page.getCombosTotal(), page.totalPrice]).toEqual([
+      90, 4.2, 31, 125.2,
+    ]);
+    expect(page.getGenre(record.film.genere)).toEqual(['Action', 'Drama']);
+  });
+
+  it('shows the terms alert that only its buttons close', async () => {
+    const page = createPage();
+    await page.paynow();
+    expect(alerts[0]).toMatchObject({
+      header: 'Terms & Conditions',
+      message: 'I have my valid Green Pass to enter the cinemas as per new covid norms',
+      backdropDismiss: false,
+    });
+    expect(alerts[0].buttons.map((button) => [button.text, button.role])).toEqual([
+      ["I don't agree", 'cancel'],
+      ['I agree', undefined],
+    ]);
+    expect(alerts[0].buttons[0].handler).toBeUndefined();
+  });
+
+  it('goes to the payment at once for a user with e-mail and mobile', async () => {
+    user.next(demo);
+    const page = createPage();
+    await agree(page);
+    await vi.waitFor(() => expect(navigateForward).toHaveBeenCalledTimes(1));
+    expect(modals).toHaveLength(0);
+    expect(navigateForward.mock.calls[0][0]).toBe('/payment');
+    expect(sentRequest()).toMatchObject({
+      showtime: '10:30PM',
+      showdate: '2025-02-28',
+      seatslist: 'A1,A2',
+      vpc_Amount: 12520,
+      email: 'demo@example.ae',
+      phone: '0501234567',
+      virtualPaymentClientURL: environment.virtualPaymentClientURL,
+      vpc_ReturnURL: `${new URL(environment.operatorOrigin).origin}/app/mobileConfirm`,
+    });
+  });
+
+  it('lets a guest sign in and then goes on to the payment without another tap', async () => {
+    const page = createPage();
+    await agree(page);
+    await vi.waitFor(() => expect(modals[0]?.present).toHaveBeenCalled());
+    expect(page.modal).toBe(modals[0]);
+    expect(navigateForward).not.toHaveBeenCalled();
+
+    user.next(demo);
+    expect(modals[0].dismiss).toHaveBeenCalled();
+    await vi.waitFor(() => expect(navigateForward).toHaveBeenCalledTimes(1));
+    expect(sentRequest().email).toBe('demo@example.ae');
+    expect(alerts).toHaveLength(1);
+  });
+
+  it('stays put when the guest closes the sign-in modal, and opens nothing until asked again', async () => {
+    const page = createPage();
+    await agree(page);
+    await vi.waitFor(() => expect(modals[0]?.present).toHaveBeenCalled());
+    await modals[0].dismiss();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(navigateForward).not.toHaveBeenCalled();
+    expect(modals).toHaveLength(1);
+
+    await agree(page);
+    await vi.waitFor(() => expect(modals).toHaveLength(2));
+  });
+
+  it.each([
+    ['without a mobile', { ...demo, mobile: '' }],
+    ['without an e-mail', { ...demo, email: '' }],
+  ])('asks a user %s to sign in like a guest', async (_case, incomplete) => {
+    user.next(incomplete as User);
+    const page = createPage();
+    await agree(page);
+    await vi.waitFor(() => expect(modals).toHaveLength(1));
+    expect(navigateForward).not.toHaveBeenCalled();
+  });
+
+  it('uses the user signed in at the moment of paying', async () => {
+    user.next(demo);
+    const page = createPage();
+    user.next({ ...demo, email: 'other@example.ae', mobile: '0551112222' });
+    await agree(page);
+    await vi.waitFor(() => expect(navigateForward).toHaveBeenCalled());
+    expect(sentRequest()).toMatchObject({ email: 'other@example.ae', phone: '0551112222' });
+
+    user.next(null);
+    expect(page.user()).toEqual({ email: '', mobile: '' });
+  });
+
+  it.each([
+    ['no seats', { ...record, noOfSeats: 0 }],
+    ['no booking at all', null],
+  ])('does nothing on "I agree" with %s', async (_case, state) => {
+    user.next(demo);
+    const page = createPage(state);
+    await agree(page);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(navigateForward).not.toHaveBeenCalled();
+    expect(modals).toHaveLength(0);
+  });
+
+  it('sends an empty cart as "[]" and shows zero combos', async () => {
+    user.next(demo);
+    const page = createPage({
+      ...record,
+      combos: [],
+      ticketsPrice: 75,
+      internetFee: 2.1,
+      noOfSeats: 1,
+    });
+    expect(page.combosPrice).toBe(0);
+    await agree(page);
+    await vi.waitFor(() => expect(navigateForward).toHaveBeenCalled());
+    expect(sentRequest()).toMatchObject({ combos: '[]', vpc_Amount: 7710 });
+  });
+});

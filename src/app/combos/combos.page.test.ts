@@ -1,0 +1,217 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import { CartPage } from '../cart/cart.page';
+import { BookingState, Combo, MenuOption } from '../interfaces/iMovie';
+import { SelectMenuOptionsPage } from '../select-menu-options/select-menu-options.page';
+import { ApiService } from '../services/api.service';
+import { ChoiceGroup } from './combo-groups';
+import { CombosPage } from './combos.page';
+
+function option(description: string, name: string, qty = 1, addOnPrice = 0): MenuOption {
+  return {
+    menuOptionId: `mo-${name}`,
+    menuItemId: `mi-${name}`,
+    code: name.toUpperCase(),
+    type: 'Item',
+    description,
+    qty,
+    name,
+    addOnPrice,
+  } as MenuOption;
+}
+
+const meal = {
+  id: 4,
+  code: 'MEAL',
+  name: 'Movie Meal',
+  price: 25,
+  image: 'https://img.example/meal.png',
+  description: 'popcorn and two drinks',
+  menuOptions: [
+    option('Drink', 'Cola', 2, 3),
+    option('Drink', 'Water', 2),
+    option('Snack', 'Popcorn'),
+  ],
+} as Combo;
+
+const booking = {
+  film: { filmName: 'The Long Night' },
+  internetFee: 4.2,
+  ticketsPrice: 90,
+  cinema: 'City Centre Mall',
+  cinemaRefId: 'CC1',
+  screenRefId: 'S4',
+  screen: 'Screen 4',
+  seats: 'A1, A2',
+  showdate: { date: new Date(2025, 1, 28), selected: true },
+  showtime: '10:30 PM',
+  tierId: 5,
+  tier: 'Premium',
+  unitPrice: 45,
+  scheduleId: 991,
+  scheduleSeatTierCategoryId: 77,
+  noOfSeats: 2,
+} as unknown as BookingState;
+
+/** A modal that the test closes, the way the chooser or the platform gesture would. */
+class FakeModal {
+  private close!: (detail: { data?: unknown }) => void;
+  private readonly closed = new Promise<{ data?: unknown }>((resolve) => (this.close = resolve));
+  constructor(readonly options: { component: unknown; componentProps?: Record<string, unknown> }) {}
+  present = vi.fn(async () => undefined);
+  onWillDismiss = () => this.closed;
+  onDidDismiss = () => this.closed;
+  dismiss(data?: unknown): void {
+    this.close({ data });
+  }
+}
+
+describe('CombosPage', () => {
+  let modals: FakeModal[];
+  let navigateForward: ReturnType<typeof vi.fn>;
+  let getAllCombos: ReturnType<typeof vi.fn>;
+
+  async function createPage(
+    state: unknown = booking,
+    reply: unknown = { status: 'success', message: [meal] },
+  ) {
+    getAllCombos = vi.fn().mockResolvedValue(reply);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ApiService, useValue: { getAllCombos } },
+        {
+          provide: Router,
+          useValue: { currentNavigation: () => (state ? { extras: { state } } : null) },
+        },
+        {
+          provide: ModalController,
+          useValue: {
+            create: vi.fn(async (options: FakeModal['options']) => {
+              const modal = new FakeModal(options);
+              modals.push(modal);
+              return modal;
+            }),
+          },
+        },
+        { provide: NavController, useValue: { navigateForward } },
+      ],
+    });
+    const page = TestBed.runInInjectionContext(() => new CombosPage());
+    await Promise.resolve();
+    return page;
+  }
+
+  /** Opens the chooser for `combo`, takes `counts` (item name to count) and closes it. */
+  async function addWith(page: CombosPage, combo: Combo, counts: Record<string, number> | null) {
+    const adding = page.addItem(combo);
+    await vi.waitFor(() => expect(modals.at(-1)?.present).toHaveBeenCalled());
+    const chooser = modals.at(-1) as FakeModal;
+    const groups = chooser.options.componentProps?.['options'] as ChoiceGroup[];
+    if (counts) {
+      for (const group of groups) {
+        for (const item of group.items) item.selectedQty = counts[item.name] ?? 0;
+      }
+      chooser.dismiss({ combo: groups });
+    } else {
+      chooser.dismiss();
+    }
+    await adding;
+    return groups;
+  }
+
+  beforeEach(() => {
+    modals = [];
+    navigateForward = vi.fn().mockResolvedValue(true);
+  });
+
+  it('asks for the combos on arrival and lists them', async () => {
+    const page = await createPage();
+    expect(getAllCombos).toHaveBeenCalledTimes(1);
+    expect(page['combos']()).toEqual([meal]);
+  });
+
+  it.each([
+    ['a failure text', 'Http failure response: 500'],
+    ['an envelope without a list', { status: 'fail', message: 'nothing' }],
+    ['no reply body', null],
+  ])('shows no combos after %s', async (_case, reply) => {
+    const page = await createPage(booking, reply);
+    expect(page['combos']()).toEqual([]);
+  });
+
+  it('opens the chooser on fresh groups that do not share objects with the combo', async () => {
+    const page = await createPage();
+    const groups = await addWith(page, meal, { Cola: 2, Popcorn: 1 });
+    expect(modals[0].options.component).toBe(SelectMenuOptionsPage);
+    expect(groups.map((group) => group.name)).toEqual(['Drink', 'Snack']);
+    expect(meal.menuOptions[0]).not.toHaveProperty('selectedQty');
+  });
+
+  it('adds the chosen combo to the cart, and nothing when the chooser closes without a result', async () => {
+    const page = await createPage();
+    await addWith(page, meal, null);
+    expect(page.getCartSize()).toBe(0);
+
+    await addWith(page, meal, { Cola: 2, Popcorn: 1 });
+    expect(page.getCartSize()).toBe(1);
+    expect(page.selectedCombos[0].menuOptions.map((item) => [item.name, item.selectedQty])).toEqual(
+      [
+        ['Cola', 2],
+        ['Popcorn', 1],
+      ],
+    );
+    expect(page.getCartTotal()).toBe(31);
+  });
+
+  it('keeps two additions of one combo as two entries with their own items', async () => {
+    const page = await createPage();
+    await addWith(page, meal, { Cola: 2, Popcorn: 1 });
+    await addWith(page, meal, { Water: 2, Popcorn: 1 });
+    expect(page.getCartSize()).toBe(2);
+    expect(page.getCartTotal()).toBe(56);
+    expect(page['cartSize']()).toBe(2);
+    expect(page.selectedCombos[1].menuOptions.map((item) => item.name)).toEqual([
+      'Water',
+      'Popcorn',
+    ]);
+  });
+
+  it('hands the cart modal the very cart list and follows its removals', async () => {
+    const page = await createPage();
+    await addWith(page, meal, { Cola: 2, Popcorn: 1 });
+    expect(page['cartTotal']()).toBe(31);
+
+    const showing = page.showCart();
+    await vi.waitFor(() => expect(modals.at(-1)?.present).toHaveBeenCalled());
+    const cart = modals.at(-1) as FakeModal;
+    expect(cart.options.component).toBe(CartPage);
+    expect(cart.options.componentProps?.['combos']).toBe(page.selectedCombos);
+
+    page.selectedCombos.splice(0, 1);
+    cart.dismiss();
+    await showing;
+    expect(page['cartSize']()).toBe(0);
+    expect(page['cartTotal']()).toBe(0);
+  });
+
+  it('goes to the checkout with the booking fields in order followed by the cart', async () => {
+    const page = await createPage();
+    await addWith(page, meal, { Cola: 1, Water: 1, Popcorn: 1 });
+    page.goToCheckOut();
+
+    expect(navigateForward).toHaveBeenCalledWith('/checkout', { state: expect.any(Object) });
+    const state = navigateForward.mock.calls[0][1].state;
+    expect(Object.keys(state)).toEqual([...Object.keys(booking), 'combos']);
+    expect(state.combos).toBe(page.selectedCombos);
+    expect(state.showdate).toBe((booking as unknown as { showdate: unknown }).showdate);
+  });
+
+  it('goes on with an empty list when the cart is empty, even without a booking', async () => {
+    const page = await createPage(null);
+    page.goToCheckOut();
+    expect(navigateForward.mock.calls[0][1].state).toEqual({ combos: [] });
+  });
+});

@@ -1,0 +1,16 @@
+import { User } from '../interfaces/iMovie';
+import { greetingName } from './greeting';
+
+const user = (firstName: unknown) => ({ id: 1, firstName }) as unknown as User;
+
+describe('greetingName', () => {
+  it.each<[string, User | null, string]>([
+    ['a signed-in user', user('Layla'), 'Layla'],
+    ['nobody signed in', null, 'Guest'],
+    ['an empty first name', user(''), 'Guest'],
+    ['a blank first name', user('   '), 'Guest'],
+    ['a record without a first name', user(undefined), 'Guest'],
+  ])('greets %s as "%s"', (_case, who, expected) => {
+    expect(greetingName(who)).toBe(expected);
+  });
+});

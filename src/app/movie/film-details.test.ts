@@ -1,0 +1,84 @@
+import { reviewsText, starValue } from './fan-rating';
+import { genrePieces } from './genres';
+import { releaseDateText } from './release-date';
+import { readShowDates } from './show-dates';
+import { trailerAddress } from './trailer-address';
+
+describe('film details rules', () => {
+  describe('readShowDates', () => {
+    it.each([
+      ['FAIL', { noSchedules: true, filmStartDate: '' }],
+      ['2024-03-01', { noSchedules: false, filmStartDate: '2024-03-01' }],
+      ['2024-03-01,2024-03-02,2024-03-05', { noSchedules: false, filmStartDate: '2024-03-01' }],
+      ['01 Mar 2024 ,02 Mar 2024', { noSchedules: false, filmStartDate: '01 Mar 2024 ' }],
+      ['fail', { noSchedules: false, filmStartDate: 'fail' }],
+    ])('reads %j', (reply, reading) => {
+      expect(readShowDates(reply)).toEqual(reading);
+    });
+  });
+
+  describe('genrePieces', () => {
+    it.each<[unknown, string[]]>([
+      ['Action,Drama', ['Action', 'Drama']],
+      ['Action, Drama', ['Action', ' Drama']],
+      ['Comedy', ['Comedy']],
+      ['', ['']],
+      [undefined, ['']],
+    ])('splits %j into %j', (genere, pieces) => {
+      expect(genrePieces(genere)).toEqual(pieces);
+    });
+  });
+
+  describe('rating', () => {
+    it.each<[unknown, number, string]>([
+      [4.5, 4.5, '4.5 Reviews'],
+      [3, 3, '3 Reviews'],
+      [0, 0.1, '0 Reviews'],
+      [undefined, 0.1, '0 Reviews'],
+      ['4', 0.1, '0 Reviews'],
+    ])('a fan rating of %j gives %d stars and "%s"', (fanRate, stars, text) => {
+      expect(starValue(fanRate)).toBe(stars);
+      expect(reviewsText(fanRate)).toBe(text);
+    });
+  });
+
+  describe('releaseDateText', () => {
+    it.each<[unknown, string]>([
+      ['2024-03-07', '07 Mar 2024'],
+      ['2023-12-25T00:00:00', '25 Dec 2023'],
+      ['', ''],
+      [undefined, ''],
+      ['soon', 'soon'],
+    ])('shows %j as %j', (releaseDate, shown) => {
+      expect(releaseDateText(releaseDate)).toBe(shown);
+    });
+  });
+
+  describe('trailerAddress', () => {
+    const host = 'https://video.example';
+    const query = '?autohide=1&playsinline=1&showinfo=0';
+
+    it('builds the embed address from the host and the id', () => {
+      expect(trailerAddress(host, 'dQw4w9W_-Xc')).toBe(`${host}/embed/dQw4w9W_-Xc${query}`);
+      expect(trailerAddress(`${host}/`, 'abc')).toBe(`${host}/embed/abc${query}`);
+    });
+
+    it('builds "/embed/" with no id for an empty id', () => {
+      expect(trailerAddress(host, '')).toBe(`${host}/embed/${query}`);
+    });
+
+    it.each([
+      '../../evil.example/x',
+      'abc?autoplay=0&x=1',
+      'abc#frag',
+      'abc/../../',
+      'javascript:alert(1)',
+      'abc def',
+      'ünï',
+      undefined,
+      42,
+    ])('refuses the id %j', (id) => {
+      expect(trailerAddress(host, id)).toBeUndefined();
+    });
+  });
+});

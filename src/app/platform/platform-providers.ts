@@ -1,0 +1,63 @@
+import { Provider, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+
+import { environment } from '../../environments/environment';
+import { AppInfo } from './app-info';
+import { BiometricVault } from './biometric-vault';
+import { BrowserAppInfo } from './browser-app-info';
+import { BrowserNativeStore } from './browser-native-store';
+import { BrowserStoreOpener } from './browser-store-opener';
+import { CapacitorAppInfo } from './capacitor-app-info';
+import { CapacitorBiometricVault } from './capacitor-biometric-vault';
+import { CapacitorNativeStore } from './capacitor-native-store';
+import { CapacitorPlatformFacts } from './capacitor-platform-facts';
+import { CapacitorStoreOpener } from './capacitor-store-opener';
+import { WebCryptoCredentialCipher } from './credential-cipher';
+import { IonicPlatformFacts } from './ionic-platform-facts';
+import { LocalStorageWebStore } from './local-storage-web-store';
+import { NativeStore } from './native-store';
+import { PlatformFacts } from './platform-facts';
+import { alertPrompt } from './simulated-biometric-prompt';
+import { SimulatedBiometricVault } from './simulated-biometric-vault';
+import { StoreOpener } from './store-opener';
+import { UnavailableBiometricVault } from './unavailable-biometric-vault';
+import { WebStore } from './web-store';
+
+/** The phone's adapters on a device, the browser's elsewhere; chosen once at start-up. */
+export function providePlatformAdapters(native = Capacitor.isNativePlatform()): Provider[] {
+  const webStore: Provider = { provide: WebStore, useFactory: () => new LocalStorageWebStore() };
+  if (native) {
+    return [
+      webStore,
+      { provide: NativeStore, useClass: CapacitorNativeStore },
+      { provide: BiometricVault, useClass: CapacitorBiometricVault },
+      { provide: AppInfo, useClass: CapacitorAppInfo },
+      { provide: StoreOpener, useClass: CapacitorStoreOpener },
+      { provide: PlatformFacts, useClass: CapacitorPlatformFacts },
+    ];
+  }
+  return [
+    webStore,
+    { provide: NativeStore, useFactory: () => new BrowserNativeStore() },
+    browserBiometrics(),
+    { provide: AppInfo, useClass: BrowserAppInfo },
+    { provide: StoreOpener, useClass: BrowserStoreOpener },
+    { provide: PlatformFacts, useClass: IonicPlatformFacts },
+  ];
+}
+
+function browserBiometrics(): Provider {
+  // A production build never simulates a check, whatever its settings say.
+  if (environment.browserBiometrics === 'simulated' && !environment.production) {
+    return {
+      provide: BiometricVault,
+      useFactory: () =>
+        new SimulatedBiometricVault(
+          alertPrompt(inject(AlertController)),
+          new WebCryptoCredentialCipher(),
+        ),
+    };
+  }
+  return { provide: BiometricVault, useClass: UnavailableBiometricVault };
+}

@@ -1,0 +1,83 @@
+import { signal, WritableSignal } from '@angular/core';
+
+import { ISeat, orderRowKeys, SeatLayout } from '../interfaces/iMovie';
+import { SeatLook, seatLook } from './seat-rules';
+
+/** What a seat's button shows; replaced as a whole when a tap changes the seat. */
+export interface SeatFace {
+  look: SeatLook;
+  /** Text for assistive tech, e.g. "Seat F12, available". */
+  label: string;
+  pressed: boolean;
+}
+
+/** One place in a drawn row. Only `face` changes after the map is built. */
+export interface SeatView {
+  /** Position in the whole map, used to find the seat from a tap. */
+  index: number;
+  seat: ISeat;
+  /** Name of the seat for assistive tech: the row label in front of a bare number. */
+  name: string;
+  face: WritableSignal<SeatFace>;
+}
+
+export interface SeatRowView {
+  key: string;
+  label: string;
+  seats: SeatView[];
+}
+
+const STATE_WORDS: Record<SeatLook, string> = {
+  gap: '',
+  selected: 'selected',
+  taken: 'taken',
+  available: 'available',
+  unavailable: 'not available',
+};
+
+/** The seat rows of a layout in drawing order; a missing or malformed map gives no rows. */
+export function orderedRows(rowSeats: SeatLayout['rowSeats'] | null | undefined): ISeat[][] {
+  if (!rowSeats || typeof rowSeats !== 'object') return [];
+  return orderRowKeys(Object.keys(rowSeats)).map((key) => {
+    const row: unknown = rowSeats[key];
+    if (!Array.isArray(row)) return [];
+    return row.filter((seat): seat is ISeat => seat !== null && typeof seat === 'object');
+  });
+}
+
+export function seatName(seat: ISeat, rowLabel: string): string {
+  const id = String(seat.seatId ?? '');
+  return /^\d+$/.test(id) ? `${rowLabel}${id}` : id;
+}
+
+export function seatFace(seat: ISeat, name: string, tierId: unknown): SeatFace {
+  const look = seatLook(seat, tierId);
+  return {
+    look,
+    label: look === 'gap' ? '' : `Seat ${name}, ${STATE_WORDS[look]}`,
+    pressed: look === 'selected',
+  };
+}
+
+/**
+ * The drawn map: `seats` (rows in drawing order) labelled by position from `rows`. Each seat keeps
+ * its own record so that a tap can flip `selected` on the layout the screen was given.
+ */
+export function buildSeatMap(
+  seats: readonly ISeat[][],
+  rows: readonly string[] | null | undefined,
+  tierId: unknown,
+): SeatRowView[] {
+  let index = 0;
+  return seats.map((row, position) => {
+    const label = String(rows?.[position] ?? '');
+    return {
+      key: `${position}`,
+      label,
+      seats: row.map((seat) => {
+        const name = seatName(seat, label);
+        return { index: index++, seat, name, face: signal(seatFace(seat, name, tierId)) };
+      }),
+    };
+  });
+}

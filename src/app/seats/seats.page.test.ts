@@ -1,0 +1,288 @@
+import { TestBed } from '@angular/core/testing';
+import { Navigation, provideRouter, Router } from '@angular/router';
+
+import { AppConfig, BookingState, ISeat, SeatLayout, SeatsState } from '../interfaces/iMovie';
+import { UtilService } from '../services/util.service';
+import { SeatsPage } from './seats.page';
+
+const GOLD = 1;
+const SILVER = 2;
+
+function seat(seatId: string | number, tier = GOLD, fields: Partial<ISeat> = {}): ISeat {
+  return {
+    seatId,
+    seatFlag: 1,
+    internetBooked: 1,
+    tier,
+    scheduleId: `sch-${seatId}`,
+    scheduleSeatTierCategoryId: `cat-${seatId}`,
+    ...fields,
+  } as ISeat;
+}
+
+/** Row "2" comes first (numeric order), then "10"; 24 gold seats, a gap, a taken and a silver seat. */
+function layout(): SeatLayout {
+  const gold = Array.from({ length: 12 }, (_, i) => seat(i + 1));
+  return {
+    rows: ['A', 'B'],
+    rowSeats: {
+      '10': [...Array.from({ length: 12 }, (_, i) => seat(i + 13)), seat('A5')],
+      '2': [
+        ...gold,
+        seat('gap', GOLD, { seatFlag: 0 }),
+        seat('T1', GOLD, { internetBooked: 0 }),
+        seat('S1', SILVER),
+      ],
+    },
+    prices: [
+      { tierId: GOLD, tierName: 'Gold', unitPrice: 45 },
+      { tierId: SILVER, tierName: 'Silver', unitPrice: 30 },
+    ],
+  } as SeatLayout;
+}
+
+function handOver(rowsInfo = layout()): SeatsState {
+  return {
+    film: { filmName: 'Desert Lights' },
+    cinemaRefId: 'C1',
+    screenRefId: 'S4',
+    showTime: '9:30 PM',
+    showDate: { date: new Date(2024, 1, 29), selected: true },
+    rowsInfo,
+    category: 0,
+    cinema: 'City Mall',
+    screen: 'Screen 4',
+  } as SeatsState;
+}
+
+describe('SeatsPage', () => {
+  let toaster: ReturnType<typeof vi.fn>;
+  let navigate: ReturnType<typeof vi.spyOn>;
+
+  function open(config?: Partial<AppConfig>, state: SeatsState | null = handOver()) {
+    toaster = vi.fn().mockResolvedValue(undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        { provide: UtilService, useValue: { toaster, getConfig: () => config } },
+      ],
+    });
+    const router = TestBed.inject(Router);
+    vi.spyOn(router, 'currentNavigation').mockReturnValue({
+      extras: { state: state ?? undefined },
+    } as unknown as Navigation);
+    navigate = vi.spyOn(router, 'navigate').mockResolvedValue(true);
+    const fixture = TestBed.createComponent(SeatsPage);
+    fixture.detectChanges();
+    const page = fixture.componentInstance;
+    const byId = (id: string | number) => page.seats.flat().find((s) => s.seatId === id)!;
+    const select = (...ids: (string | number)[]) => ids.forEach((id) => page.seatSelect(byId(id)));
+    return { fixture, page, byId, select, element: fixture.nativeElement as HTMLElement };
+  }
+
+  const ids = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+
+  describe('the limit', () => {
+    it.each([
+      ['no configuration', undefined, 10],
+      ['a limit of 6', { maxAllowedSeats: 6 }, 6],
+      ['a limit of 0', { maxAllowedSeats: 0 }, 0],
+    ])('with %s refuses the seat past the limit', (_case, config, limit) => {
+      const { page, select, byId } = open(config);
+      select(...ids(1, limit));
+      expect(toaster).not.toHaveBeenCalled();
+      select(limit + 1);
+      expect(toaster).toHaveBeenCalledExactlyOnceWith(
+        `Only ${limit} seats are allowed per booking.`,
+      );
+      expect(page.totalSelectedSeats()).toBe(limit);
+      expect(byId(limit + 1).selected).toBeFalsy();
+    });
+
+    it('lets a chosen seat go at the limit and then takes another', () => {
+      const { page, select, byId } = open({ maxAllowedSeats: 6 });
+      select(...ids(1, 6));
+      select(3);
+      expect(toaster).not.toHaveBeenCalled();
+      expect(byId(3).selected).toBe(false);
+      select(7);
+      expect(page.totalSelectedSeats()).toBe(6);
+      expect(toaster).not.toHaveBeenCalled();
+    });
+
+    it('sets no limit when the configuration has none', () => {
+      const { page, select } = open({ apiVersion: '1.0' } as Partial<AppConfig>);
+      select(...ids(1, 24));
+      expect(page.totalSelectedSeats()).toBe(24);
+      expect(toaster).not.toHaveBeenCalled();
+    });
+
+    it('gives the message for a seat of another category only at the limit', () => {
+      const { page, select } = open({ maxAllowedSeats: 2 });
+      select('S1');
+      expect(page.totalSelectedSeats()).toBe(0);
+      expect(toaster).not.toHaveBeenCalled();
+      select(1, 2, 'S1');
+      expect(toaster).toHaveBeenCalledTimes(1);
+    });
+
+    it.each(['gap', 'T1'])('ignores %s even at the limit', (id) => {
+      const { page, select, byId } = open({ maxAllowedSeats: 0 });
+      select(id);
+      expect(toaster).not.toHaveBeenCalled();
+      expect(byId(id).selected).toBeFalsy();
+      expect(page.selectedSeats.size).toBe(0);
+    });
+  });
+
+  describe('prices and the seat list', () => {
+    it.each([
+      ['no configuration', undefined, 2.1],
+      ['a fee of 0', { internetFeePerTicket: 0 }, 2.1],
+      ['no fee', { maxAllowedSeats: 10 }, 2.1],
+      ['a fee of 3.5', { internetFeePerTicket: 3.5 }, 3.5],
+    ])('with %s charges the fee per seat', (_case, config, fee) => {
+      const { page, select } = open(config as Partial<AppConfig>);
+      select(1, 2, 3);
+      expect(page.calculatePrice()).toBe(135);
+      expect(page.totalInternetFee).toBe(Math.round(fee * 300) / 100);
+    });
+
+    it('lists whole-number ids first in order, then the others as chosen', () => {
+      const { page, select } = open();
+      select(12, 'A5', 3);
+      expect(page.getSeatsList()).toBe('3, 12, A5');
+      expect(page.noOfSeats).toBe(3);
+      expect(page.scheduleId).toBe('sch-A5');
+      expect(page.scheduleSeatTierCategoryId).toBe('cat-A5');
+    });
+  });
+
+  describe('bookTickets', () => {
+    it('hands on the booking with its fields in order', () => {
+      const { page, select } = open({ maxAllowedSeats: 10, internetFeePerTicket: 2.1 });
+      select(12, 3, 7);
+      select(7);
+      page.bookTickets();
+
+      const [commands, extras] = navigate.mock.calls[0] as [string[], { state: BookingState }];
+      expect(commands).toEqual(['/combos']);
+      expect(Object.keys(extras.state)).toEqual([
+        'film',
+        'internetFee',
+        'ticketsPrice',
+        'cinema',
+        'cinemaRefId',
+        'screenRefId',
+        'screen',
+        'seats',
+        'showdate',
+        'showtime',
+        'tierId',
+        'tier',
+        'unitPrice',
+        'scheduleId',
+        'scheduleSeatTierCategoryId',
+        'noOfSeats',
+      ]);
+      const sent = handOver();
+      expect(extras.state).toEqual({
+        film: sent.film,
+        internetFee: 4.2,
+        ticketsPrice: 90,
+        cinema: 'City Mall',
+        cinemaRefId: 'C1',
+        screenRefId: 'S4',
+        screen: 'Screen 4',
+        seats: '3, 12',
+        showdate: sent.showDate,
+        showtime: '9:30 PM',
+        tierId: GOLD,
+        tier: 'Gold',
+        unitPrice: 45,
+        scheduleId: 'sch-12',
+        scheduleSeatTierCategoryId: 'cat-12',
+        noOfSeats: 2,
+      });
+    });
+
+    it('does nothing with no seat chosen', () => {
+      const { page, select } = open();
+      select(1, 1);
+      page.bookTickets();
+      expect(navigate).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('the drawn map', () => {
+    const looks = (element: HTMLElement) =>
+      [...element.querySelectorAll<HTMLElement>('.seat-row')].map((row) =>
+        [...row.querySelectorAll<HTMLElement>('.seat')].map((s) => s.dataset['look']).join(' '),
+      );
+
+    it('draws rows in key order, labelled by position, in their looks', () => {
+      const { element } = open();
+      const rows = element.querySelectorAll('.seat-row');
+      expect([...rows].map((row) => row.querySelector('.row-label')?.textContent)).toEqual([
+        'A',
+        'B',
+      ]);
+      expect(looks(element)[0]).toBe(
+        `${Array(12).fill('available').join(' ')} gap taken unavailable`,
+      );
+      expect(element.querySelector('[data-look="gap"]')?.hasAttribute('disabled')).toBe(true);
+      expect(element.querySelector('.seat')?.getAttribute('aria-label')).toBe('Seat A1, available');
+      expect(element.querySelector('.show-line')?.textContent?.trim()).toBe('29 Thu, Feb 9:30 PM');
+      expect(element.querySelector('.hall')?.textContent).toBe('City Mall (Screen 4)');
+    });
+
+    it('turns a tapped seat green and fills the footer, and back again', () => {
+      const { fixture, element } = open();
+      const first = element.querySelector<HTMLButtonElement>('.seat')!;
+      const cont = element.querySelector('.continue')!;
+      expect(cont.classList).toContain('empty');
+      expect(element.textContent).not.toContain('Selected Seats');
+
+      first.click();
+      fixture.detectChanges();
+      expect(first.dataset['look']).toBe('selected');
+      expect(first.getAttribute('aria-pressed')).toBe('true');
+      expect(first.getAttribute('aria-label')).toBe('Seat A1, selected');
+      expect(cont.classList).not.toContain('empty');
+      const lines = [...element.querySelectorAll('.summary .line')].map((line) =>
+        [...line.querySelectorAll('span')].map((part) => part.textContent),
+      );
+      expect(lines).toEqual([
+        ['Selected Seats', '1'],
+        ['Price', 'AED 45.00'],
+      ]);
+
+      first.click();
+      fixture.detectChanges();
+      expect(first.dataset['look']).toBe('available');
+      expect(cont.classList).toContain('empty');
+      expect(element.textContent).not.toContain('Selected Seats');
+    });
+
+    it('leaves a tap on a taken seat without effect', () => {
+      const { fixture, element, page } = open();
+      const taken = element.querySelector<HTMLButtonElement>('[data-look="taken"]')!;
+      taken.click();
+      fixture.detectChanges();
+      expect(taken.dataset['look']).toBe('taken');
+      expect(page.selectedSeats.size).toBe(0);
+    });
+
+    it.each([
+      ['no hand-over record', null],
+      ['a layout without rows', handOver({ prices: [] } as unknown as SeatLayout)],
+      ['an unknown category', { ...handOver(), category: 5 } as SeatsState],
+    ])('keeps its initial values with %s', (_case, state) => {
+      const { page, element } = open(undefined, state);
+      page.bookTickets();
+      expect(navigate).not.toHaveBeenCalled();
+      for (const button of element.querySelectorAll<HTMLButtonElement>('.seat')) button.click();
+      expect(page.selectedSeats.size).toBe(0);
+    });
+  });
+});

@@ -1,0 +1,205 @@
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+
+import { environment } from '../../environments/environment';
+import {
+  AppConfig,
+  BookingRecord,
+  CinemaEntry,
+  Combo,
+  Credentials,
+  Identifier,
+  IFilmDetails,
+  IMovieItem,
+  IMovieList,
+  PaymentRequest,
+  ProfileUpdate,
+  ReplyEnvelope,
+  ScheduledFilm,
+  SeatLayout,
+  SignupForm,
+} from '../interfaces/iMovie';
+import { requestFailure } from './request-failure';
+
+export { isRequestFailure } from './request-failure';
+
+/**
+ * What a JSON operation completes with: the parsed reply, null for an empty body, or a failure
+ * text (see `isRequestFailure`).
+ */
+export type JsonReply<T> = T | null | string;
+
+type QueryValue = Identifier | null | undefined;
+type Query = [string, QueryValue][];
+
+/** The app's only way to the back end. No operation ever rejects. */
+@Injectable({ providedIn: 'root' })
+export class ApiService {
+  private readonly http = inject(HttpClient);
+
+  readonly URL: string = environment.baseURL;
+
+  /** The Box Office screen's film lists; none until its `getFilms` reply arrives. */
+  nowShowing: IMovieItem[] | null = null;
+  advanced: IMovieItem[] | null = null;
+  comingSoon: IMovieItem[] | null = null;
+
+  getVersionNumber(mode: string): Promise<JsonReply<AppConfig>> {
+    return this.getJson('GetAppVersion', [['platform', mode]]);
+  }
+
+  getCinemas(): Promise<JsonReply<CinemaEntry[]>> {
+    return this.getJson('GetAllCinemas');
+  }
+
+  getAllCombos(): Promise<JsonReply<ReplyEnvelope<Combo[]>>> {
+    return this.getJson('getAllCombos');
+  }
+
+  getFilmsByCinema(
+    cinemaId: Identifier,
+    cinemaRefId: Identifier,
+    cinema: string,
+  ): Promise<JsonReply<ScheduledFilm[]>> {
+    return this.getJson('GetAllScheduledMovies', [
+      ['cinemaId', cinemaId],
+      ['cinemaRefId', cinemaRefId],
+      ['cinema', cinema],
+    ]);
+  }
+
+  getFilms(): Promise<JsonReply<IMovieList>> {
+    return this.getJson('getFilmList');
+  }
+
+  getFilmShowTimesByFilm(filmId: Identifier): Promise<string> {
+    return this.getText('getFilmShowTimesByFilm', [['filmId', filmId]]);
+  }
+
+  getFilmDetails(filmId: Identifier): Promise<JsonReply<IFilmDetails>> {
+    return this.getJson('getFilmShowtimes', [['filmId', filmId]]);
+  }
+
+  /** `showdate` is "YYYY-MM-DD" and `showtime` has its blanks removed by the caller. */
+  getPriceDetails(
+    cinemaid: QueryValue,
+    screenid: QueryValue,
+    showdate: string,
+    showtime: string,
+  ): Promise<JsonReply<SeatLayout>> {
+    return this.postJson('getSeatsByScreenRef', {
+      cinemaRefId: cinemaid,
+      screenRefId: screenid,
+      showDate: showdate,
+      showTime: showtime,
+    });
+  }
+
+  getPurchaseHistory(email: string): Promise<JsonReply<BookingRecord[]>> {
+    return this.getJson('bookingHistory', [['useremail', email]]);
+  }
+
+  getTicket(email: string, mobile: string): Promise<JsonReply<ReplyEnvelope<BookingRecord[]>>> {
+    return this.postJson('bookingHistoryByUser', { userEmail: email, userPhone: mobile });
+  }
+
+  /** "USER NOT FOUND", "false", or the JSON text of the `User`. */
+  signin(user: Credentials): Promise<string> {
+    return this.getText('login', [
+      ['email', user.email],
+      ['pwd', user.pwd],
+    ]);
+  }
+
+  signup(data: SignupForm): Promise<string> {
+    return this.getText('signup', [
+      ['name', data.name],
+      ['lastName', data.lastName],
+      ['email', data.email],
+      ['pwd', data.pwd],
+      ['mobile', data.mobile],
+    ]);
+  }
+
+  forgotPassword(email: string): Promise<string> {
+    return this.getText('forgotPassword', [['email', email]]);
+  }
+
+  /** `email` is the user's address before the change. */
+  updateProfile(data: ProfileUpdate, email: string): Promise<JsonReply<ReplyEnvelope<string>>> {
+    const body = {
+      firstName: data.firstName,
+      email: data.email,
+      mobile: data.mobile,
+      bioMetricEnabled: data.bioMetricEnabled,
+      lastName: data.lastName,
+    };
+    return this.postJson('modifyUserInfo', body, [['email', email]]);
+  }
+
+  /** The address of the gateway's page for this booking. */
+  payment(data: PaymentRequest): Promise<string> {
+    return this.send('payment3D', [], 'text', data) as Promise<string>;
+  }
+
+  private getJson<T>(path: string, query: Query = []): Promise<JsonReply<T>> {
+    return this.send(path, query, 'json') as Promise<JsonReply<T>>;
+  }
+
+  private getText(path: string, query: Query = []): Promise<string> {
+    return this.send(path, query, 'text') as Promise<string>;
+  }
+
+  private postJson<T>(path: string, body: object, query: Query = []): Promise<JsonReply<T>> {
+    return this.send(path, query, 'json', body) as Promise<JsonReply<T>>;
+  }
+
+  /** Sends one request; completes with the reply or a failure text, never rejects. */
+  private async send(
+    path: string,
+    query: Query,
+    kind: 'json' | 'text',
+    body?: object,
+  ): Promise<unknown> {
+    let text: string;
+    try {
+      const url = this.URL + path + queryText(query);
+      const reply =
+        body === undefined
+          ? this.http.get(url, { responseType: 'text' })
+          : this.http.post(url, JSON.stringify(body), { responseType: 'text' });
+      text = (await firstValueFrom(reply, { defaultValue: '' })) ?? '';
+    } catch (error: unknown) {
+      return this.failed(path, describe(error));
+    }
+    if (kind === 'text') return text;
+    if (text.trim() === '') return null;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return this.failed(path, 'the reply is not JSON');
+    }
+  }
+
+  private failed(path: string, reason: string): string {
+    const failure = requestFailure(path, reason);
+    console.error(failure);
+    return failure;
+  }
+}
+
+/** "?k=v&…" with every value percent-encoded as a query component, in the order given. */
+function queryText(query: Query): string {
+  if (query.length === 0) return '';
+  return `?${query.map(([key, value]) => `${key}=${encodeURIComponent(String(value ?? ''))}`).join('&')}`;
+}
+
+/** A short reason for a failed request; never the body of an error page. */
+function describe(error: unknown): string {
+  if (error instanceof HttpErrorResponse) {
+    if (error.status === 0) return 'no connection to the server';
+    return `HTTP ${error.status}${error.statusText ? ` ${error.statusText}` : ''}`;
+  }
+  return error instanceof Error ? error.message || error.name : 'unknown error';
+}

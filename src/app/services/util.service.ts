@@ -1,0 +1,111 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+import { AppConfig } from '../interfaces/iMovie';
+import { isEmailAddress } from './email-address';
+import { isUaePhoneNumber } from './phone-number';
+
+const TOAST_DURATION_MS = 5000;
+
+type LoadingOverlay = Awaited<ReturnType<LoadingController['create']>>;
+
+/** Toasts, the loading overlay, the app configuration and the input checks. */
+@Injectable({ providedIn: 'root' })
+export class UtilService {
+  private readonly toastCtrl = inject(ToastController);
+  private readonly loadingCtrl = inject(LoadingController);
+
+  /** The overlay most recently created by `showLoader`, shown or already dismissed. */
+  loader: LoadingOverlay | null = null;
+  private config: AppConfig | null = null;
+
+  // Overlays are created asynchronously, so a hide may come before the overlay it is meant for
+  // exists, and a second show may come while one is up. Each show gets a number; a hide cancels
+  // every show numbered up to now, and an overlay created for a cancelled or superseded show is
+  // dismissed at once, so none is ever left up with nothing to remove it.
+  private showsRequested = 0;
+  private showsCancelled = 0;
+  private newestCreated = 0;
+
+  /** Shows `message` at the top for 5000 ms; "danger" unless a colour is given. */
+  async toaster(message: string, color = 'danger'): Promise<void> {
+    try {
+      const toast = await this.toastCtrl.create({
+        message,
+        color,
+        duration: TOAST_DURATION_MS,
+        position: 'top',
+      });
+      await toast.present();
+    } catch (error: unknown) {
+      console.error('Toast failed', error);
+    }
+  }
+
+  /** Completes once the overlay is shown (or at once when it was hidden before that). */
+  async showLoader(message: string): Promise<void> {
+    const ticket = ++this.showsRequested;
+    let overlay: LoadingOverlay;
+    try {
+      overlay = await this.loadingCtrl.create({
+        message,
+        spinner: 'crescent',
+        backdropDismiss: false,
+      });
+    } catch (error: unknown) {
+      console.error('Loading overlay failed', error);
+      return;
+    }
+    if (ticket < this.newestCreated) {
+      // A later show already has its overlay up.
+      await dismiss(overlay);
+      return;
+    }
+    const previous = this.loader;
+    this.loader = overlay;
+    this.newestCreated = ticket;
+    if (previous) void dismiss(previous);
+    if (ticket <= this.showsCancelled) {
+      await dismiss(overlay);
+      return;
+    }
+    try {
+      await overlay.present();
+    } catch (error: unknown) {
+      console.error('Loading overlay failed', error);
+    }
+    // A hide that ran while the overlay was being presented.
+    if (ticket <= this.showsCancelled || this.loader !== overlay) await dismiss(overlay);
+  }
+
+  hideLoader(): void {
+    this.showsCancelled = this.showsRequested;
+    if (this.loader) void dismiss(this.loader);
+  }
+
+  setConfig(config: AppConfig | null): void {
+    this.config = config;
+  }
+
+  getConfig(): AppConfig | null {
+    return this.config;
+  }
+
+  validateEmail(value: string): boolean {
+    return typeof value === 'string' && isEmailAddress(value);
+  }
+
+  validateMobile(value: string): boolean {
+    return typeof value === 'string' && isUaePhoneNumber(value);
+  }
+}
+
+/** Dismissing an overlay that is already gone has no effect. */
+async function dismiss(overlay: LoadingOverlay): Promise<void> {
+  try {
+    await overlay.dismiss();
+  } catch (error: unknown) {
+    console.error('Loading overlay failed', error);
+  }
+}

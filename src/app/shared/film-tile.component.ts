@@ -1,0 +1,107 @@
+import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
+
+/**
+ * A film's picture tile with an optional name below it, used by every grid and row. The picture
+ * (or, with `hideUntilLoaded` "tile", the whole tile) stays invisible until the picture has
+ * loaded and then fades in over one second; a picture that never loads leaves the tile
+ * invisible but in its place and still tappable.
+ */
+@Component({
+  selector: 'app-film-tile',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <button
+      type="button"
+      class="film-tile"
+      [class.film-tile-picture]="fadesWhole()"
+      [class.loaded]="fadesWhole() && loaded()"
+      [attr.aria-label]="name()"
+      (click)="opened.emit()"
+    >
+      <span class="frame">
+        <img
+          [class.film-tile-picture]="!fadesWhole()"
+          [class.loaded]="!fadesWhole() && loaded()"
+          [src]="picture()"
+          alt=""
+          [attr.loading]="eager() ? 'eager' : 'lazy'"
+          [attr.fetchpriority]="eager() ? 'high' : null"
+          decoding="async"
+          (load)="onImageLoad($event)"
+        />
+      </span>
+      @if (label()) {
+        <span class="film-tile-name">{{ label() }}</span>
+      }
+    </button>
+  `,
+  styles: `
+    :host {
+      display: block;
+      min-width: 0;
+    }
+    .film-tile {
+      display: flex;
+      flex-direction: column;
+      gap: 6px;
+      width: 100%;
+      padding: 0;
+      border: 0;
+      background: none;
+      color: inherit;
+      font: inherit;
+      text-align: center;
+      cursor: pointer;
+    }
+    .frame {
+      display: block;
+      width: 100%;
+      aspect-ratio: 2 / 3;
+      border-radius: 8px;
+      overflow: hidden;
+    }
+    img {
+      display: block;
+      width: 100%;
+      height: 100%;
+      object-fit: cover;
+    }
+    .film-tile-picture {
+      opacity: 0;
+    }
+    .film-tile-picture.loaded {
+      opacity: 1;
+      transition: opacity 1s ease-in;
+    }
+    .film-tile-name {
+      display: -webkit-box;
+      -webkit-line-clamp: 2;
+      -webkit-box-orient: vertical;
+      overflow: hidden;
+      font-size: 13px;
+      line-height: 1.25;
+    }
+  `,
+})
+export class FilmTileComponent {
+  readonly picture = input.required<string>();
+  /** The tile's accessible name: the film's name, or what the tile leads to. */
+  readonly name = input.required<string>();
+  /** The text under the picture; none for a picture-only tile. */
+  readonly label = input('');
+  /** What stays invisible until the picture has loaded. */
+  readonly hideUntilLoaded = input<'picture' | 'tile'>('picture');
+  /** Loads the picture at once, for tiles on the first screen. */
+  readonly eager = input(false);
+
+  readonly opened = output<void>();
+  readonly pictureLoaded = output<Event>();
+
+  protected readonly loaded = signal(false);
+  protected readonly fadesWhole = computed(() => this.hideUntilLoaded() === 'tile');
+
+  onImageLoad(event: Event): void {
+    this.loaded.set(true);
+    this.pictureLoaded.emit(event);
+  }
+}

@@ -1,0 +1,144 @@
+import { IShowdate, IShows, IShowtime } from '../interfaces/iMovie';
+import { compareTimesOfDay } from './time-of-day';
+
+/** One showtime button: the screen it plays on and its clock text as delivered. */
+export interface ShowtimeItem {
+  screen: string;
+  screenRefId: IShowtime['screenRefId'];
+  showtime: string;
+}
+
+/** The showtimes of one screen type in one cinema, as drawn under its heading. */
+export interface ScreenTypeRow {
+  screenType: string;
+  items: ShowtimeItem[];
+}
+
+/** One cinema as drawn: its pinned header and its rows of showtimes. */
+export interface CinemaBlock {
+  /** Stable across days for the same cinema, so its part of the list is reused. */
+  key: string;
+  title: string;
+  shows: IShows;
+  rows: ScreenTypeRow[];
+}
+
+function isSet(filter: string | null | undefined): filter is string {
+  return filter !== undefined && filter !== null && filter !== '';
+}
+
+function sameScreenType(a: string | null | undefined, b: string): boolean {
+  return (a ?? '').toLowerCase() === b.toLowerCase();
+}
+
+/** The screen types that get a heading: all of them, or those matching the filter in any case. */
+export function headingScreenTypes(
+  screenTypes: readonly string[] | null | undefined,
+  filter: string | null | undefined,
+): string[] {
+  const all = screenTypes ?? [];
+  return isSet(filter) ? all.filter((type) => sameScreenType(type, filter)) : [...all];
+}
+
+function copyShowdate(showdate: IShowdate): IShowdate {
+  return { ...showdate, showTime: [...(showdate.showTime ?? [])] };
+}
+
+function copyShowtime(showtime: IShowtime, showDates: IShowdate[]): IShowtime {
+  return { ...showtime, showDates: showDates.map(copyShowdate) };
+}
+
+function copyShows(shows: IShows, filmShowTimeList: IShowtime[]): IShows {
+  return { ...shows, filmShowTimeList };
+}
+
+/**
+ * The cinemas with shows on `dayKey`, each keeping only that day's dates and the screens that pass
+ * the screen-type filter. The result is a fresh copy: `shows` is never changed. Only the parts
+ * the day keeps are copied, so a long schedule costs one scan, not one copy per day.
+ */
+export function selectDayShows(
+  shows: readonly IShows[] | null | undefined,
+  dayKey: string,
+  cinemaFilter: string | null | undefined,
+  screenTypeFilter: string | null | undefined,
+): IShows[] {
+  const result: IShows[] = [];
+  for (const cinema of shows ?? []) {
+    if (isSet(cinemaFilter) && cinema.cinema !== cinemaFilter) continue;
+    const screens: IShowtime[] = [];
+    for (const screen of cinema.filmShowTimeList ?? []) {
+      if (isSet(screenTypeFilter) && !sameScreenType(screen.screenType, screenTypeFilter)) continue;
+      const days = (screen.showDates ?? []).filter((showdate) => showdate.showDate === dayKey);
+      if (days.length > 0) screens.push(copyShowtime(screen, days));
+    }
+    if (screens.length > 0) result.push(copyShows(cinema, screens));
+  }
+  return result;
+}
+
+// A cinema without a readable priority goes after those with one.
+function priorityOf(cinema: IShows): number {
+  const raw: unknown = cinema.priority;
+  if (raw === null || raw === undefined || raw === '') return Infinity;
+  const priority = Number(raw);
+  return Number.isNaN(priority) ? Infinity : priority;
+}
+
+/** A copy of the day's cinemas, lowest `priority` first; equal ones keep their delivered order. */
+export function orderByPriority(dayShows: readonly IShows[]): IShows[] {
+  return dayShows
+    .map((cinema) =>
+      copyShows(
+        cinema,
+        cinema.filmShowTimeList.map((screen) => copyShowtime(screen, screen.showDates)),
+      ),
+    )
+    .sort((a, b) => {
+      const pa = priorityOf(a);
+      const pb = priorityOf(b);
+      return pa === pb ? 0 : pa < pb ? -1 : 1;
+    });
+}
+
+/** Every showtime of the screens of exactly `screenType`, merged across screens in clock order. */
+export function showtimeItems(
+  filmShowTimeList: readonly IShowtime[] | null | undefined,
+  screenType: string,
+): ShowtimeItem[] {
+  const items: ShowtimeItem[] = [];
+  for (const screen of filmShowTimeList ?? []) {
+    if (screen.screenType !== screenType) continue;
+    for (const showdate of screen.showDates ?? []) {
+      for (const showtime of showdate.showTime ?? []) {
+        items.push({ screen: screen.screen, screenRefId: screen.screenRefId, showtime });
+      }
+    }
+  }
+  return items.sort((a, b) => compareTimesOfDay(a.showtime, b.showtime));
+}
+
+/** The cinema's name for its header: the first "Mall" (exact case, even inside a word) left out. */
+export function cinemaTitle(name: string | null | undefined): string {
+  return (name ?? '').replace('Mall', '');
+}
+
+/** The drawn list for a day: one block per cinema, one row per heading that has showtimes. */
+export function buildCinemaBlocks(
+  showForUI: readonly IShows[],
+  headings: readonly string[],
+  itemsFor: (filmShowTimeList: IShowtime[], screenType: string) => ShowtimeItem[] = showtimeItems,
+): CinemaBlock[] {
+  const seen = new Map<string, number>();
+  return showForUI.map((shows) => {
+    const ref = `${shows.cinemaRefId}|${shows.cinema}`;
+    const occurrence = seen.get(ref) ?? 0;
+    seen.set(ref, occurrence + 1);
+    const rows: ScreenTypeRow[] = [];
+    for (const screenType of headings) {
+      const items = itemsFor(shows.filmShowTimeList, screenType);
+      if (items.length > 0) rows.push({ screenType, items });
+    }
+    return { key: `${ref}#${occurrence}`, title: cinemaTitle(shows.cinema), shows, rows };
+  });
+}
