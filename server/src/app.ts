@@ -19,7 +19,11 @@ export interface BoxOffice {
 
 /** The box office's Fastify instance with its plugins and the fifteen endpoints. */
 export async function buildApp(ctx: ServerContext): Promise<BoxOffice> {
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, ajv: { customOptions: { allowUnionTypes: true } } });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    ajv: { customOptions: { allowUnionTypes: true } },
+  });
   installCommon(app, ctx, 'api');
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');

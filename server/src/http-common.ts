@@ -21,28 +21,35 @@ export function installCommon(app: FastifyInstance, ctx: ServerContext, name: st
   });
 
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') return done(null, undefined);
-    const type = request.headers['content-type'] ?? '';
-    if (type.startsWith('application/x-www-form-urlencoded')) {
-      return done(null, Object.fromEntries(new URLSearchParams(text)));
-    }
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      const error = new Error('The body is not valid JSON.') as FastifyError;
-      error.statusCode = 400;
-      done(error, undefined);
-    }
-  });
+  app.addContentTypeParser(
+    '*',
+    { parseAs: 'string', bodyLimit: BODY_LIMIT },
+    (request, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      if (text.trim() === '') return done(null, undefined);
+      const type = request.headers['content-type'] ?? '';
+      if (type.startsWith('application/x-www-form-urlencoded')) {
+        return done(null, Object.fromEntries(new URLSearchParams(text)));
+      }
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        const error = new Error('The body is not valid JSON.') as FastifyError;
+        error.statusCode = 400;
+        done(error, undefined);
+      }
+    },
+  );
 
   app.addHook('onResponse', async (request, reply) => {
     log.request(request.method, request.url, reply.statusCode, reply.elapsedTime);
   });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
     if (status === 500) log.error(error.stack ?? error.message);
     let message = 'Internal error.';
     if (error.validation) message = `Bad request: ${error.message}`;

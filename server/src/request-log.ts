@@ -2,7 +2,15 @@ const LEVELS = ['silent', 'error', 'warn', 'info', 'debug'] as const;
 export type LogLevel = (typeof LEVELS)[number];
 
 /** Query keys whose values never reach the log. */
-const REDACTED = new Set(['pwd', 'password', 'token', 'card', 'cvv', 'vpc_cardnum', 'vpc_cardsecuritycode']);
+const REDACTED = new Set([
+  'pwd',
+  'password',
+  'token',
+  'card',
+  'cvv',
+  'vpc_cardnum',
+  'vpc_cardsecuritycode',
+]);
 
 /** The path and query of a request with secret values replaced by "***". */
 export function redactUrl(url: string): string {
@@ -41,7 +49,9 @@ export class RequestLog {
   request(method: string, url: string, status: number, ms: number): void {
     const level = status >= 500 ? 1 : 3;
     if (level > this.level) return;
-    this.write(`${new Date().toISOString()} ${this.name} ${method} ${redactUrl(url)} ${status} ${ms.toFixed(1)}ms`);
+    this.write(
+      `${new Date().toISOString()} ${this.name} ${method} ${redactUrl(url)} ${status} ${ms.toFixed(1)}ms`,
+    );
   }
 
   error(message: string): void {

@@ -35,12 +35,19 @@ export function gatewaySecret(settings: Settings): string {
 
 function originOf(address: AddressInfo): string {
   const loopback = ['127.0.0.1', '::1', '0.0.0.0', '::'].includes(address.address);
-  const host = loopback ? 'localhost' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  const host = loopback
+    ? 'localhost'
+    : address.family === 'IPv6'
+      ? `[${address.address}]`
+      : address.address;
   return `http://${host}:${address.port}`;
 }
 
 /** Opens the data, seeds it when new, and starts the box office and the gateway. */
-export async function startServer(settings: Settings, now: () => number = Date.now): Promise<RunningServer> {
+export async function startServer(
+  settings: Settings,
+  now: () => number = Date.now,
+): Promise<RunningServer> {
   const db = openDatabase(settings.dataDir);
   const ctx: ServerContext = {
     db,

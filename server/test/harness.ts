@@ -14,7 +14,10 @@ export interface TestServer extends RunningServer {
   dispose(): Promise<void>;
 }
 
-export async function startTestServer(env: Record<string, string> = {}, dataDir?: string): Promise<TestServer> {
+export async function startTestServer(
+  env: Record<string, string> = {},
+  dataDir?: string,
+): Promise<TestServer> {
   const dir = dataDir ?? mkdtempSync(path.join(tmpdir(), 'boxoffice-test-'));
   const settings = readSettings({
     PORT: '0',
@@ -39,9 +42,15 @@ export async function startTestServer(env: Record<string, string> = {}, dataDir?
 
 export const tomorrow = () => addDays(localDay(new Date()), 1);
 
-export async function getText(url: string): Promise<{ status: number; text: string; type: string }> {
+export async function getText(
+  url: string,
+): Promise<{ status: number; text: string; type: string }> {
   const reply = await fetch(url);
-  return { status: reply.status, text: await reply.text(), type: reply.headers.get('content-type') ?? '' };
+  return {
+    status: reply.status,
+    text: await reply.text(),
+    type: reply.headers.get('content-type') ?? '',
+  };
 }
 
 export async function getJson<T>(url: string): Promise<T> {
@@ -77,9 +86,18 @@ export interface Layout {
 }
 
 /** The Grand Hall (1,500 seats) at Corniche Mall shows film 101 daily; 10:30 AM is its first show. */
-export const GRAND_HALL = { cinemaRefId: 'CRN', screenRefId: 'CRN-07', screen: 'Grand Hall', time: '10:30 AM' };
+export const GRAND_HALL = {
+  cinemaRefId: 'CRN',
+  screenRefId: 'CRN-07',
+  screen: 'Grand Hall',
+  time: '10:30 AM',
+};
 
-export async function layoutOf(server: TestServer, show = GRAND_HALL, showDate = tomorrow()): Promise<Layout> {
+export async function layoutOf(
+  server: TestServer,
+  show = GRAND_HALL,
+  showDate = tomorrow(),
+): Promise<Layout> {
   const reply = await post(server.api + 'getSeatsByScreenRef', {
     cinemaRefId: show.cinemaRefId,
     screenRefId: show.screenRefId,
@@ -141,7 +159,8 @@ export function paymentRequest(server: TestServer, layout: Layout, options: Orde
   };
 }
 
-const hidden = (html: string, name: string) => new RegExp(`name="${name}" value="([^"]*)"`).exec(html)?.[1] ?? '';
+const hidden = (html: string, name: string) =>
+  new RegExp(`name="${name}" value="([^"]*)"`).exec(html)?.[1] ?? '';
 
 async function postForm(url: string, fields: Record<string, string>) {
   return fetch(url, {
@@ -152,7 +171,8 @@ async function postForm(url: string, fields: Record<string, string>) {
   });
 }
 
-export const futureExpiry = () => `12/${String((new Date().getFullYear() + 3) % 100).padStart(2, '0')}`;
+export const futureExpiry = () =>
+  `12/${String((new Date().getFullYear() + 3) % 100).padStart(2, '0')}`;
 
 /**
  * Walks the gateway's pages as a user would: the card form, then the 3-D Secure step. Answers the
@@ -164,7 +184,12 @@ export async function payAtGateway(paymentUrl: string, card: string): Promise<st
   if (form.status !== 200) throw new Error(`gateway refused: ${formHtml}`);
   const gateway = new URL(paymentUrl).origin;
   const txn = hidden(formHtml, 'txn');
-  const step = await postForm(`${gateway}/vpcpay/card`, { txn, card, expiry: futureExpiry(), cvv: '123' });
+  const step = await postForm(`${gateway}/vpcpay/card`, {
+    txn,
+    card,
+    expiry: futureExpiry(),
+    cvv: '123',
+  });
   const stepHtml = await step.text();
   if (!stepHtml.includes('3-D Secure')) throw new Error(`no 3-D Secure step: ${stepHtml}`);
   const done = await postForm(`${gateway}/vpcpay/acs`, { txn, action: 'verify', otp: '123456' });

@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import type { ServerContext } from '../context';
 import { comboPicture, filmPoster, filmWide } from '../images/picture-urls';
 import { localDay, timeKey } from './calendar';
@@ -72,8 +73,21 @@ export class Catalogue {
 
   constructor(private readonly ctx: ServerContext) {}
 
+  private readonly statements = new Map<string, Statement<unknown[]>>();
+
+  /** Prepared once per text: preparing costs more than running these small queries. */
   private get db() {
-    return this.ctx.db;
+    const db = this.ctx.db;
+    return {
+      prepare: (sql: string) => {
+        let statement = this.statements.get(sql);
+        if (!statement) {
+          statement = db.prepare(sql);
+          this.statements.set(sql, statement);
+        }
+        return statement;
+      },
+    };
   }
 
   private moment(): Moment {
@@ -82,16 +96,16 @@ export class Catalogue {
 
   film(filmId: number): FilmRow | undefined {
     return this.db.prepare('SELECT * FROM films WHERE id = ? AND active = 1').get(filmId) as
-      | FilmRow
-      | undefined;
+      FilmRow | undefined;
   }
 
   appConfig(platform: string) {
     const row = this.db
-      .prepare('SELECT api_version, max_allowed_seats, internet_fee_fils FROM app_versions WHERE platform = ?')
+      .prepare(
+        'SELECT api_version, max_allowed_seats, internet_fee_fils FROM app_versions WHERE platform = ?',
+      )
       .get(platform) as
-      | { api_version: string; max_allowed_seats: number; internet_fee_fils: number }
-      | undefined;
+      { api_version: string; max_allowed_seats: number; internet_fee_fils: number } | undefined;
     if (!row) return undefined;
     return {
       apiVersion: row.api_version,
@@ -102,21 +116,23 @@ export class Catalogue {
   }
 
   internetFeeFils(): number {
-    const row = this.db.prepare("SELECT internet_fee_fils FROM app_versions WHERE platform = 'ios'").get() as
-      | { internet_fee_fils: number }
-      | undefined;
+    const row = this.db
+      .prepare("SELECT internet_fee_fils FROM app_versions WHERE platform = 'ios'")
+      .get() as { internet_fee_fils: number } | undefined;
     return row?.internet_fee_fils ?? 210;
   }
 
   maxAllowedSeats(): number {
-    const row = this.db.prepare("SELECT max_allowed_seats FROM app_versions WHERE platform = 'ios'").get() as
-      | { max_allowed_seats: number }
-      | undefined;
+    const row = this.db
+      .prepare("SELECT max_allowed_seats FROM app_versions WHERE platform = 'ios'")
+      .get() as { max_allowed_seats: number } | undefined;
     return row?.max_allowed_seats ?? 10;
   }
 
   cinemas() {
-    const rows = this.db.prepare('SELECT id, ref_id, name, city, priority FROM cinemas ORDER BY name').all() as {
+    const rows = this.db
+      .prepare('SELECT id, ref_id, name, city, priority FROM cinemas ORDER BY name')
+      .all() as {
       id: number;
       ref_id: string;
       name: string;
@@ -137,7 +153,9 @@ export class Catalogue {
     const { today } = this.moment();
     const key = `${today}|${this.ctx.origins.public}`;
     if (this.filmListCache?.key === key) return this.filmListCache.body;
-    const films = this.db.prepare('SELECT * FROM films WHERE active = 1 ORDER BY release_date DESC, id').all() as FilmRow[];
+    const films = this.db
+      .prepare('SELECT * FROM films WHERE active = 1 ORDER BY release_date DESC, id')
+      .all() as FilmRow[];
     const formats = this.db
       .prepare(
         `SELECT DISTINCT s.film_id, sc.screen_type FROM shows s JOIN screens sc ON sc.id = s.screen_id
@@ -174,9 +192,9 @@ export class Catalogue {
   }
 
   cinemaByIds(cinemaId: number, refId: string) {
-    return this.db.prepare('SELECT id, name FROM cinemas WHERE id = ? AND ref_id = ?').get(cinemaId, refId) as
-      | { id: number; name: string }
-      | undefined;
+    return this.db
+      .prepare('SELECT id, name FROM cinemas WHERE id = ? AND ref_id = ?')
+      .get(cinemaId, refId) as { id: number; name: string } | undefined;
   }
 
   scheduledFilms(cinemaId: number) {
@@ -238,18 +256,33 @@ export class Catalogue {
       screenRefId: string;
       showDates: { showDate: string; showTime: string[] }[];
     }
-    const shows: { cinema: string; cinemaRefId: string; priority: number; filmShowTimeList: Showtime[] }[] = [];
+    const shows: {
+      cinema: string;
+      cinemaRefId: string;
+      priority: number;
+      filmShowTimeList: Showtime[];
+    }[] = [];
     const types = new Set<string>();
     for (const row of rows) {
       types.add(row.screen_type);
       let cinema = shows.at(-1);
       if (!cinema || cinema.cinemaRefId !== row.cinema_ref) {
-        cinema = { cinema: row.cinema, cinemaRefId: row.cinema_ref, priority: row.priority, filmShowTimeList: [] };
+        cinema = {
+          cinema: row.cinema,
+          cinemaRefId: row.cinema_ref,
+          priority: row.priority,
+          filmShowTimeList: [],
+        };
         shows.push(cinema);
       }
       let screen = cinema.filmShowTimeList.at(-1);
       if (!screen || screen.screenRefId !== row.screen_ref) {
-        screen = { screen: row.screen, screenType: row.screen_type, screenRefId: row.screen_ref, showDates: [] };
+        screen = {
+          screen: row.screen,
+          screenType: row.screen_type,
+          screenRefId: row.screen_ref,
+          showDates: [],
+        };
         cinema.filmShowTimeList.push(screen);
       }
       let day = screen.showDates.at(-1);
@@ -274,7 +307,9 @@ export class Catalogue {
       price_fils: number;
       description: string;
     }[];
-    const options = this.db.prepare('SELECT * FROM menu_options ORDER BY combo_id, ordinal').all() as {
+    const options = this.db
+      .prepare('SELECT * FROM menu_options ORDER BY combo_id, ordinal')
+      .all() as {
       id: number;
       combo_id: number;
       menu_item_id: number;

@@ -55,7 +55,12 @@ export function buildHall(
 ): HallRow[] {
   const rows: HallRow[] = [];
   for (let row = 0; row < count; row++) {
-    rows.push({ key: String(row + 1), label: rowLabel(row), tier: tierOf(row), cells: pattern(row) });
+    rows.push({
+      key: String(row + 1),
+      label: rowLabel(row),
+      tier: tierOf(row),
+      cells: pattern(row),
+    });
   }
   return [...rows, ...extra];
 }

@@ -28,7 +28,17 @@ interface PaymentRow {
 }
 
 export type Settlement =
-  | { kind: 'booked'; bookingId: number; filmName: string; showDate: string; showTime: string; cinemaName: string; screenName: string; seats: string; amountFils: number }
+  | {
+      kind: 'booked';
+      bookingId: number;
+      filmName: string;
+      showDate: string;
+      showTime: string;
+      cinemaName: string;
+      screenName: string;
+      seats: string;
+      amountFils: number;
+    }
   | { kind: 'failed'; message: string }
   | { kind: 'refused'; status: number; message: string };
 
@@ -100,11 +110,17 @@ export class Payments {
     for (const seat of order.seats) {
       const seatTier = show.seatTier.get(seat);
       if (seatTier === undefined) return refuse(400, `Seat ${seat} does not exist.`);
-      if (seatTier !== tier.ordinal) return refuse(400, `Seat ${seat} is not in the chosen price category.`);
+      if (seatTier !== tier.ordinal)
+        return refuse(400, `Seat ${seat} is not in the chosen price category.`);
     }
     const combos = combosPriceFils(order.combos, this.comboPrices());
     if (!combos.ok) return refuse(400, combos.error);
-    const amount = orderTotalFils(order.seats.length, tier.priceFils, this.catalogue.internetFeeFils(), combos.value);
+    const amount = orderTotalFils(
+      order.seats.length,
+      tier.priceFils,
+      this.catalogue.internetFeeFils(),
+      combos.value,
+    );
     if (amount !== order.amountFils) return refuse(400, 'The amount does not match the order.');
 
     const db = this.ctx.db;
@@ -117,7 +133,18 @@ export class Payments {
             `INSERT INTO payments (merch_ref, show_id, tier_id, seats, amount_fils, email, phone, combos,
                state, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
           )
-          .run(merchRef, show.id, tier.id, order.seats.join(','), amount, order.email, order.phone, JSON.stringify(order.combos), now, expiresAt);
+          .run(
+            merchRef,
+            show.id,
+            tier.id,
+            order.seats.join(','),
+            amount,
+            order.email,
+            order.phone,
+            JSON.stringify(order.combos),
+            now,
+            expiresAt,
+          );
         const dropExpired = db.prepare(
           "DELETE FROM seat_claims WHERE show_id = ? AND seat_id = ? AND state = 'held' AND expires_at <= ?",
         );
@@ -126,11 +153,13 @@ export class Payments {
         );
         for (const seat of order.seats) {
           dropExpired.run(show.id, seat, now);
-          if (hold.run(show.id, seat, payment.lastInsertRowid, expiresAt).changes === 0) throw new SeatTaken(seat);
+          if (hold.run(show.id, seat, payment.lastInsertRowid, expiresAt).changes === 0)
+            throw new SeatTaken(seat);
         }
       })();
     } catch (error) {
-      if (error instanceof SeatTaken) return refuse(409, `Seat ${error.seatId} is no longer available.`);
+      if (error instanceof SeatTaken)
+        return refuse(409, `Seat ${error.seatId} is no longer available.`);
       throw error;
     } finally {
       this.seatBook.changed(show.id);
@@ -148,7 +177,10 @@ export class Payments {
       vpc_ReturnURL: `${this.ctx.origins.public}/app/mobileConfirm`,
       vpc_Version: '1',
     };
-    return { ok: true, url: `${this.ctx.origins.gateway}/vpcpay?${queryText(withSecureHash(fields, this.ctx.gatewaySecret))}` };
+    return {
+      ok: true,
+      url: `${this.ctx.origins.gateway}/vpcpay?${queryText(withSecureHash(fields, this.ctx.gatewaySecret))}`,
+    };
   }
 
   /** The merchant's access code: public, derived from the secret so that it needs no setting. */
@@ -162,9 +194,9 @@ export class Payments {
    */
   settle(fields: VpcFields): Settlement {
     const db = this.ctx.db;
-    const payment = db.prepare('SELECT * FROM payments WHERE merch_ref = ?').get(fields['vpc_MerchTxnRef'] ?? '') as
-      | PaymentRow
-      | undefined;
+    const payment = db
+      .prepare('SELECT * FROM payments WHERE merch_ref = ?')
+      .get(fields['vpc_MerchTxnRef'] ?? '') as PaymentRow | undefined;
     if (!payment) return { kind: 'refused', status: 404, message: 'Unknown payment reference.' };
     if (fields['vpc_Amount'] !== String(payment.amount_fils)) {
       return { kind: 'refused', status: 400, message: 'The paid amount does not match the order.' };
@@ -177,15 +209,21 @@ export class Payments {
     if (!show) return { kind: 'refused', status: 404, message: 'Unknown show.' };
     const seats = payment.seats.split(',');
     const release = db.prepare("DELETE FROM seat_claims WHERE payment_id = ? AND state = 'held'");
-    const fail = db.prepare("UPDATE payments SET state = 'failed', outcome = ? WHERE id = ? AND state = 'pending'");
+    const fail = db.prepare(
+      "UPDATE payments SET state = 'failed', outcome = ? WHERE id = ? AND state = 'pending'",
+    );
 
     const result = db.transaction((): Settlement => {
       // Read again inside the transaction: another return may have settled it meanwhile.
-      const current = db.prepare('SELECT * FROM payments WHERE id = ?').get(payment.id) as PaymentRow;
+      const current = db
+        .prepare('SELECT * FROM payments WHERE id = ?')
+        .get(payment.id) as PaymentRow;
       const again = this.outcomeOf(current);
       if (again) return again;
       if (!approved) {
-        const message = GATEWAY_MESSAGES[fields['vpc_TxnResponseCode'] ?? ''] ?? (fields['vpc_Message'] || 'The payment failed.');
+        const message =
+          GATEWAY_MESSAGES[fields['vpc_TxnResponseCode'] ?? ''] ??
+          (fields['vpc_Message'] || 'The payment failed.');
         release.run(payment.id);
         fail.run(message, payment.id);
         return { kind: 'failed', message };
@@ -220,8 +258,22 @@ export class Payments {
              cinema_name, screen_name, seats, amount_fils, combos, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(payment.id, show.id, payment.email, payment.phone, show.filmId, show.filmName, show.showDate, show.showTime,
-          show.cinemaName, show.screenName, payment.seats, payment.amount_fils, payment.combos, this.ctx.now());
+        .run(
+          payment.id,
+          show.id,
+          payment.email,
+          payment.phone,
+          show.filmId,
+          show.filmName,
+          show.showDate,
+          show.showTime,
+          show.cinemaName,
+          show.screenName,
+          payment.seats,
+          payment.amount_fils,
+          payment.combos,
+          this.ctx.now(),
+        );
       const bookingId = Number(booking.lastInsertRowid);
       const sell = db.prepare(
         `INSERT INTO seat_claims (show_id, seat_id, state, payment_id, booking_id) VALUES (?, ?, 'sold', ?, ?)
@@ -229,7 +281,10 @@ export class Payments {
            booking_id = excluded.booking_id, expires_at = NULL`,
       );
       for (const seat of seats) sell.run(show.id, seat, payment.id, bookingId);
-      db.prepare("UPDATE payments SET state = 'paid', booking_id = ? WHERE id = ?").run(bookingId, payment.id);
+      db.prepare("UPDATE payments SET state = 'paid', booking_id = ? WHERE id = ?").run(
+        bookingId,
+        payment.id,
+      );
       return this.outcomeOf({ ...current, state: 'paid', booking_id: bookingId }) as Settlement;
     })();
     this.seatBook.changed(show.id);
@@ -240,7 +295,9 @@ export class Payments {
     if (payment.state === 'failed') return { kind: 'failed', message: payment.outcome };
     if (payment.state !== 'paid' || payment.booking_id === null) return null;
     const booking = this.ctx.db
-      .prepare('SELECT id, film_name, show_date, show_time, cinema_name, screen_name, seats, amount_fils FROM bookings WHERE id = ?')
+      .prepare(
+        'SELECT id, film_name, show_date, show_time, cinema_name, screen_name, seats, amount_fils FROM bookings WHERE id = ?',
+      )
       .get(payment.booking_id) as {
       id: number;
       film_name: string;

@@ -26,7 +26,9 @@ interface FilmRow {
  * some seats already sold at the box office, chosen deterministically.
  */
 export function ensureSchedule(db: Db, today: string): number {
-  const screens = db.prepare('SELECT id, ref_id, screen_type, fixed_film_id, layout FROM screens ORDER BY id').all() as ScreenRow[];
+  const screens = db
+    .prepare('SELECT id, ref_id, screen_type, fixed_film_id, layout FROM screens ORDER BY id')
+    .all() as ScreenRow[];
   const films = db
     .prepare('SELECT id, release_date, formats FROM films WHERE active = 1 ORDER BY id')
     .all() as FilmRow[];

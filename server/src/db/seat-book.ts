@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import type { ServerContext } from '../context';
 import { momentOf } from './catalogue';
 import { hallSeats, type HallRow, type HallRowSeats } from './hall-layout';
@@ -27,6 +28,12 @@ export interface ShowInfo {
   seatTier: Map<string, number>;
 }
 
+export interface SeatLayoutReply {
+  body: string;
+  /** The same body, gzip-compressed once for clients that accept it. */
+  gzipped: Buffer;
+}
+
 /** The id of a show's seat category for one tier, as the seat records carry it. */
 export const categoryId = (showId: number, ordinal: number) => showId * 10 + ordinal;
 
@@ -36,7 +43,7 @@ const isWholeNumber = (key: string) => /^(0|[1-9]\d*)$/.test(key);
 export class SeatBook {
   private readonly shows = new Map<number, ShowInfo>();
   private readonly screens = new Map<number, { rows: HallRowSeats[]; tiers: Tier[] }>();
-  private readonly layouts = new Map<number, { body: string; validUntil: number }>();
+  private readonly layouts = new Map<number, SeatLayoutReply & { validUntil: number }>();
 
   constructor(private readonly ctx: ServerContext) {}
 
@@ -73,7 +80,9 @@ export class SeatBook {
     if (!screen) {
       const tiers = (
         this.ctx.db
-          .prepare('SELECT id, ordinal, name, price_fils FROM tiers WHERE screen_id = ? ORDER BY ordinal')
+          .prepare(
+            'SELECT id, ordinal, name, price_fils FROM tiers WHERE screen_id = ? ORDER BY ordinal',
+          )
           .all(row.screen_id) as { id: number; ordinal: number; name: string; price_fils: number }[]
       ).map((t) => ({ id: t.id, ordinal: t.ordinal, name: t.name, priceFils: t.price_fils }));
       screen = { rows: hallSeats(JSON.parse(row.layout) as HallRow[]), tiers };
@@ -134,14 +143,16 @@ export class SeatBook {
   }
 
   /** The JSON text of the show's `SeatLayout`; a show that has begun offers no prices. */
-  layoutJson(show: ShowInfo): string {
+  layoutJson(show: ShowInfo): SeatLayoutReply {
     const now = this.ctx.now();
     const cached = this.layouts.get(show.id);
-    if (cached && now < cached.validUntil) return cached.body;
+    if (cached && now < cached.validUntil) return cached;
     const { seats: taken, nextExpiry } = this.taken(show.id, now);
     const tierId = new Map(show.tiers.map((tier) => [tier.ordinal, tier.id]));
     const ordered = [
-      ...show.rows.filter((row) => isWholeNumber(row.key)).sort((a, b) => Number(a.key) - Number(b.key)),
+      ...show.rows
+        .filter((row) => isWholeNumber(row.key))
+        .sort((a, b) => Number(a.key) - Number(b.key)),
       ...show.rows.filter((row) => !isWholeNumber(row.key)),
     ];
     const rowSeats: Record<string, unknown[]> = {};
@@ -163,12 +174,21 @@ export class SeatBook {
       rowSeats,
       prices: started
         ? []
-        : show.tiers.map((tier) => ({ tierId: tier.id, tierName: tier.name, unitPrice: tier.priceFils / 100 })),
+        : show.tiers.map((tier) => ({
+            tierId: tier.id,
+            tierName: tier.name,
+            unitPrice: tier.priceFils / 100,
+          })),
     });
     // Kept until a hold runs out, the show begins or a claim changes (see `changed`).
     const startsAt = new Date(`${show.showDate}T00:00:00`).getTime() + show.startMinutes * 60_000;
-    const validUntil = Math.min(nextExpiry, started ? Number.POSITIVE_INFINITY : startsAt, now + 60_000);
-    this.layouts.set(show.id, { body, validUntil });
-    return body;
+    const validUntil = Math.min(
+      nextExpiry,
+      started ? Number.POSITIVE_INFINITY : startsAt,
+      now + 60_000,
+    );
+    const reply = { body, gzipped: gzipSync(body), validUntil };
+    this.layouts.set(show.id, reply);
+    return reply;
   }
 }

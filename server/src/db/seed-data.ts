@@ -36,7 +36,13 @@ function film(
     id,
     name,
     description: `${name} follows an unlikely crew across the Emirates in a story of courage, friendship and one last chance.`,
-    director: ['Layla Haddad', 'Omar Farouk', 'Grace Whitfield', 'Daniel Okafor', 'Mira Castellanos'][id % 5],
+    director: [
+      'Layla Haddad',
+      'Omar Farouk',
+      'Grace Whitfield',
+      'Daniel Okafor',
+      'Mira Castellanos',
+    ][id % 5],
     genere,
     glass3d: formats.includes('3D'),
     language: id % 4 === 0 ? 'Arabic' : 'English',
@@ -133,21 +139,33 @@ const HALLS: Record<string, () => { rows: HallRow[]; tiers: SeedTier[] }> = {
   '2D': () => standardHall('2D'),
   '3D': () => standardHall('3D'),
   'ORVEL CLASS': () => ({
-    rows: buildHall(6, () => 'SS_SS_SS_SS_SS', (r) => (r < 4 ? 1 : 2)),
+    rows: buildHall(
+      6,
+      () => 'SS_SS_SS_SS_SS',
+      (r) => (r < 4 ? 1 : 2),
+    ),
     tiers: [
       { name: 'Orvel Class', price: 150 },
       { name: 'Orvel Suite', price: 195 },
     ],
   }),
   INDIGO: () => ({
-    rows: buildHall(8, () => row(2, 8, 2), (r) => (r < 5 ? 1 : 2)),
+    rows: buildHall(
+      8,
+      () => row(2, 8, 2),
+      (r) => (r < 5 ? 1 : 2),
+    ),
     tiers: [
       { name: 'Indigo', price: 120 },
       { name: 'Indigo Lounge', price: 160 },
     ],
   }),
   'ORVEL PLUS': () => ({
-    rows: buildHall(14, () => row(5, 12, 5), (r) => (r < 6 ? 1 : r < 11 ? 2 : 3)),
+    rows: buildHall(
+      14,
+      () => row(5, 12, 5),
+      (r) => (r < 6 ? 1 : r < 11 ? 2 : 3),
+    ),
     tiers: [
       { name: 'Plus', price: 65 },
       { name: 'Plus Premium', price: 75 },
@@ -155,7 +173,11 @@ const HALLS: Record<string, () => { rows: HallRow[]; tiers: SeedTier[] }> = {
     ],
   }),
   'ORVEL KIDS': () => ({
-    rows: buildHall(6, () => row(2, 6, 2), (r) => (r < 5 ? 1 : 2)),
+    rows: buildHall(
+      6,
+      () => row(2, 6, 2),
+      (r) => (r < 5 ? 1 : 2),
+    ),
     tiers: [
       { name: 'Kids', price: 40 },
       { name: 'Parent Lounge', price: 50 },
@@ -165,7 +187,11 @@ const HALLS: Record<string, () => { rows: HallRow[]; tiers: SeedTier[] }> = {
 
 /** 30 rows of 50 seats with two aisles: 1,500 seats. */
 const GRAND_HALL = {
-  rows: buildHall(30, () => row(10, 30, 10), (r) => (r < 12 ? 1 : r < 24 ? 2 : 3)),
+  rows: buildHall(
+    30,
+    () => row(10, 30, 10),
+    (r) => (r < 12 ? 1 : r < 24 ? 2 : 3),
+  ),
   tiers: [
     { name: 'Stalls', price: 40 },
     { name: 'Circle', price: 50 },
@@ -175,7 +201,11 @@ const GRAND_HALL = {
 
 /** 5 rows of 8 seats: 40 seats. */
 const SALON = {
-  rows: buildHall(5, () => 'SS_SS_SS_SS', (r) => (r < 3 ? 1 : 2)),
+  rows: buildHall(
+    5,
+    () => 'SS_SS_SS_SS',
+    (r) => (r < 3 ? 1 : 2),
+  ),
   tiers: [
     { name: 'Orvel Class', price: 150 },
     { name: 'Orvel Suite', price: 195 },
@@ -266,7 +296,11 @@ export interface SeedCombo {
 }
 
 let optionId = 9000;
-function options(description: string, qty: number, items: [string, string, number][]): SeedMenuOption[] {
+function options(
+  description: string,
+  qty: number,
+  items: [string, string, number][],
+): SeedMenuOption[] {
   const ids: Record<string, number> = {
     'Salted Popcorn': 501,
     'Caramel Popcorn': 502,
@@ -284,7 +318,10 @@ function options(description: string, qty: number, items: [string, string, numbe
   return items.map(([name, type, addOn]) => ({
     id: ++optionId,
     itemId: ids[name],
-    code: name.replace(/[^A-Za-z0-9]/g, '').slice(0, 6).toUpperCase(),
+    code: name
+      .replace(/[^A-Za-z0-9]/g, '')
+      .slice(0, 6)
+      .toUpperCase(),
     type,
     description,
     qty,

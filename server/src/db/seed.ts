@@ -72,9 +72,28 @@ function seedCatalogue(db: Db, today: string): void {
     );
   }
   COMBOS.forEach((entry, index) => {
-    combo.run(entry.id, entry.code, entry.name, fils(entry.price), entry.description, entry.hue, index);
+    combo.run(
+      entry.id,
+      entry.code,
+      entry.name,
+      fils(entry.price),
+      entry.description,
+      entry.hue,
+      index,
+    );
     entry.options.forEach((o, ordinal) =>
-      option.run(o.id, entry.id, o.itemId, o.code, o.type, o.description, o.qty, o.name, fils(o.addOn), ordinal),
+      option.run(
+        o.id,
+        entry.id,
+        o.itemId,
+        o.code,
+        o.type,
+        o.description,
+        o.qty,
+        o.name,
+        fils(o.addOn),
+        ordinal,
+      ),
     );
   });
   for (const platform of ['ios', 'android']) {
@@ -105,7 +124,9 @@ function seedDemoBookings(db: Db, email: string, today: string): void {
      ORDER BY c.priority, s.start_minutes LIMIT 1`,
   );
   const claimed = db.prepare('SELECT seat_id FROM seat_claims WHERE show_id = ?');
-  const layout = db.prepare('SELECT sc.layout FROM shows s JOIN screens sc ON sc.id = s.screen_id WHERE s.id = ?');
+  const layout = db.prepare(
+    'SELECT sc.layout FROM shows s JOIN screens sc ON sc.id = s.screen_id WHERE s.id = ?',
+  );
   const booking = db.prepare(
     `INSERT INTO bookings (id, show_id, email, phone, film_id, film_name, show_date, show_time,
        cinema_name, screen_name, seats, amount_fils, combos, created_at)
@@ -116,8 +137,19 @@ function seedDemoBookings(db: Db, email: string, today: string): void {
   );
   const past = db.prepare('SELECT name FROM films WHERE id = 108').get() as { name: string };
   booking.run(
-    810001, null, email, DEMO_MOBILE, 108, past.name, addDays(today, -9), '8:15 PM',
-    'Palm Grove Mall', 'Screen 1', 'F7,F8', 2 * (4500 + INTERNET_FEE_FILS), Date.now(),
+    810001,
+    null,
+    email,
+    DEMO_MOBILE,
+    108,
+    past.name,
+    addDays(today, -9),
+    '8:15 PM',
+    'Palm Grove Mall',
+    'Screen 1',
+    'F7,F8',
+    2 * (4500 + INTERNET_FEE_FILS),
+    Date.now(),
   );
   const upcoming: [number, number, number][] = [
     [810002, 1, 103],
@@ -141,9 +173,19 @@ function seedDemoBookings(db: Db, email: string, today: string): void {
       if (seats.length === 3) break;
     }
     booking.run(
-      bookingId, show.id, email, DEMO_MOBILE, show.film_id, show.film_name, show.show_date,
-      show.show_time, show.cinema_name, show.screen_name, seats.join(','),
-      seats.length * (show.price_fils + INTERNET_FEE_FILS), Date.now(),
+      bookingId,
+      show.id,
+      email,
+      DEMO_MOBILE,
+      show.film_id,
+      show.film_name,
+      show.show_date,
+      show.show_time,
+      show.cinema_name,
+      show.screen_name,
+      seats.join(','),
+      seats.length * (show.price_fils + INTERNET_FEE_FILS),
+      Date.now(),
     );
     for (const seat of seats) claim.run(show.id, seat, bookingId);
   }

@@ -55,7 +55,8 @@ export class Users {
   constructor(private readonly ctx: ServerContext) {}
 
   private find(email: string): UserRow | undefined {
-    return this.ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as UserRow | undefined;
+    return this.ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as
+      UserRow | undefined;
   }
 
   async signIn(email: string, pwd: string): Promise<UserRecord | 'unknown' | 'refused'> {
@@ -74,10 +75,15 @@ export class Users {
            VALUES (?, ?, ?, ?, ?, ?)`,
         )
         .run(data.name, data.lastName, data.email.trim(), data.mobile, hash, this.ctx.now());
-      return userRecord(this.ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(result.lastInsertRowid) as UserRow);
+      return userRecord(
+        this.ctx.db
+          .prepare('SELECT * FROM users WHERE id = ?')
+          .get(result.lastInsertRowid) as UserRow,
+      );
     } catch (error) {
       // Two registrations of one address at once: the second meets the unique index.
-      if (error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE') return 'taken';
+      if (error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE')
+        return 'taken';
       throw error;
     }
   }
@@ -92,8 +98,17 @@ export class Users {
         `UPDATE users SET first_name = ?, last_name = ?, email = ?, mobile = ?, bio_metric_enabled = ?
          WHERE id = ?`,
       )
-      .run(change.firstName, change.lastName, change.email.trim(), change.mobile, change.bioMetricEnabled ? 1 : 0, user.id);
-    return userRecord(this.ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow);
+      .run(
+        change.firstName,
+        change.lastName,
+        change.email.trim(),
+        change.mobile,
+        change.bioMetricEnabled ? 1 : 0,
+        user.id,
+      );
+    return userRecord(
+      this.ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow,
+    );
   }
 
   /** Writes the reset mail to the outbox; false for an unknown address. */
@@ -131,16 +146,22 @@ export class Users {
     const hash = await hashPassword(pwd);
     return this.ctx.db.transaction(() => {
       const claimed = this.ctx.db
-        .prepare('UPDATE password_resets SET used = 1 WHERE token_hash = ? AND used = 0 AND expires_at > ? RETURNING user_id')
+        .prepare(
+          'UPDATE password_resets SET used = 1 WHERE token_hash = ? AND used = 0 AND expires_at > ? RETURNING user_id',
+        )
         .get(tokenHash(token), this.ctx.now()) as { user_id: number } | undefined;
       if (!claimed) return false;
-      this.ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, claimed.user_id);
+      this.ctx.db
+        .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+        .run(hash, claimed.user_id);
       return true;
     })();
   }
 
   outbox() {
-    return this.ctx.db.prepare('SELECT recipient, subject, body, created_at FROM outbox ORDER BY id DESC LIMIT 100').all() as {
+    return this.ctx.db
+      .prepare('SELECT recipient, subject, body, created_at FROM outbox ORDER BY id DESC LIMIT 100')
+      .all() as {
       recipient: string;
       subject: string;
       body: string;

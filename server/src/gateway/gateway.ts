@@ -15,17 +15,34 @@ interface GatewayTransaction {
 
 const LIFETIME_MS = 30 * 60 * 1000;
 const MAX_OPEN = 10_000;
-const REQUIRED = ['vpc_Amount', 'vpc_MerchTxnRef', 'vpc_ReturnURL', 'vpc_Merchant', 'vpc_Version', 'vpc_Command'];
+const REQUIRED = [
+  'vpc_Amount',
+  'vpc_MerchTxnRef',
+  'vpc_ReturnURL',
+  'vpc_Merchant',
+  'vpc_Version',
+  'vpc_Command',
+];
 
 function send(reply: FastifyReply, status: number, view: Page) {
-  return reply.code(status).header('content-security-policy', view.csp).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(view.html);
+  return reply
+    .code(status)
+    .header('content-security-policy', view.csp)
+    .header('cache-control', 'no-store')
+    .type('text/html; charset=utf-8')
+    .send(view.html);
 }
 
 function aed(fils: string): string {
   return `AED ${(Number(fils) / 100).toFixed(2)}`;
 }
 
-function cardForm(token: string, request: VpcFields, ancestors: readonly string[], error = ''): Page {
+function cardForm(
+  token: string,
+  request: VpcFields,
+  ancestors: readonly string[],
+  error = '',
+): Page {
   return page(
     'Secure payment',
     `<div class="brand">VIRTUAL PAYMENT CLIENT · TEST</div><h1>Pay ${aed(request['vpc_Amount'])}</h1>
@@ -43,7 +60,11 @@ ${error ? `<p class="error" id="card-error">${escapeHtml(error)}</p>` : ''}
   );
 }
 
-function secureCodePage(token: string, txn: GatewayTransaction, ancestors: readonly string[]): Page {
+function secureCodePage(
+  token: string,
+  txn: GatewayTransaction,
+  ancestors: readonly string[],
+): Page {
   return page(
     '3-D Secure',
     `<div class="brand">3-D SECURE · YOUR BANK</div><h1>Confirm it is you</h1>
@@ -57,11 +78,21 @@ function secureCodePage(token: string, txn: GatewayTransaction, ancestors: reado
 }
 
 function errorPage(message: string, ancestors: readonly string[]): Page {
-  return page('Payment error', `<div class="brand">VIRTUAL PAYMENT CLIENT · TEST</div><h1 class="error">Payment error</h1><p>${escapeHtml(message)}</p>`, ancestors);
+  return page(
+    'Payment error',
+    `<div class="brand">VIRTUAL PAYMENT CLIENT · TEST</div><h1 class="error">Payment error</h1><p>${escapeHtml(message)}</p>`,
+    ancestors,
+  );
 }
 
 /** The gateway's answer fields for an outcome, signed. */
-export function responseFields(request: VpcFields, code: string, message: string, verified: string, secret: string): VpcFields {
+export function responseFields(
+  request: VpcFields,
+  code: string,
+  message: string,
+  verified: string,
+  secret: string,
+): VpcFields {
   const approved = code === '0';
   return withSecureHash(
     {
@@ -103,7 +134,14 @@ export async function buildGateway(ctx: ServerContext): Promise<FastifyInstance>
     return txn;
   };
 
-  const finish = (reply: FastifyReply, token: string, txn: GatewayTransaction, code: string, message: string, verified: string) => {
+  const finish = (
+    reply: FastifyReply,
+    token: string,
+    txn: GatewayTransaction,
+    code: string,
+    message: string,
+    verified: string,
+  ) => {
     open.delete(token);
     const fields = responseFields(txn.request, code, message, verified, ctx.gatewaySecret);
     const target = new URL(txn.request['vpc_ReturnURL']);
@@ -112,20 +150,33 @@ export async function buildGateway(ctx: ServerContext): Promise<FastifyInstance>
   };
 
   app.get('/', async (_request, reply) =>
-    send(reply, 200, page('Gateway', '<h1>Virtual Payment Client (test)</h1><p>Payments start at /vpcpay.</p>', ancestors)),
+    send(
+      reply,
+      200,
+      page(
+        'Gateway',
+        '<h1>Virtual Payment Client (test)</h1><p>Payments start at /vpcpay.</p>',
+        ancestors,
+      ),
+    ),
   );
 
   app.get('/vpcpay', async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const fields: VpcFields = {};
     for (const [key, value] of Object.entries(query)) {
-      if (typeof value !== 'string') return send(reply, 400, errorPage(`Field ${key} is given twice.`, ancestors));
+      if (typeof value !== 'string')
+        return send(reply, 400, errorPage(`Field ${key} is given twice.`, ancestors));
       fields[key] = value;
     }
     const missing = REQUIRED.find((key) => !fields[key]);
     if (missing) return send(reply, 400, errorPage(`Field ${missing} is missing.`, ancestors));
     if (!hasValidHash(fields, ctx.gatewaySecret)) {
-      return send(reply, 400, errorPage('The secure hash of this request is not valid.', ancestors));
+      return send(
+        reply,
+        400,
+        errorPage('The secure hash of this request is not valid.', ancestors),
+      );
     }
     if (!/^\d+$/.test(fields['vpc_Amount']) || !/^https?:\/\//.test(fields['vpc_ReturnURL'])) {
       return send(reply, 400, errorPage('The request is malformed.', ancestors));
@@ -133,7 +184,8 @@ export async function buildGateway(ctx: ServerContext): Promise<FastifyInstance>
     if (open.size >= MAX_OPEN) {
       const now = ctx.now();
       for (const [token, txn] of open) if (txn.expiresAt <= now) open.delete(token);
-      if (open.size >= MAX_OPEN) return send(reply, 503, errorPage('Too many payments at once; try again.', ancestors));
+      if (open.size >= MAX_OPEN)
+        return send(reply, 503, errorPage('Too many payments at once; try again.', ancestors));
     }
     const token = randomBytes(18).toString('base64url');
     const request2: VpcFields = { ...fields };
@@ -163,8 +215,10 @@ export async function buildGateway(ctx: ServerContext): Promise<FastifyInstance>
     if (!txn) return send(reply, 400, errorPage('This payment session has expired.', ancestors));
     if (body['action'] === 'cancel') return finish(reply, token, txn, 'C', 'Cancelled', 'U');
     if (!txn.outcome) return send(reply, 400, errorPage('Enter the card first.', ancestors));
-    if (txn.outcome === 'fail3ds') return finish(reply, token, txn, 'F', '3-D Secure authentication failed', 'F');
-    if (txn.outcome === 'decline') return finish(reply, token, txn, '2', 'Bank Declined Transaction', 'Y');
+    if (txn.outcome === 'fail3ds')
+      return finish(reply, token, txn, 'F', '3-D Secure authentication failed', 'F');
+    if (txn.outcome === 'decline')
+      return finish(reply, token, txn, '2', 'Bank Declined Transaction', 'Y');
     return finish(reply, token, txn, '0', 'Approved', 'Y');
   });
 

@@ -9,11 +9,17 @@ export type VpcFields = Record<string, string>;
  */
 export function secureHash(fields: VpcFields, secretHex: string): string {
   const text = Object.keys(fields)
-    .filter((key) => /^(vpc_|user_)/.test(key) && key !== 'vpc_SecureHash' && key !== 'vpc_SecureHashType')
+    .filter(
+      (key) =>
+        /^(vpc_|user_)/.test(key) && key !== 'vpc_SecureHash' && key !== 'vpc_SecureHashType',
+    )
     .sort()
     .map((key) => `${key}=${fields[key]}`)
     .join('&');
-  return createHmac('sha256', Buffer.from(secretHex, 'hex')).update(text, 'utf8').digest('hex').toUpperCase();
+  return createHmac('sha256', Buffer.from(secretHex, 'hex'))
+    .update(text, 'utf8')
+    .digest('hex')
+    .toUpperCase();
 }
 
 export function withSecureHash(fields: VpcFields, secretHex: string): VpcFields {

@@ -5,19 +5,29 @@ function lines(title: string, width: number): string[] {
   const result: string[] = [];
   for (const word of title.split(/\s+/)) {
     const last = result.at(-1);
-    if (last !== undefined && (last + ' ' + word).length <= width) result[result.length - 1] = `${last} ${word}`;
+    if (last !== undefined && (last + ' ' + word).length <= width)
+      result[result.length - 1] = `${last} ${word}`;
     else result.push(word);
   }
   return result.slice(0, 4);
 }
 
 /** A title on a diagonal gradient of the given hue. */
-export function svgPicture(title: string, hue: number, width: number, height: number, caption = ''): string {
+export function svgPicture(
+  title: string,
+  hue: number,
+  width: number,
+  height: number,
+  caption = '',
+): string {
   const size = Math.round(Math.min(width, height) / 8);
   const text = lines(title.toUpperCase(), Math.max(8, Math.floor(width / (size * 0.62))));
   const top = height / 2 - ((text.length - 1) * size * 1.15) / 2;
   const tspans = text
-    .map((line, i) => `<tspan x="${width / 2}" y="${Math.round(top + i * size * 1.15)}">${escapeHtml(line)}</tspan>`)
+    .map(
+      (line, i) =>
+        `<tspan x="${width / 2}" y="${Math.round(top + i * size * 1.15)}">${escapeHtml(line)}</tspan>`,
+    )
     .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">

@@ -1,23 +1,43 @@
 import { escapeHtml, page, type Page } from './html';
 
-export function outboxPage(mails: { recipient: string; subject: string; body: string; created_at: number }[]): Page {
+export function outboxPage(
+  mails: { recipient: string; subject: string; body: string; created_at: number }[],
+): Page {
   const items = mails
     .map(
-      (mail) => `<div class="card"><div class="muted">${new Date(mail.created_at).toISOString()} to ${escapeHtml(mail.recipient)}</div>
+      (
+        mail,
+      ) => `<div class="card"><div class="muted">${new Date(mail.created_at).toISOString()} to ${escapeHtml(mail.recipient)}</div>
 <strong>${escapeHtml(mail.subject)}</strong><pre>${escapeHtml(mail.body)}</pre></div>`,
     )
     .join('');
-  return page('Outbox', `<h1>Outbox</h1><p class="muted">Mails the box office would have sent, newest first.</p>${items || '<p>No mail yet.</p>'}`, []);
+  return page(
+    'Outbox',
+    `<h1>Outbox</h1><p class="muted">Mails the box office would have sent, newest first.</p>${items || '<p>No mail yet.</p>'}`,
+    [],
+  );
 }
 
-export function resetPasswordPage(token: string, state: 'form' | 'invalid' | 'done' | 'mismatch'): Page {
+export function resetPasswordPage(
+  token: string,
+  state: 'form' | 'invalid' | 'done' | 'mismatch',
+): Page {
   if (state === 'invalid') {
-    return page('Reset password', '<h1>Link expired</h1><p>This reset link is no longer valid. Ask for a new one in the app.</p>', []);
+    return page(
+      'Reset password',
+      '<h1>Link expired</h1><p>This reset link is no longer valid. Ask for a new one in the app.</p>',
+      [],
+    );
   }
   if (state === 'done') {
-    return page('Reset password', '<h1 class="ok">Password changed</h1><p>Sign in in the app with your new password.</p>', []);
+    return page(
+      'Reset password',
+      '<h1 class="ok">Password changed</h1><p>Sign in in the app with your new password.</p>',
+      [],
+    );
   }
-  const error = state === 'mismatch' ? '<p class="error">Enter the same, non-empty password twice.</p>' : '';
+  const error =
+    state === 'mismatch' ? '<p class="error">Enter the same, non-empty password twice.</p>' : '';
   return page(
     'Reset password',
     `<h1>Choose a new password</h1>${error}<form method="post" action="/app/resetPassword">

@@ -1,12 +1,18 @@
 import { randomBytes } from 'node:crypto';
 
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
 }
 
 /** JSON for an inline script: no "<" can end the script element. */
 export function scriptJson(value: unknown): string {
-  return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 }
 
 export interface Page {
@@ -30,7 +36,12 @@ button.secondary{background:#3a3a3c}.error{color:#ff6961}.ok{color:#30d158}.card
  * A small phone-sized page. `frameAncestors` lists who may show it in a frame; the inline
  * script, when given, runs under a per-page nonce.
  */
-export function page(title: string, body: string, frameAncestors: readonly string[], script?: string): Page {
+export function page(
+  title: string,
+  body: string,
+  frameAncestors: readonly string[],
+  script?: string,
+): Page {
   const nonce = randomBytes(16).toString('base64');
   const ancestors = frameAncestors.length > 0 ? frameAncestors.join(' ') : "'none'";
   const csp = [

@@ -15,7 +15,9 @@ export interface ComboPrice {
 }
 
 /** Groups of a combo as the option chooser builds them: a new group at each change of description. */
-export function comboGroups(options: readonly MenuOptionPrice[]): { qty: number; optionIds: number[] }[] {
+export function comboGroups(
+  options: readonly MenuOptionPrice[],
+): { qty: number; optionIds: number[] }[] {
   const groups: { qty: number; optionIds: number[] }[] = [];
   options.forEach((option, index) => {
     if (index === 0 || option.description !== options[index - 1].description) {
@@ -41,7 +43,10 @@ export function combosPriceFils(
     const chosen = new Map<number, number>();
     for (const option of entry.options) {
       if (!combo.options.some((known) => known.id === option.menuOptionId)) {
-        return { ok: false, error: `Menu option ${option.menuOptionId} is not part of combo ${combo.id}.` };
+        return {
+          ok: false,
+          error: `Menu option ${option.menuOptionId} is not part of combo ${combo.id}.`,
+        };
       }
       chosen.set(option.menuOptionId, (chosen.get(option.menuOptionId) ?? 0) + option.selectedQty);
     }
@@ -59,6 +64,11 @@ export function combosPriceFils(
   return { ok: true, value: total };
 }
 
-export function orderTotalFils(seatCount: number, unitFils: number, feeFils: number, combosFils: number): number {
+export function orderTotalFils(
+  seatCount: number,
+  unitFils: number,
+  feeFils: number,
+  combosFils: number,
+): number {
   return seatCount * (unitFils + feeFils) + combosFils;
 }

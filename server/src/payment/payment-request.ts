@@ -22,7 +22,7 @@ export interface OrderedCombo {
   options: { menuOptionId: number; selectedQty: number }[];
 }
 
-export type ReadResult<T> = { ok: true; value: T } | { ok: false, error: string };
+export type ReadResult<T> = { ok: true; value: T } | { ok: false; error: string };
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const fail = (error: string): { ok: false; error: string } => ({ ok: false, error });
@@ -51,7 +51,8 @@ function readCombos(raw: unknown): ReadResult<OrderedCombo[]> {
   } catch {
     return fail('combos is not valid JSON.');
   }
-  if (!Array.isArray(list) || list.length > 20) return fail('combos must be a list of at most 20 entries.');
+  if (!Array.isArray(list) || list.length > 20)
+    return fail('combos must be a list of at most 20 entries.');
   const combos: OrderedCombo[] = [];
   for (const entry of list) {
     if (typeof entry !== 'object' || entry === null) return fail('Each combo must be a record.');
@@ -65,11 +66,17 @@ function readCombos(raw: unknown): ReadResult<OrderedCombo[]> {
     if (!Array.isArray(options) || options.length > 50) return fail('menuOptions must be a list.');
     const read: OrderedCombo['options'] = [];
     for (const option of options) {
-      if (typeof option !== 'object' || option === null) return fail('Each menu option must be a record.');
+      if (typeof option !== 'object' || option === null)
+        return fail('Each menu option must be a record.');
       const o = option as Record<string, unknown>;
       const menuOptionId = wholeNumber(o['menuOptionId']);
       const selectedQty = Number(o['selectedQty']);
-      if (menuOptionId === null || !Number.isInteger(selectedQty) || selectedQty < 1 || selectedQty > 20) {
+      if (
+        menuOptionId === null ||
+        !Number.isInteger(selectedQty) ||
+        selectedQty < 1 ||
+        selectedQty > 20
+      ) {
         return fail('Each menu option needs its menuOptionId and a selectedQty of at least 1.');
       }
       read.push({ menuOptionId, selectedQty });
@@ -102,10 +109,12 @@ export function readPaymentRequest(body: unknown): ReadResult<PaymentOrder> {
 
   if (cinemaRefId === null) return fail('cinemaRefId is missing.');
   if (showtime === null || showtime.trim() === '') return fail('showtime is missing.');
-  if (showdate === null || !/^\d{4}-\d{2}-\d{2}$/.test(showdate)) return fail('showdate must be YYYY-MM-DD.');
+  if (showdate === null || !/^\d{4}-\d{2}-\d{2}$/.test(showdate))
+    return fail('showdate must be YYYY-MM-DD.');
   if (screen === null) return fail('screen is missing.');
   if (filmName === null) return fail('filmName is missing.');
-  if (!Number.isInteger(noOfSeats) || noOfSeats < 1) return fail('noOfSeats must be a whole number above 0.');
+  if (!Number.isInteger(noOfSeats) || noOfSeats < 1)
+    return fail('noOfSeats must be a whole number above 0.');
   if (seatslist === null) return fail('seatslist is missing.');
   if (scheduleId === null) return fail('scheduleId is missing.');
   if (categoryId === null) return fail('scheduleSeatTierCateogoryId is missing.');

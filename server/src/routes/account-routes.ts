@@ -19,35 +19,66 @@ function flag(value: unknown): boolean {
 }
 
 export function accountRoutes(app: FastifyInstance, users: Users): void {
-  app.get('/app/login', { schema: { querystring: queryOf({ email: EMAIL_KEY, pwd: PASSWORD }) } }, async (request, reply) => {
-    const { email, pwd } = request.query as { email: string; pwd: string };
-    const result = await users.signIn(email, pwd);
-    if (result === 'unknown') return sendText(reply, TEXT.userNotFound);
-    if (result === 'refused') return sendText(reply, TEXT.refused);
-    return sendText(reply, JSON.stringify(result));
-  });
+  app.get(
+    '/app/login',
+    { schema: { querystring: queryOf({ email: EMAIL_KEY, pwd: PASSWORD }) } },
+    async (request, reply) => {
+      const { email, pwd } = request.query as { email: string; pwd: string };
+      const result = await users.signIn(email, pwd);
+      if (result === 'unknown') return sendText(reply, TEXT.userNotFound);
+      if (result === 'refused') return sendText(reply, TEXT.refused);
+      return sendText(reply, JSON.stringify(result));
+    },
+  );
 
   app.get(
     '/app/signup',
     {
       schema: {
-        querystring: queryOf({ name: { maxLength: 100 }, lastName: { maxLength: 100 }, email: EMAIL_KEY, pwd: PASSWORD, mobile: { maxLength: 30 } }),
+        querystring: queryOf({
+          name: { maxLength: 100 },
+          lastName: { maxLength: 100 },
+          email: EMAIL_KEY,
+          pwd: PASSWORD,
+          mobile: { maxLength: 30 },
+        }),
       },
     },
     async (request, reply) => {
-      const data = request.query as { name: string; lastName: string; email: string; pwd: string; mobile: string };
-      if (!data.name.trim() || !data.lastName.trim() || !EMAIL.test(data.email.trim()) || !data.mobile.trim() || data.pwd === '') {
+      const data = request.query as {
+        name: string;
+        lastName: string;
+        email: string;
+        pwd: string;
+        mobile: string;
+      };
+      if (
+        !data.name.trim() ||
+        !data.lastName.trim() ||
+        !EMAIL.test(data.email.trim()) ||
+        !data.mobile.trim() ||
+        data.pwd === ''
+      ) {
         return sendText(reply, TEXT.refused);
       }
-      const result = await users.register({ ...data, name: data.name.trim(), lastName: data.lastName.trim(), mobile: data.mobile.trim() });
+      const result = await users.register({
+        ...data,
+        name: data.name.trim(),
+        lastName: data.lastName.trim(),
+        mobile: data.mobile.trim(),
+      });
       return sendText(reply, result === 'taken' ? TEXT.emailTaken : TEXT.success);
     },
   );
 
-  app.get('/app/forgotPassword', { schema: { querystring: queryOf({ email: EMAIL_KEY }) } }, async (request, reply) => {
-    const { email } = request.query as { email: string };
-    return sendText(reply, users.sendPasswordReset(email) ? TEXT.success : TEXT.userNotFound);
-  });
+  app.get(
+    '/app/forgotPassword',
+    { schema: { querystring: queryOf({ email: EMAIL_KEY }) } },
+    async (request, reply) => {
+      const { email } = request.query as { email: string };
+      return sendText(reply, users.sendPasswordReset(email) ? TEXT.success : TEXT.userNotFound);
+    },
+  );
 
   app.post(
     '/app/modifyUserInfo',
@@ -69,9 +100,20 @@ export function accountRoutes(app: FastifyInstance, users: Users): void {
     },
     async (request, reply) => {
       const { email } = request.query as { email: string };
-      const body = request.body as { firstName: string; email: string; mobile: string; lastName: string; bioMetricEnabled?: unknown };
+      const body = request.body as {
+        firstName: string;
+        email: string;
+        mobile: string;
+        lastName: string;
+        bioMetricEnabled?: unknown;
+      };
       if (!body.firstName.trim() || !EMAIL.test(body.email.trim()) || !body.mobile.trim()) {
-        return reply.code(400).send({ status: 'fail', message: 'Please give a first name, a valid e-mail address and a mobile number.' });
+        return reply
+          .code(400)
+          .send({
+            status: 'fail',
+            message: 'Please give a first name, a valid e-mail address and a mobile number.',
+          });
       }
       const result = users.updateProfile(email, {
         firstName: body.firstName.trim(),
@@ -80,16 +122,25 @@ export function accountRoutes(app: FastifyInstance, users: Users): void {
         mobile: body.mobile.trim(),
         bioMetricEnabled: flag(body.bioMetricEnabled),
       });
-      if (result === 'unknown') return reply.code(404).send({ status: 'fail', message: 'User not found.' });
-      if (result === 'taken') return reply.code(409).send({ status: 'fail', message: TEXT.emailTaken });
+      if (result === 'unknown')
+        return reply.code(404).send({ status: 'fail', message: 'User not found.' });
+      if (result === 'taken')
+        return reply.code(409).send({ status: 'fail', message: TEXT.emailTaken });
       return { status: 'success', message: 'Your profile has been updated.', user: result };
     },
   );
 
-  app.get('/app/resetPassword', { schema: { querystring: queryOf({ token: { maxLength: 100 } }) } }, async (request, reply) => {
-    const { token } = request.query as { token: string };
-    return sendPage(reply, resetPasswordPage(token, users.resetTokenValid(token) ? 'form' : 'invalid'));
-  });
+  app.get(
+    '/app/resetPassword',
+    { schema: { querystring: queryOf({ token: { maxLength: 100 } }) } },
+    async (request, reply) => {
+      const { token } = request.query as { token: string };
+      return sendPage(
+        reply,
+        resetPasswordPage(token, users.resetTokenValid(token) ? 'form' : 'invalid'),
+      );
+    },
+  );
 
   app.post(
     '/app/resetPassword',
@@ -98,14 +149,24 @@ export function accountRoutes(app: FastifyInstance, users: Users): void {
         body: {
           type: 'object',
           required: ['token', 'pwd', 'confirm'],
-          properties: { token: { type: 'string', maxLength: 100 }, pwd: PASSWORD, confirm: PASSWORD },
+          properties: {
+            token: { type: 'string', maxLength: 100 },
+            pwd: PASSWORD,
+            confirm: PASSWORD,
+          },
         },
       },
     },
     async (request, reply) => {
-      const { token, pwd, confirm } = request.body as { token: string; pwd: string; confirm: string };
-      if (!users.resetTokenValid(token)) return sendPage(reply, resetPasswordPage(token, 'invalid'), 400);
-      if (pwd === '' || pwd !== confirm) return sendPage(reply, resetPasswordPage(token, 'mismatch'), 400);
+      const { token, pwd, confirm } = request.body as {
+        token: string;
+        pwd: string;
+        confirm: string;
+      };
+      if (!users.resetTokenValid(token))
+        return sendPage(reply, resetPasswordPage(token, 'invalid'), 400);
+      if (pwd === '' || pwd !== confirm)
+        return sendPage(reply, resetPasswordPage(token, 'mismatch'), 400);
       const done = await users.resetPassword(token, pwd);
       return sendPage(reply, resetPasswordPage(token, done ? 'done' : 'invalid'), done ? 200 : 400);
     },

@@ -7,11 +7,20 @@ import { readPaymentRequest } from '../payment/payment-request';
 import type { ServerContext } from '../context';
 import { queryOf, sendPage, sendText } from './reply-forms';
 
-export function bookingRoutes(app: FastifyInstance, ctx: ServerContext, bookings: Bookings, payments: Payments): void {
-  app.get('/app/bookingHistory', { schema: { querystring: queryOf({ useremail: { maxLength: 320 } }) } }, async (request) => {
-    const { useremail } = request.query as { useremail: string };
-    return bookings.byEmail(useremail);
-  });
+export function bookingRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  bookings: Bookings,
+  payments: Payments,
+): void {
+  app.get(
+    '/app/bookingHistory',
+    { schema: { querystring: queryOf({ useremail: { maxLength: 320 } }) } },
+    async (request) => {
+      const { useremail } = request.query as { useremail: string };
+      return bookings.byEmail(useremail);
+    },
+  );
 
   app.post(
     '/app/bookingHistoryByUser',
@@ -20,14 +29,19 @@ export function bookingRoutes(app: FastifyInstance, ctx: ServerContext, bookings
         body: {
           type: 'object',
           required: ['userEmail', 'userPhone'],
-          properties: { userEmail: { type: 'string', maxLength: 320 }, userPhone: { type: 'string', maxLength: 30 } },
+          properties: {
+            userEmail: { type: 'string', maxLength: 320 },
+            userPhone: { type: 'string', maxLength: 30 },
+          },
         },
       },
     },
     async (request) => {
       const { userEmail, userPhone } = request.body as { userEmail: string; userPhone: string };
       const found = bookings.byEmailAndPhone(userEmail, userPhone);
-      return found.length > 0 ? { status: 'success', message: found } : { status: 'fail', message: [] };
+      return found.length > 0
+        ? { status: 'success', message: found }
+        : { status: 'fail', message: [] };
     },
   );
 
@@ -46,9 +60,20 @@ export function bookingRoutes(app: FastifyInstance, ctx: ServerContext, bookings
       if (typeof value === 'string') fields[key] = value;
     }
     if (!hasValidHash(fields, ctx.gatewaySecret)) {
-      return sendPage(reply, confirmPage({ kind: 'refused', status: 400, message: 'This payment return could not be verified.' }, appOrigins), 400);
+      return sendPage(
+        reply,
+        confirmPage(
+          { kind: 'refused', status: 400, message: 'This payment return could not be verified.' },
+          appOrigins,
+        ),
+        400,
+      );
     }
     const settlement = payments.settle(fields);
-    return sendPage(reply, confirmPage(settlement, appOrigins), settlement.kind === 'refused' ? settlement.status : 200);
+    return sendPage(
+      reply,
+      confirmPage(settlement, appOrigins),
+      settlement.kind === 'refused' ? settlement.status : 200,
+    );
   });
 }

@@ -4,27 +4,41 @@ import type { SeatBook } from '../db/seat-book';
 import { isDay } from '../db/calendar';
 import { ID_PATTERN, queryOf, sendJsonText, sendText } from './reply-forms';
 
-export function catalogueRoutes(app: FastifyInstance, catalogue: Catalogue, seatBook: SeatBook): void {
+export function catalogueRoutes(
+  app: FastifyInstance,
+  catalogue: Catalogue,
+  seatBook: SeatBook,
+): void {
   app.get('/app/ping', async (_request, reply) => sendText(reply, 'ok'));
 
-  app.get('/app/GetAppVersion', { schema: { querystring: queryOf({ platform: { maxLength: 20 } }) } }, async (request, reply) => {
-    const { platform } = request.query as { platform: string };
-    const config = catalogue.appConfig(platform.toLowerCase());
-    if (!config) return sendText(reply, 'Unknown platform: use "ios" or "android".', 400);
-    return config;
-  });
+  app.get(
+    '/app/GetAppVersion',
+    { schema: { querystring: queryOf({ platform: { maxLength: 20 } }) } },
+    async (request, reply) => {
+      const { platform } = request.query as { platform: string };
+      const config = catalogue.appConfig(platform.toLowerCase());
+      if (!config) return sendText(reply, 'Unknown platform: use "ios" or "android".', 400);
+      return config;
+    },
+  );
 
   app.get('/app/GetAllCinemas', async () => catalogue.cinemas());
 
   app.get('/app/getAllCombos', async () => ({ status: 'success', message: catalogue.combos() }));
 
-  app.get('/app/getFilmList', async (_request, reply) => sendJsonText(reply, catalogue.filmListJson()));
+  app.get('/app/getFilmList', async (_request, reply) =>
+    sendJsonText(reply, catalogue.filmListJson()),
+  );
 
   app.get(
     '/app/GetAllScheduledMovies',
     {
       schema: {
-        querystring: queryOf({ cinemaId: { pattern: ID_PATTERN }, cinemaRefId: { maxLength: 40 }, cinema: {} }),
+        querystring: queryOf({
+          cinemaId: { pattern: ID_PATTERN },
+          cinemaRefId: { maxLength: 40 },
+          cinema: {},
+        }),
       },
     },
     async (request, reply) => {
@@ -74,12 +88,31 @@ export function catalogueRoutes(app: FastifyInstance, catalogue: Catalogue, seat
       },
     },
     async (request, reply) => {
-      const body = request.body as { cinemaRefId: string | number; screenRefId: string | number; showDate: string; showTime: string };
-      if (!isDay(body.showDate)) return sendText(reply, 'showDate must be a day as YYYY-MM-DD.', 400);
-      const found = catalogue.findShow(String(body.cinemaRefId), String(body.screenRefId), body.showDate, body.showTime);
+      const body = request.body as {
+        cinemaRefId: string | number;
+        screenRefId: string | number;
+        showDate: string;
+        showTime: string;
+      };
+      if (!isDay(body.showDate))
+        return sendText(reply, 'showDate must be a day as YYYY-MM-DD.', 400);
+      const found = catalogue.findShow(
+        String(body.cinemaRefId),
+        String(body.screenRefId),
+        body.showDate,
+        body.showTime,
+      );
       const show = found && seatBook.show(found.id);
       if (!show) return sendText(reply, 'No such show.', 404);
-      return sendJsonText(reply, seatBook.layoutJson(show));
+      const layout = seatBook.layoutJson(show);
+      reply.header('vary', 'accept-encoding');
+      if (/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
+        return reply
+          .type('application/json; charset=utf-8')
+          .header('content-encoding', 'gzip')
+          .send(layout.gzipped);
+      }
+      return sendJsonText(reply, layout.body);
     },
   );
 }

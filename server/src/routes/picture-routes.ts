@@ -18,16 +18,22 @@ export function pictureRoutes(app: FastifyInstance, db: Db): void {
     const { filmId, kind } = request.params as { filmId: string; kind: string };
     const size = kind === 'poster.svg' ? SIZES.poster : kind === 'wide.svg' ? SIZES.wide : null;
     if (!/^\d{1,9}$/.test(filmId) || !size) return sendText(reply, 'Not found.', 404);
-    const film = db.prepare('SELECT name, hue, rating FROM films WHERE id = ?').get(Number(filmId)) as
-      | { name: string; hue: number; rating: string }
-      | undefined;
+    const film = db
+      .prepare('SELECT name, hue, rating FROM films WHERE id = ?')
+      .get(Number(filmId)) as { name: string; hue: number; rating: string } | undefined;
     if (!film) return sendText(reply, 'Not found.', 404);
-    return svg(reply, svgPicture(film.name, film.hue, size[0], size[1], `LUMIVISTA · ${film.rating}`));
+    return svg(
+      reply,
+      svgPicture(film.name, film.hue, size[0], size[1], `LUMIVISTA · ${film.rating}`),
+    );
   });
 
   app.get('/app/img/combo/:file', async (request, reply) => {
     const match = /^(\d{1,9})\.svg$/.exec((request.params as { file: string }).file);
-    const combo = match && (db.prepare('SELECT name, hue FROM combos WHERE id = ?').get(Number(match[1])) as { name: string; hue: number } | undefined);
+    const combo =
+      match &&
+      (db.prepare('SELECT name, hue FROM combos WHERE id = ?').get(Number(match[1])) as
+        { name: string; hue: number } | undefined);
     if (!combo) return sendText(reply, 'Not found.', 404);
     return svg(reply, svgPicture(combo.name, combo.hue, 400, 400));
   });

@@ -21,7 +21,10 @@ export function queryOf(keys: Record<string, { maxLength?: number; pattern?: str
     type: 'object',
     required: Object.keys(keys),
     properties: Object.fromEntries(
-      Object.entries(keys).map(([key, rule]) => [key, { type: 'string', maxLength: rule.maxLength ?? 200, ...rule }]),
+      Object.entries(keys).map(([key, rule]) => [
+        key,
+        { type: 'string', maxLength: rule.maxLength ?? 200, ...rule },
+      ]),
     ),
   } as const;
 }
