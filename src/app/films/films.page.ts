@@ -2,12 +2,10 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  effect,
   inject,
-  input,
+  model,
   OnInit,
   signal,
-  untracked,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -77,10 +75,10 @@ export class FilmsPage implements OnInit {
   private readonly webStore = inject(WebStore);
   private readonly router = inject(Router);
 
-  /** The `type` query parameter. */
-  readonly typeParam = input<string | undefined>(undefined, { alias: 'type' });
-
-  readonly type = signal('now');
+  /** The film type: set by the `type` query parameter and by the segment. */
+  readonly type = model<string | undefined>('now');
+  /** The type in force: an absent or empty parameter means "now". */
+  readonly filmType = computed(() => filmTypeOf(this.type()));
   readonly films = signal<IMovieItem[] | undefined>(undefined);
   readonly cinemas = signal<CinemaEntry[]>([]);
   readonly selectedCinema = signal(ALL_CINEMAS);
@@ -90,20 +88,11 @@ export class FilmsPage implements OnInit {
   protected readonly allCinemas = ALL_CINEMAS;
   protected readonly cinemaSheet = { header: 'Select Cinema' };
   protected readonly countText = computed(() => filmCountText(this.films()));
-  protected readonly showsCinemaBar = computed(() => this.type() !== 'coming-soon');
+  protected readonly showsCinemaBar = computed(() => this.filmType() !== 'coming-soon');
   /** Set when the chosen cinema's films could not be loaded. */
   protected readonly cinemaFilmsFailed = signal(false);
 
-  constructor() {
-    // A change of the query parameter sets the type; the list stays until the next refill.
-    effect(() => {
-      const type = filmTypeOf(this.typeParam());
-      untracked(() => this.type.set(type));
-    });
-  }
-
   ngOnInit(): void {
-    this.type.set(filmTypeOf(this.typeParam()));
     this.setFilms();
     const stored = this.webStore.get(CINEMA_KEY);
     this.selectedCinemaObject = parseRememberedCinema(stored);
@@ -112,7 +101,7 @@ export class FilmsPage implements OnInit {
 
   setFilms(): void {
     this.cinemaFilmsFailed.set(false);
-    this.films.set(filmsForType(this.type(), this.api));
+    this.films.set(filmsForType(this.filmType(), this.api));
   }
 
   async loadCinemas(cinema: string | null): Promise<void> {
@@ -123,7 +112,7 @@ export class FilmsPage implements OnInit {
       this.cinemas.set(cinemaChoices(reply));
       if (remembered) {
         this.selectedCinema.set(remembered.cinema);
-        if (this.type() !== 'coming-soon') {
+        if (this.filmType() !== 'coming-soon') {
           void this.getMoviesByCinema(remembered.cinemaid, remembered.RefID, remembered.cinema);
         }
       }
@@ -164,14 +153,14 @@ export class FilmsPage implements OnInit {
 
   /** A late reply still replaces the list shown, converted with the type current now. */
   convertToFilmObject(films: ScheduledFilm[] | string | null): void {
-    const tiles = scheduledFilmTiles(films, this.type());
+    const tiles = scheduledFilmTiles(films, this.filmType());
     if (!tiles) console.error('The films of the cinema could not be loaded', films);
     this.cinemaFilmsFailed.set(!tiles);
     this.films.set(tiles ?? []);
   }
 
   protected segmentChanged(value: unknown): void {
-    if (typeof value !== 'string' || value === this.type()) return;
+    if (typeof value !== 'string' || value === this.filmType()) return;
     this.type.set(value);
     this.typeChanged();
   }

@@ -73,10 +73,10 @@ export class MoviePage {
   readonly id = input<string | undefined>(undefined);
   readonly type = input<string | undefined>(undefined);
   readonly cinema = input<string | undefined>(undefined);
-  readonly screenTypeParam = input<string | undefined>(undefined, { alias: 'screenType' });
+  /** The screen format as received, passed on to the showtimes. */
+  readonly screenType = input<string | undefined>(undefined);
 
   filmId: Identifier = 0;
-  screenType: string | undefined;
   selectedCinema: string | undefined;
   readonly filmDetails = signal<IFilmDetails | undefined>(undefined);
   readonly film = signal<IFilm>(buildFilm());
@@ -105,11 +105,10 @@ export class MoviePage {
 
   constructor() {
     addIcons({ logoYoutube });
+    // Entering, and every change of the query parameters, loads the film again.
     effect(() => {
-      const id = this.id();
-      const screenType = this.screenTypeParam();
-      const cinema = this.cinema();
-      untracked(() => this.enter(id, screenType, cinema));
+      const params = { id: this.id(), cinema: this.cinema(), screenType: this.screenType() };
+      untracked(() => this.enter(params.id, params.cinema));
     });
   }
 
@@ -166,7 +165,7 @@ export class MoviePage {
       data: details,
       filmStartDate: this.filmStartDate(),
       cinema: this.selectedCinema,
-      screenType: this.screenType,
+      screenType: this.screenType(),
     });
     void this.router.navigate(['/shows'], { state: { ...state } });
   }
@@ -179,13 +178,8 @@ export class MoviePage {
     this.load();
   }
 
-  private enter(
-    id: string | undefined,
-    screenType: string | undefined,
-    cinema: string | undefined,
-  ): void {
+  private enter(id: string | undefined, cinema: string | undefined): void {
     this.filmId = id ?? 0;
-    this.screenType = screenType;
     this.selectedCinema = cinema;
     this.load();
   }

@@ -1,0 +1,70 @@
+import { TestBed } from '@angular/core/testing';
+
+import { FilmTileComponent } from './film-tile.component';
+
+describe('FilmTileComponent', () => {
+  function render(inputs: Record<string, unknown>) {
+    const fixture = TestBed.createComponent(FilmTileComponent);
+    for (const [key, value] of Object.entries({
+      picture: 'poster.jpg',
+      name: 'Desert Lights',
+      ...inputs,
+    })) {
+      fixture.componentRef.setInput(key, value);
+    }
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    const opened = vi.fn();
+    fixture.componentInstance.opened.subscribe(opened);
+    const loaded = vi.fn();
+    fixture.componentInstance.pictureLoaded.subscribe(loaded);
+    const load = () => {
+      root.querySelector('img')?.dispatchEvent(new Event('load'));
+      fixture.detectChanges();
+    };
+    return {
+      root,
+      opened,
+      loaded,
+      load,
+      button: root.querySelector('button') as HTMLButtonElement,
+    };
+  }
+
+  it.each([
+    ['picture', 'img'],
+    ['tile', 'button'],
+  ])(
+    'keeps the %s hidden until the picture has loaded, then fades it in',
+    (hideUntilLoaded, hidden) => {
+      const { root, load, loaded } = render({ hideUntilLoaded, label: 'Desert Lights' });
+      const faded = root.querySelector(hidden) as HTMLElement;
+      expect(faded.classList).toContain('film-tile-picture');
+      expect(faded.classList).not.toContain('loaded');
+      load();
+      expect(faded.classList).toContain('loaded');
+      expect(loaded).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('stays in place and tappable when its picture never loads', () => {
+    const { button, opened } = render({ label: 'Desert Lights' });
+    button.click();
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(button.getAttribute('aria-label')).toBe('Desert Lights');
+  });
+
+  it('shows the label as given and no name line without one', () => {
+    expect(
+      render({ label: 'Cinema Film' }).root.querySelector('.film-tile-name')?.textContent,
+    ).toBe('Cinema Film');
+    expect(render({}).root.querySelector('.film-tile-name')).toBeNull();
+  });
+
+  it('loads lazily unless asked to load at once', () => {
+    expect(render({}).root.querySelector('img')?.getAttribute('loading')).toBe('lazy');
+    expect(render({ eager: true }).root.querySelector('img')?.getAttribute('loading')).toBe(
+      'eager',
+    );
+  });
+});
