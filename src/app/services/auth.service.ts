@@ -6,7 +6,7 @@ import { BiometricVault } from '../platform/biometric-vault';
 import { NativeStore } from '../platform/native-store';
 import { PlatformFacts } from '../platform/platform-facts';
 import { WebStore } from '../platform/web-store';
-import { ApiService } from './api.service';
+import { ApiService, isRequestFailure } from './api.service';
 import { UtilService } from './util.service';
 
 export type { Credentials } from '../interfaces/iMovie';
@@ -51,7 +51,7 @@ export class AuthService {
     try {
       parsed = JSON.parse(reply);
     } catch {
-      console.error('Sign-in did not complete:', reply);
+      console.error(isRequestFailure(reply) ? reply : 'Sign-in reply is not a user record');
       return;
     }
     if (!isUser(parsed)) {

@@ -1,0 +1,241 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { environment } from '../../environments/environment';
+import { buildPaymentRequest, ProfileUpdate } from '../interfaces/iMovie';
+import { ApiService, isRequestFailure } from './api.service';
+
+const BASE = environment.baseURL;
+
+/** Every literal text reply a caller compares with; a failure text must equal none. */
+const LITERALS = [
+  'USER NOT FOUND',
+  'false',
+  'Another member already registered with same E-mail Address.',
+  'success',
+  'FAIL',
+  'fail',
+  '',
+];
+
+describe('ApiService', () => {
+  let api: ApiService;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
+    api = TestBed.inject(ApiService);
+    http = TestBed.inject(HttpTestingController);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
+
+  it('holds no film lists before the Box Office screen sets them', () => {
+    expect(api.URL).toBe(BASE);
+    expect([api.nowShowing, api.advanced, api.comingSoon]).toEqual([null, null, null]);
+  });
+
+  describe('paths, query order and bodies', () => {
+    const profile: ProfileUpdate = {
+      lastName: 'Doe',
+      bioMetricEnabled: true,
+      mobile: '0501234567',
+      email: 'new@x.ae',
+      firstName: 'Jane',
+    };
+    const paymentRequest = buildPaymentRequest({ cinema: 'City', vpc_Amount: 4410 });
+
+    it.each<[string, (api: ApiService) => Promise<unknown>, string, string, string | null]>([
+      [
+        'getVersionNumber',
+        (a) => a.getVersionNumber('ios'),
+        'GET',
+        'GetAppVersion?platform=ios',
+        null,
+      ],
+      ['getCinemas', (a) => a.getCinemas(), 'GET', 'GetAllCinemas', null],
+      ['getAllCombos', (a) => a.getAllCombos(), 'GET', 'getAllCombos', null],
+      [
+        'getFilmsByCinema',
+        (a) => a.getFilmsByCinema(7, 'R 9', 'City Centre & Mall'),
+        'GET',
+        'GetAllScheduledMovies?cinemaId=7&cinemaRefId=R%209&cinema=City%20Centre%20%26%20Mall',
+        null,
+      ],
+      ['getFilms', (a) => a.getFilms(), 'GET', 'getFilmList', null],
+      [
+        'getFilmShowTimesByFilm',
+        (a) => a.getFilmShowTimesByFilm('HO01'),
+        'GET',
+        'getFilmShowTimesByFilm?filmId=HO01',
+        null,
+      ],
+      ['getFilmDetails', (a) => a.getFilmDetails(42), 'GET', 'getFilmShowtimes?filmId=42', null],
+      [
+        'getPriceDetails',
+        (a) => a.getPriceDetails('C1', 5, '2024-02-29', '9:30PM'),
+        'POST',
+        'getSeatsByScreenRef',
+        '{"cinemaRefId":"C1","screenRefId":5,"showDate":"2024-02-29","showTime":"9:30PM"}',
+      ],
+      [
+        'getPurchaseHistory',
+        (a) => a.getPurchaseHistory('a+b@x.ae'),
+        'GET',
+        'bookingHistory?useremail=a%2Bb%40x.ae',
+        null,
+      ],
+      [
+        'getTicket',
+        (a) => a.getTicket('a@x.ae', '0501234567'),
+        'POST',
+        'bookingHistoryByUser',
+        '{"userEmail":"a@x.ae","userPhone":"0501234567"}',
+      ],
+      [
+        'signin',
+        (a) => a.signin({ pwd: 'p', email: 'a@x.ae' }),
+        'GET',
+        'login?email=a%40x.ae&pwd=p',
+        null,
+      ],
+      [
+        'signup',
+        (a) =>
+          a.signup({
+            mobile: '0501234567',
+            confirmPwd: 'secret',
+            pwd: 'secret',
+            email: 'a@x.ae',
+            lastName: 'Doe',
+            name: 'Jane',
+          }),
+        'GET',
+        'signup?name=Jane&lastName=Doe&email=a%40x.ae&pwd=secret&mobile=0501234567',
+        null,
+      ],
+      [
+        'forgotPassword',
+        (a) => a.forgotPassword('a@x.ae'),
+        'GET',
+        'forgotPassword?email=a%40x.ae',
+        null,
+      ],
+      [
+        'updateProfile',
+        (a) => a.updateProfile(profile, 'old@x.ae'),
+        'POST',
+        'modifyUserInfo?email=old%40x.ae',
+        '{"firstName":"Jane","email":"new@x.ae","mobile":"0501234567","bioMetricEnabled":true,"lastName":"Doe"}',
+      ],
+      [
+        'payment',
+        (a) => a.payment(paymentRequest),
+        'POST',
+        'payment3D',
+        JSON.stringify(paymentRequest),
+      ],
+    ])('%s', (_name, call, method, path, body) => {
+      void call(api);
+      const request = http.expectOne(BASE + path);
+      expect(request.request.method).toBe(method);
+      expect(request.request.body).toBe(body);
+      expect(request.request.headers.keys()).toEqual([]);
+      expect(request.request.withCredentials).toBe(false);
+      request.flush('');
+    });
+
+    it('sends a password with "&", "#", "+", "=" and a blank whole', async () => {
+      const pwd = 'a&b#c+d=e f%';
+      const reply = api.signin({ email: 'x@y.ae', pwd });
+      const request = http.expectOne(() => true);
+      const sent = new URL(request.request.urlWithParams);
+      expect([...sent.searchParams.keys()]).toEqual(['email', 'pwd']);
+      expect(sent.searchParams.get('pwd')).toBe(pwd);
+      expect(sent.hash).toBe('');
+      request.flush('false');
+      expect(await reply).toBe('false');
+    });
+  });
+
+  describe('completion convention', () => {
+    type Outcome = (request: ReturnType<HttpTestingController['expectOne']>) => void;
+    const ok =
+      (body: string): Outcome =>
+      (request) =>
+        request.flush(body);
+    const status =
+      (code: number, text: string): Outcome =>
+      (request) =>
+        request.flush('<html><body>Secret stack trace</body></html>', {
+          status: code,
+          statusText: text,
+        });
+    const dropped: Outcome = (request) => request.error(new ProgressEvent('error'), { status: 0 });
+
+    const json = (a: ApiService) => a.getFilms();
+    const text = (a: ApiService) => a.signin({ email: 'a@x.ae', pwd: 'p' });
+
+    it.each<[string, (a: ApiService) => Promise<unknown>, Outcome, unknown]>([
+      [
+        'JSON operation, 200 JSON',
+        json,
+        ok('{"nowShowing":[],"comingSoon":[{"id":1}]}'),
+        { nowShowing: [], comingSoon: [{ id: 1 }] },
+      ],
+      ['JSON operation, 200 empty', json, ok(''), null],
+      ['text operation, 200 text', text, ok('USER NOT FOUND'), 'USER NOT FOUND'],
+      ['text operation, 200 empty', text, ok(''), ''],
+      ['text operation, 200 JSON stays text', text, ok('{"id":3}'), '{"id":3}'],
+    ])('%s', async (_name, call, outcome, expected) => {
+      const reply = call(api);
+      outcome(http.expectOne(() => true));
+      expect(await reply).toEqual(expected);
+    });
+
+    it.each<[string, (a: ApiService) => Promise<unknown>, Outcome]>([
+      ['JSON operation, 200 non-JSON', json, ok('<html>Welcome</html>')],
+      ['JSON operation, 404', json, status(404, 'Not Found')],
+      ['JSON operation, 500', json, status(500, 'Server Error')],
+      ['JSON operation, no connection', json, dropped],
+      ['text operation, 404', text, status(404, 'Not Found')],
+      ['text operation, 500', text, status(500, 'Server Error')],
+      ['text operation, no connection', text, dropped],
+    ])('%s completes with a failure text', async (_name, call, outcome) => {
+      const reply = call(api);
+      outcome(http.expectOne(() => true));
+      const result = await reply;
+      expect(typeof result).toBe('string');
+      expect(isRequestFailure(result)).toBe(true);
+      expect(LITERALS).not.toContain(result);
+      expect(result).not.toContain('Secret stack trace');
+      expect(result).not.toContain('pwd');
+    });
+
+    it('never lets a back-end reply pass for a failure', async () => {
+      const reply = text(api);
+      http.expectOne(() => true).flush('USER NOT FOUND');
+      expect(isRequestFailure(await reply)).toBe(false);
+      expect(isRequestFailure({ status: 'fail' })).toBe(false);
+      expect(isRequestFailure(null)).toBe(false);
+    });
+
+    it('handles overlapping requests each by itself, in the order the replies arrive', async () => {
+      const order: string[] = [];
+      const details = api.getFilmDetails(1).then(() => order.push('details'));
+      const dates = api.getFilmShowTimesByFilm(1).then(() => order.push('dates'));
+      http.expectOne(`${BASE}getFilmShowTimesByFilm?filmId=1`).flush('2024-03-01');
+      await dates;
+      http.expectOne(`${BASE}getFilmShowtimes?filmId=1`).flush('{}');
+      await details;
+      expect(order).toEqual(['dates', 'details']);
+    });
+  });
+});
