@@ -1,1 +1,0 @@
-import"./chunk-ZSHLT67R.js";var t=[{path:"",loadComponent:()=>import("./chunk-MM3DSK7O.js").then(o=>o.RegisterPage)}];export{t as REGISTER_ROUTES};

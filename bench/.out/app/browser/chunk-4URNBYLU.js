@@ -1,1 +1,0 @@
-var a=(o,r,c=["item-multiple-inputs"])=>{let e=o.closest("ion-item");if(!e||typeof MutationObserver>"u")return;let s=()=>c.map(t=>e.classList.contains(t)).join(","),i=s(),n=new MutationObserver(()=>{let t=s();t!==i&&(i=t,r())});return n.observe(e,{attributes:!0,attributeFilter:["class"]}),n};export{a};

@@ -1,1 +1,0 @@
-import{k as t}from"./chunk-RALS2VJD.js";function n(e){let r=t(e.price);for(let o of e.menuOptions??[])o.addOnPrice>0&&(r+=t(o.addOnPrice)*o.selectedQty);return r}function m(e){return n(e)/100}function d(e){return e.reduce((r,o)=>r+n(o),0)/100}export{n as a,m as b,d as c};

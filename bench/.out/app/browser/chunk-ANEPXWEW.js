@@ -1,1 +1,0 @@
-var i;function s(n){i=n}function u(n){try{let e=new URL(n).origin;return e==="null"?null:e}catch{return null}}function l(n,e){let t=u(e),r=o=>{t===null||o.origin!==t||i?.(o)};return n.addEventListener("message",r),()=>n.removeEventListener("message",r)}export{s as a,l as b};

@@ -1,1 +1,0 @@
-import{a,b,c,d,e}from"./chunk-JFH5ZW55.js";import"./chunk-GBQV7PYC.js";import"./chunk-NMFL75IO.js";import"./chunk-ZSHLT67R.js";export{e as MENU_BACK_BUTTON_PRIORITY,d as OVERLAY_BACK_BUTTON_PRIORITY,b as blockHardwareBackButton,a as shouldUseCloseWatcher,c as startHardwareBackButton};

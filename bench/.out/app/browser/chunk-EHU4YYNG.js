@@ -1,1 +1,0 @@
-import{a}from"./chunk-BPDVCXAK.js";import"./chunk-XUAAO63U.js";import"./chunk-IXZ2EZFB.js";import"./chunk-GBQV7PYC.js";import"./chunk-NMFL75IO.js";import"./chunk-ZSHLT67R.js";export{a as mdTransitionAnimation};

@@ -1,1 +1,0 @@
-import{c as n}from"./chunk-IQFCLHVW.js";import{Ab as t,o,tc as r}from"./chunk-KOK7YHYC.js";var a=n;var v=(()=>{class e extends r{constructor(){super(t),a()}static \u0275fac=function(i){return new(i||e)};static \u0275prov=o({token:e,factory:e.\u0275fac,providedIn:"root"})}return e})();export{v as a};

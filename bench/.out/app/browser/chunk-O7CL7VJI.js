@@ -1,1 +1,0 @@
-import{O as n,Va as i}from"./chunk-KOK7YHYC.js";function o(r){return typeof r!="number"||!Number.isFinite(r)?"":i(r,"en-US","AED ","AED","1.2-2")}var t=class r{transform(e){return o(e)}static \u0275fac=function(m){return new(m||r)};static \u0275pipe=n({name:"money",type:r,pure:!0})};export{t as a};

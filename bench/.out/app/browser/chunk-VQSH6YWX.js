@@ -1,1 +1,0 @@
-import{O as t}from"./chunk-KOK7YHYC.js";function p(r){return typeof r!="string"?"":r.replace(/(^|\s)(\S)/gu,(n,e,s)=>e+s.toUpperCase())}var i=class r{transform(n){return p(n)}static \u0275fac=function(e){return new(e||r)};static \u0275pipe=t({name:"wordCaps",type:r,pure:!0})};export{p as a,i as b};

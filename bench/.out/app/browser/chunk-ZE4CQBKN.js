@@ -1,1 +1,0 @@
-import{a as t,b as r,c as o,d as m}from"./chunk-OF4RH3MB.js";import{b as e}from"./chunk-FFGOLMIO.js";import"./chunk-ZSHLT67R.js";var n=e("NativeBiometric",{web:()=>import("./chunk-T47GMKTD.js").then(i=>new i.NativeBiometricWeb)});export{o as AccessControl,r as AuthenticationStrength,m as BiometricAuthError,t as BiometryType,n as NativeBiometric};

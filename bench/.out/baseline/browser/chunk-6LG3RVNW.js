@@ -1,1 +1,0 @@
-import{a}from"./chunk-5GW5KQSC.js";import"./chunk-SEL6SGJ6.js";import"./chunk-YMOGBQSE.js";import"./chunk-QOLPR7S4.js";import"./chunk-P2JUZS63.js";import"./chunk-NWJ5J3BN.js";export{a as mdTransitionAnimation};

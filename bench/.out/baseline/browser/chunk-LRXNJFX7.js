@@ -1,1 +1,0 @@
-import{a,b,c,d,e}from"./chunk-P3I7URDY.js";import"./chunk-QOLPR7S4.js";import"./chunk-P2JUZS63.js";import"./chunk-NWJ5J3BN.js";export{e as MENU_BACK_BUTTON_PRIORITY,d as OVERLAY_BACK_BUTTON_PRIORITY,b as blockHardwareBackButton,a as shouldUseCloseWatcher,c as startHardwareBackButton};
