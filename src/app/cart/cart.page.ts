@@ -1,5 +1,5 @@
 import { LowerCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -64,13 +64,16 @@ function optionLine(option: SelectedMenuOption): OptionLine {
 export class CartPage {
   private readonly modalCtrl = inject(ModalController);
 
-  /** The combos screen's own cart list, edited in place. */
-  readonly combos = input<SelectedCombo[]>([]);
+  /**
+   * The combos screen's own cart list, edited in place. A plain input, so that the modal
+   * controller can hand it over whether it sets inputs or assigns properties.
+   */
+  @Input() combos: SelectedCombo[] = [];
   private readonly changes = signal(0);
 
   protected readonly entries = computed<EntryView[]>(() => {
     this.changes();
-    return this.combos().map((combo) => ({
+    return this.combos.map((combo) => ({
       combo,
       lines: (combo.menuOptions ?? []).map(optionLine),
       subTotal: this.getComboPrice(combo),
@@ -91,11 +94,11 @@ export class CartPage {
   }
 
   getCartTotal(): number {
-    return cartTotal(this.combos());
+    return cartTotal(this.combos);
   }
 
   removeItem(combo: SelectedCombo): void {
-    const cart = this.combos();
+    const cart = this.combos;
     // By identity: two entries of the same combo are separate entries.
     const index = cart.indexOf(combo);
     if (index < 0) return;

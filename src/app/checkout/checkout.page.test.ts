@@ -147,6 +147,37 @@ describe('CheckoutPage', () => {
     expect(page.getGenre(record.film.genere)).toEqual(['Action', 'Drama']);
   });
 
+  it('draws the ticket with its details and the price rows as money', () => {
+    createPage();
+    const fixture = TestBed.createComponent(CheckoutPage);
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    const rows = Array.from(root.querySelectorAll('.price-row')).map((row) =>
+      Array.from(row.querySelectorAll('span')).map((cell) => cell.textContent?.trim()),
+    );
+    expect(rows).toEqual([
+      ['Sub-Total', 'AED 90.00'],
+      ['Internet Fee', 'AED 4.20'],
+      ['Combos', 'AED 31.00'],
+      ['Total', 'AED 125.20'],
+    ]);
+    const details = Array.from(root.querySelectorAll('.detail')).map((detail) => [
+      detail.querySelector('dt')?.textContent?.trim(),
+      detail.querySelector('dd')?.textContent?.trim(),
+    ]);
+    expect(details).toEqual([
+      ['Cinema', 'City Centre Mall'],
+      ['Date', '28 Feb 2025'],
+      ['Showtime', '10:30 PM'],
+      ['Screen', 'Screen 4'],
+      ['Seats', 'A1, A2'],
+    ]);
+    const badges = Array.from(root.querySelectorAll('ion-badge')).map((badge) =>
+      badge.textContent?.trim(),
+    );
+    expect(badges).toEqual(['ACTION', 'DRAMA']);
+  });
+
   it('shows the terms alert that only its buttons close', async () => {
     const page = createPage();
     await page.paynow();

@@ -80,6 +80,34 @@ describe('PaymentPage', () => {
     expect(util.hideLoader).toHaveBeenCalled();
   });
 
+  it('draws the gateway page in a sandboxed frame, or the failure in its place', async () => {
+    const fixture = TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: Router,
+          useValue: { currentNavigation: () => ({ extras: { state: request } }) },
+        },
+        { provide: ApiService, useValue: { payment } },
+        { provide: UtilService, useValue: util },
+        { provide: NavController, useValue: { navigateRoot } },
+      ],
+    }).createComponent(PaymentPage);
+    await vi.waitFor(() => expect(payment).toHaveBeenCalled());
+    replyWith(gatewayPage);
+    await new Promise((resolve) => setTimeout(resolve));
+    fixture.detectChanges();
+    const frame = (fixture.nativeElement as HTMLElement).querySelector('iframe');
+    expect(frame?.getAttribute('src')).toBe(gatewayPage);
+    expect(frame?.getAttribute('sandbox')?.split(' ').sort()).toEqual([
+      'allow-forms',
+      'allow-same-origin',
+      'allow-scripts',
+    ]);
+
+    fixture.componentInstance.dataLoaded();
+    expect(util.hideLoader).toHaveBeenCalled();
+  });
+
   it('does not hide the overlay for a load that comes before the address is set', async () => {
     const page = createPage();
     page.dataLoaded();
@@ -98,7 +126,6 @@ describe('PaymentPage', () => {
     expect(page['frameAddress']()).toBeNull();
     expect(page['failure']()).toBe(PAYMENT_PAGE_FAILURE);
     expect(util.hideLoader).toHaveBeenCalled();
-    expect(util.toaster).toHaveBeenCalledWith(PAYMENT_PAGE_FAILURE);
   });
 
   it('sends nothing when reached without a payment request', () => {

@@ -80,8 +80,8 @@ export class PaymentPage {
     void this.navCtrl.navigateRoot('/tabs');
   }
 
+  // Shown in place of the frame rather than as a toast, which would cover "Go Home".
   private showFailure(): void {
     this.failure.set(PAYMENT_PAGE_FAILURE);
-    void this.util.toaster(PAYMENT_PAGE_FAILURE);
   }
 }

@@ -21,13 +21,15 @@ function option(description: string, name: string, qty: number, addOnPrice = 0):
 describe('SelectMenuOptionsPage', () => {
   let dismiss: ReturnType<typeof vi.fn>;
 
-  function render(groups: ChoiceGroup[]) {
+  function render(groups: ChoiceGroup[], handOver: 'setInput' | 'assign' = 'setInput') {
     dismiss = vi.fn().mockResolvedValue(true);
     TestBed.configureTestingModule({
       providers: [{ provide: ModalController, useValue: { dismiss } }],
     });
     const fixture = TestBed.createComponent(SelectMenuOptionsPage);
-    fixture.componentRef.setInput('options', groups);
+    // The modal controller either sets inputs or assigns properties, depending on its settings.
+    if (handOver === 'setInput') fixture.componentRef.setInput('options', groups);
+    else Object.assign(fixture.componentInstance, { options: groups });
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
     const steppers = () => Array.from(root.querySelectorAll('app-stepper'));
@@ -54,19 +56,22 @@ describe('SelectMenuOptionsPage', () => {
       option('Snack', 'Popcorn', 1, -1),
     ]);
 
-  it('shows a heading per group, one spinner per item and add-on lines only above 0', () => {
-    const { root, steppers } = render(mealGroups());
-    const headings = Array.from(root.querySelectorAll('.group-heading')).map((h) =>
-      h.textContent?.trim().toLowerCase(),
-    );
-    expect(headings).toEqual(['select 2 x drink', 'select 1 x snack']);
-    expect(steppers()).toHaveLength(3);
-    const addOns = Array.from(root.querySelectorAll('ion-item')).map((item) =>
-      /Add on/.test(item.textContent ?? ''),
-    );
-    expect(addOns).toEqual([true, false, false]);
-    expect(root.textContent).toContain('AED 3.00');
-  });
+  it.each(['setInput', 'assign'] as const)(
+    'shows a heading per group, one spinner per item and add-on lines only above 0 (%s)',
+    (handOver) => {
+      const { root, steppers } = render(mealGroups(), handOver);
+      const headings = Array.from(root.querySelectorAll('.group-heading')).map((h) =>
+        h.textContent?.trim().toLowerCase(),
+      );
+      expect(headings).toEqual(['select 2 x drink', 'select 1 x snack']);
+      expect(steppers()).toHaveLength(3);
+      const addOns = Array.from(root.querySelectorAll('ion-item')).map((item) =>
+        /Add on/.test(item.textContent ?? ''),
+      );
+      expect(addOns).toEqual([true, false, false]);
+      expect(root.textContent).toContain('AED 3.00');
+    },
+  );
 
   it("bounds each spinner by what is left of its group's quantity", () => {
     const { more, moreDisabled } = render(mealGroups());
@@ -83,7 +88,7 @@ describe('SelectMenuOptionsPage', () => {
     const { page, more, moreDisabled } = render(mealGroups());
     more(0);
     more(0);
-    expect(page.options()[0].items.map((item) => item.selectedQty)).toEqual([2, 0]);
+    expect(page.options[0].items.map((item) => item.selectedQty)).toEqual([2, 0]);
     expect(moreDisabled(1)).toBe(true);
   });
 

@@ -1,5 +1,5 @@
 import { LowerCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -62,8 +62,11 @@ interface GroupRow {
 export class SelectMenuOptionsPage {
   private readonly modalCtrl = inject(ModalController);
 
-  /** The groups to choose from: the opener's own copy, changed in place. */
-  readonly options = input<ChoiceGroup[]>([]);
+  /**
+   * The groups to choose from: the opener's own copy, changed in place. A plain input, so that
+   * the modal controller can hand it over whether it sets inputs or assigns properties.
+   */
+  @Input() options: ChoiceGroup[] = [];
 
   /** Whether every group is complete; recomputed by `updateQuantity` only. */
   protected readonly complete = signal(false);
@@ -71,7 +74,7 @@ export class SelectMenuOptionsPage {
 
   protected readonly groups = computed<GroupRow[]>(() => {
     this.counts();
-    return this.options().map((group) => ({
+    return this.options.map((group) => ({
       group,
       heading: `Select ${group.qty} x ${group.name}`,
       items: group.items.map((item) => ({
@@ -94,12 +97,12 @@ export class SelectMenuOptionsPage {
   }
 
   countChoices(): boolean {
-    return everyGroupComplete(this.options());
+    return everyGroupComplete(this.options);
   }
 
   doneSelecting(): void {
     if (!this.complete()) return;
-    const result: ChosenOptions = { combo: this.options() };
+    const result: ChosenOptions = { combo: this.options };
     void this.modalCtrl.dismiss(result);
   }
 
