@@ -34,9 +34,7 @@ export class AppComponent implements OnInit {
     });
     void this.platform.ready().then(() => {
       this.auth.autoLogin();
-      this.platform.pause
-        .pipe(takeUntilDestroyed(this.destroyRef))
-        .subscribe(() => this.onPause());
+      this.platform.pause.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.onPause());
       this.platform.resume
         .pipe(takeUntilDestroyed(this.destroyRef))
         .subscribe(() => this.onResume());

@@ -11,7 +11,8 @@ export function environmentProblems(env: EnvironmentSettings): string[] {
       virtualPaymentClientURL: env.virtualPaymentClientURL,
     };
     for (const [name, value] of Object.entries(addresses)) {
-      if (!value.startsWith('https://')) problems.push(`${name} must be an HTTPS address: ${value}`);
+      if (!value.startsWith('https://'))
+        problems.push(`${name} must be an HTTPS address: ${value}`);
     }
   }
   return problems;

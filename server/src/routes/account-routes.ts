@@ -108,12 +108,10 @@ export function accountRoutes(app: FastifyInstance, users: Users): void {
         bioMetricEnabled?: unknown;
       };
       if (!body.firstName.trim() || !EMAIL.test(body.email.trim()) || !body.mobile.trim()) {
-        return reply
-          .code(400)
-          .send({
-            status: 'fail',
-            message: 'Please give a first name, a valid e-mail address and a mobile number.',
-          });
+        return reply.code(400).send({
+          status: 'fail',
+          message: 'Please give a first name, a valid e-mail address and a mobile number.',
+        });
       }
       const result = users.updateProfile(email, {
         firstName: body.firstName.trim(),
