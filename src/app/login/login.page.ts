@@ -48,7 +48,7 @@ export class LoginPage {
   private readonly modalController = inject(ModalController);
   private readonly alertController = inject(AlertController);
   /** The modal holding this screen; none when it is shown at its own route. */
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly ownModal = inject(IonModalToken, { optional: true });
 
   registerCredentials: Credentials = { email: '', pwd: '' };
 
@@ -62,7 +62,7 @@ export class LoginPage {
   }
 
   async cancel(): Promise<void> {
-    await this.modal?.dismiss({ guest: true });
+    await this.ownModal?.dismiss({ guest: true });
   }
 
   async register(): Promise<void> {

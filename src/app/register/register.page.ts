@@ -39,7 +39,7 @@ export class RegisterPage {
   private readonly api = inject(ApiService);
   private readonly util = inject(UtilService);
   /** The modal holding this screen; none when it is shown at its own route. */
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly ownModal = inject(IonModalToken, { optional: true });
 
   newUser: NewUser = emptyNewUser();
 
@@ -48,7 +48,7 @@ export class RegisterPage {
   }
 
   async closeSignup(): Promise<void> {
-    await this.modal?.dismiss();
+    await this.ownModal?.dismiss();
   }
 
   async doSignUp(): Promise<void> {
@@ -63,7 +63,7 @@ export class RegisterPage {
     this.util.hideLoader();
     const outcome = signupOutcome(reply);
     if (outcome.registered) {
-      await this.modal?.dismiss({ registered: true });
+      await this.ownModal?.dismiss({ registered: true });
     } else {
       await this.util.toaster(outcome.message, 'danger');
     }

@@ -1,0 +1,194 @@
+import { TestBed } from '@angular/core/testing';
+import { Navigation, provideRouter, Router } from '@angular/router';
+import { BehaviorSubject } from 'rxjs';
+
+import { BookingRecord, TicketQuery, User } from '../interfaces/iMovie';
+import { ApiService } from '../services/api.service';
+import { AuthService } from '../services/auth.service';
+import { requestFailure } from '../services/request-failure';
+import { BookingsPage } from './bookings.page';
+
+const mariam = { id: 7, firstName: 'Mariam', email: 'mariam@example.ae' } as User;
+
+function booking(fields: Partial<BookingRecord> = {}): BookingRecord {
+  return {
+    bookingId: '4020117',
+    filmName: 'the LAST oasis',
+    filmImage: 'https://img.example/oasis.jpg',
+    showDate: '2023-05-12',
+    showTime: '9:30 PM',
+    cinemaName: 'City Mall',
+    screenRef: 'Screen 4',
+    seats: 'A1,A2,A3',
+    ...fields,
+  };
+}
+
+describe('BookingsPage', () => {
+  let users: BehaviorSubject<User | null>;
+  let getPurchaseHistory: ReturnType<typeof vi.fn>;
+  let getTicket: ReturnType<typeof vi.fn>;
+
+  async function open(handOver?: { user: TicketQuery }) {
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        { provide: AuthService, useValue: { user: users } },
+        { provide: ApiService, useValue: { getPurchaseHistory, getTicket } },
+      ],
+    });
+    vi.spyOn(TestBed.inject(Router), 'currentNavigation').mockReturnValue({
+      extras: { state: handOver },
+    } as unknown as Navigation);
+    // jsdom cannot measure the printed number; the barcode itself is tested on its own.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fixture = TestBed.createComponent(BookingsPage);
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+    const element: HTMLElement = fixture.nativeElement;
+    const settle = async () => {
+      await new Promise((resolve) => setTimeout(resolve));
+      await fixture.whenStable();
+    };
+    const skeletonRows = () => element.querySelectorAll('.loading ion-item');
+    const cards = () => [...element.querySelectorAll('ion-card')];
+    const empty = () => element.querySelector('.empty');
+    return { page: fixture.componentInstance, element, settle, skeletonRows, cards, empty };
+  }
+
+  beforeEach(() => {
+    users = new BehaviorSubject<User | null>(null);
+    getPurchaseHistory = vi.fn().mockResolvedValue([booking()]);
+    getTicket = vi.fn().mockResolvedValue({ status: 'success', message: [booking()] });
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  describe('which bookings', () => {
+    it('loads a signed-in user’s history by e-mail, whatever the hand-over holds', async () => {
+      users.next(mariam);
+      const { cards } = await open({ user: { email: 'other@example.ae', mobile: '050' } });
+      expect(getPurchaseHistory).toHaveBeenCalledExactlyOnceWith('mariam@example.ae');
+      expect(getTicket).not.toHaveBeenCalled();
+      expect(cards()).toHaveLength(1);
+    });
+
+    it('looks a guest’s tickets up with the texts handed over, empty ones too', async () => {
+      const { cards } = await open({ user: { email: '', mobile: '' } });
+      expect(getTicket).toHaveBeenCalledExactlyOnceWith('', '');
+      expect(getPurchaseHistory).not.toHaveBeenCalled();
+      expect(cards()).toHaveLength(1);
+    });
+
+    it('with neither sends nothing and keeps the three placeholder rows', async () => {
+      const { skeletonRows, page } = await open();
+      expect(getTicket).not.toHaveBeenCalled();
+      expect(getPurchaseHistory).not.toHaveBeenCalled();
+      expect(skeletonRows()).toHaveLength(3);
+      expect(page.history()).toBeUndefined();
+    });
+
+    it('reloads for every later user and ignores a later sign-out', async () => {
+      const { settle, cards } = await open({ user: { email: 'g@example.ae', mobile: '1' } });
+      getPurchaseHistory.mockResolvedValue([
+        booking({ bookingId: '1' }),
+        booking({ bookingId: '2' }),
+      ]);
+      users.next(mariam);
+      await settle();
+      expect(getPurchaseHistory).toHaveBeenCalledWith('mariam@example.ae');
+      expect(cards()).toHaveLength(2);
+
+      users.next({ ...mariam, email: 'noor@example.ae' });
+      users.next(null);
+      await settle();
+      expect(getPurchaseHistory).toHaveBeenLastCalledWith('noor@example.ae');
+      expect(getPurchaseHistory).toHaveBeenCalledTimes(2);
+      expect(getTicket).toHaveBeenCalledOnce();
+      expect(cards()).toHaveLength(2);
+    });
+  });
+
+  describe('loading, empty and failed replies', () => {
+    it.each([
+      ['a failed request', requestFailure('bookingHistory', 'HTTP 500')],
+      ['an empty reply', null],
+      ['an object', { status: 'success', message: [] }],
+    ])('a signed-in user keeps the placeholder rows after %s', async (_case, reply) => {
+      users.next(mariam);
+      getPurchaseHistory.mockResolvedValue(reply);
+      const { skeletonRows, empty } = await open();
+      expect(skeletonRows()).toHaveLength(3);
+      const bars = [...skeletonRows()[0].querySelectorAll('ion-label ion-skeleton-text')];
+      expect(bars.map((bar) => (bar as HTMLElement).style.width)).toEqual(['50%', '80%', '60%']);
+      expect(empty()).toBeNull();
+    });
+
+    it('a signed-in user without bookings sees "No bookings found."', async () => {
+      users.next(mariam);
+      getPurchaseHistory.mockResolvedValue([]);
+      const { empty, skeletonRows } = await open();
+      expect(empty()?.textContent?.trim()).toBe('No bookings found.');
+      expect(empty()?.querySelector('ion-icon')?.getAttribute('name')).toBe('ticket-outline');
+      expect(skeletonRows()).toHaveLength(0);
+    });
+
+    it.each([
+      ['status "fail"', { status: 'fail', message: [booking()] }],
+      ['no message', { status: 'success' }],
+      ['a failed request', requestFailure('bookingHistoryByUser', 'no connection')],
+    ])('a guest sees "No bookings found." after %s', async (_case, reply) => {
+      getTicket.mockResolvedValue(reply);
+      const { empty, cards } = await open({ user: { email: 'g@example.ae', mobile: '050' } });
+      expect(empty()?.textContent?.trim()).toBe('No bookings found.');
+      expect(cards()).toHaveLength(0);
+    });
+
+    it('the later reply to arrive replaces the list', async () => {
+      let first!: (records: BookingRecord[]) => void;
+      getPurchaseHistory
+        .mockReturnValueOnce(new Promise((resolve) => (first = resolve)))
+        .mockResolvedValueOnce([booking({ bookingId: '2' })]);
+      users.next(mariam);
+      const { page, settle } = await open();
+      users.next({ ...mariam });
+      await settle();
+      first([booking({ bookingId: '1' })]);
+      await settle();
+      expect(page.history()?.map((record) => record.bookingId)).toEqual(['1']);
+    });
+  });
+
+  describe('cards', () => {
+    it('shows each booking in the order received', async () => {
+      users.next(mariam);
+      getPurchaseHistory.mockResolvedValue([
+        booking(),
+        booking({ bookingId: '77', filmName: 'DUNE', seats: 'F7', showDate: 'soon' }),
+      ]);
+      const { cards } = await open();
+      const [first, second] = cards();
+      expect(first.querySelector('ion-card-title')?.textContent?.trim()).toBe('The Last Oasis');
+      const lines = [...first.querySelectorAll('ion-card-content p')].map((p) => p.textContent);
+      expect(lines).toEqual([
+        'Fri 12 May 2023, 9:30 PM',
+        'City Mall',
+        'Screen 4',
+        '3 ticket(s): A1,A2,A3',
+      ]);
+      expect(first.querySelector('img')?.getAttribute('src')).toBe('https://img.example/oasis.jpg');
+      expect(second.querySelector('ion-card-title')?.textContent?.trim()).toBe('Dune');
+      expect(second.querySelector('.time')?.textContent).toBe('soon, 9:30 PM');
+      expect(second.querySelector('.tickets')?.textContent).toBe('1 ticket(s): F7');
+    });
+
+    it('gives each card the barcode of its booking number', async () => {
+      users.next(mariam);
+      getPurchaseHistory.mockResolvedValue([booking(), booking({ bookingId: 'BK-9' })]);
+      const { cards } = await open();
+      const codes = cards().map((card) => card.querySelector('app-barcode')?.textContent?.trim());
+      // Without a canvas the number is printed as text; the browser draws the bars.
+      expect(codes).toEqual(['4020117', 'BK-9']);
+    });
+  });
+});

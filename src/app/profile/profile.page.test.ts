@@ -1,0 +1,161 @@
+import { TestBed } from '@angular/core/testing';
+import { BehaviorSubject } from 'rxjs';
+
+import { User } from '../interfaces/iMovie';
+import { ApiService } from '../services/api.service';
+import { AuthService } from '../services/auth.service';
+import { requestFailure } from '../services/request-failure';
+import { UtilService } from '../services/util.service';
+import { ProfilePage } from './profile.page';
+
+const mariam: User = {
+  id: 7,
+  firstName: 'Mariam',
+  lastName: 'Haddad',
+  email: 'mariam@example.ae',
+  mobile: '0559876543',
+  bioMetricEnabled: 'N',
+};
+
+describe('ProfilePage', () => {
+  let users: BehaviorSubject<User | null>;
+  let auth: { user: BehaviorSubject<User | null>; setUser: ReturnType<typeof vi.fn> };
+  let updateProfile: ReturnType<typeof vi.fn>;
+  let toaster: ReturnType<typeof vi.fn>;
+
+  async function open() {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AuthService, useValue: auth },
+        { provide: ApiService, useValue: { updateProfile } },
+        { provide: UtilService, useValue: { toaster } },
+      ],
+    });
+    const fixture = TestBed.createComponent(ProfilePage);
+    await fixture.whenStable();
+    const element: HTMLElement = fixture.nativeElement;
+    const page = fixture.componentInstance;
+    const form = () => page['profileForm']();
+    const button = () => element.querySelector('ion-button');
+    const settle = () => fixture.whenStable();
+    return { page, element, form, button, settle };
+  }
+
+  beforeEach(() => {
+    users = new BehaviorSubject<User | null>({ ...mariam });
+    auth = { user: users, setUser: vi.fn((user: User) => users.next(user)) };
+    updateProfile = vi.fn().mockResolvedValue({ status: 'success', message: 'Profile updated.' });
+    toaster = vi.fn().mockResolvedValue(undefined);
+  });
+
+  describe('the form', () => {
+    it('shows only its text while no user is published', async () => {
+      users.next(null);
+      const { element, form } = await open();
+      expect(form()).toBeNull();
+      expect(element.querySelectorAll('ion-input')).toHaveLength(0);
+      expect(element.querySelector('ion-button')).toBeNull();
+      expect(element.textContent).toContain('Edit your profile details.');
+    });
+
+    it('is filled from the published user, labels in order', async () => {
+      const { element, form } = await open();
+      expect(form()?.getRawValue()).toEqual({
+        firstName: 'Mariam',
+        lastName: 'Haddad',
+        email: 'mariam@example.ae',
+        mobile: '0559876543',
+      });
+      const labels = [...element.querySelectorAll('ion-input')].map((input) =>
+        input.getAttribute('label'),
+      );
+      expect(labels).toEqual(['First Name', 'Last Name', 'Email', 'Mobile']);
+    });
+
+    it.each([
+      ['firstName', '', false],
+      ['lastName', '', false],
+      ['email', '', false],
+      ['mobile', '', false],
+      ['firstName', ' ', true],
+      ['email', 'not an address', true],
+    ] as const)(
+      'with %s set to %j, "Update Profile" is enabled: %s',
+      async (field, value, enabled) => {
+        const { form, button, settle } = await open();
+        const disabled = () => (button() as unknown as { disabled: boolean }).disabled;
+        expect(disabled()).toBe(false);
+        form()?.controls[field].setValue(value);
+        await settle();
+        expect(disabled()).toBe(!enabled);
+      },
+    );
+
+    it('is rebuilt from each published user, dropping unsent edits; none changes nothing', async () => {
+      const { form } = await open();
+      form()?.controls.firstName.setValue('Draft');
+      users.next({ ...mariam, firstName: 'Noor' });
+      expect(form()?.controls.firstName.value).toBe('Noor');
+      form()?.controls.lastName.setValue('Kept');
+      users.next(null);
+      expect(form()?.controls.lastName.value).toBe('Kept');
+    });
+  });
+
+  describe('update', () => {
+    it('sends the record in its order with the old address, then publishes the changed user', async () => {
+      const { page, form } = await open();
+      form()?.setValue({
+        firstName: 'Noor',
+        lastName: 'Saleh',
+        email: 'noor@example.ae',
+        mobile: '0501112233',
+      });
+      await page.update();
+
+      const [record, email] = updateProfile.mock.calls[0];
+      expect(email).toBe('mariam@example.ae');
+      expect(Object.entries(record)).toEqual([
+        ['firstName', 'Noor'],
+        ['email', 'noor@example.ae'],
+        ['mobile', '0501112233'],
+        ['bioMetricEnabled', 'N'],
+        ['lastName', 'Saleh'],
+      ]);
+      expect(toaster).toHaveBeenCalledExactlyOnceWith('Profile updated.', 'success');
+      expect(auth.setUser).toHaveBeenCalledExactlyOnceWith({
+        ...mariam,
+        firstName: 'Noor',
+        lastName: 'Saleh',
+        email: 'noor@example.ae',
+        mobile: '0501112233',
+      });
+      // The next update names the account by its new address.
+      await page.update();
+      expect(updateProfile.mock.calls[1][1]).toBe('noor@example.ae');
+    });
+
+    it.each([
+      ['a refusal', { status: 'fail', message: 'E-mail in use' }],
+      ['a failed request', requestFailure('modifyUserInfo', 'HTTP 500')],
+      ['an empty reply', null],
+      ['a success in other letters', { status: 'Success', message: 'ok' }],
+    ])('changes nothing after %s', async (_case, reply) => {
+      updateProfile.mockResolvedValue(reply);
+      const { page, form } = await open();
+      form()?.controls.firstName.setValue('Noor');
+      await page.update();
+      expect(toaster).not.toHaveBeenCalled();
+      expect(auth.setUser).not.toHaveBeenCalled();
+      expect(form()?.controls.firstName.value).toBe('Noor');
+      expect(users.value).toEqual(mariam);
+    });
+
+    it('sends nothing while the form is not valid', async () => {
+      const { page, form } = await open();
+      form()?.controls.mobile.setValue('');
+      await page.update();
+      expect(updateProfile).not.toHaveBeenCalled();
+    });
+  });
+});

@@ -1,0 +1,161 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import { NativeStore } from '../platform/native-store';
+import { AuthService } from '../services/auth.service';
+import { SettingsPage } from './settings.page';
+
+interface AlertOptions {
+  header: string;
+  message: string;
+  buttons: { text: string; role?: string; id?: string }[];
+}
+
+describe('SettingsPage', () => {
+  let flag: Promise<unknown>;
+  let nativeStore: { get: ReturnType<typeof vi.fn>; remove: ReturnType<typeof vi.fn> };
+  let steps: string[];
+  let auth: { logout: ReturnType<typeof vi.fn> };
+  let back: ReturnType<typeof vi.fn>;
+  let alerts: AlertOptions[];
+  let answer: (role: string | undefined) => void;
+
+  async function open() {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: NativeStore, useValue: nativeStore },
+        { provide: AuthService, useValue: auth },
+        { provide: NavController, useValue: { back } },
+        {
+          provide: AlertController,
+          useValue: {
+            create: vi.fn(async (options: AlertOptions) => {
+              alerts.push(options);
+              const closed = new Promise<{ role?: string }>(
+                (resolve) => (answer = (role) => resolve({ role })),
+              );
+              return { present: vi.fn().mockResolvedValue(undefined), onDidDismiss: () => closed };
+            }),
+          },
+        },
+      ],
+    });
+    const fixture = TestBed.createComponent(SettingsPage);
+    await fixture.whenStable();
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+    const page = fixture.componentInstance;
+    const toggle = fixture.nativeElement.querySelector('ion-toggle') as { checked: boolean };
+    /** A tap: the toggle flips itself, the page hears the click. */
+    const tap = () => {
+      toggle.checked = !toggle.checked;
+      return page.bioMetricChanged();
+    };
+    return { fixture, page, toggle, tap };
+  }
+
+  beforeEach(() => {
+    flag = Promise.reject(new Error('no such key'));
+    flag.catch(() => undefined);
+    steps = [];
+    nativeStore = {
+      get: vi.fn(() => flag),
+      remove: vi.fn(async () => {
+        steps.push('remove');
+      }),
+    };
+    auth = { logout: vi.fn(() => steps.push('logout')) };
+    back = vi.fn(() => steps.push('back'));
+    alerts = [];
+  });
+
+  it.each([
+    ['absent', () => Promise.reject(new Error('no such key')), false],
+    ['true', () => Promise.resolve(true), true],
+    ['false', () => Promise.resolve(false), false],
+    ['the text "true"', () => Promise.resolve('true'), false],
+  ])('with the flag %s the toggle opens on: %s', async (_case, read, on) => {
+    flag = read();
+    flag.catch(() => undefined);
+    const { page, toggle } = await open();
+    expect(nativeStore.get).toHaveBeenCalledWith('isBioEnabled');
+    expect(page.checked()).toBe(on);
+    expect(toggle.checked).toBe(on);
+  });
+
+  describe('switching on', () => {
+    it('asks in the alert while the toggle shows on behind it', async () => {
+      const { tap, toggle } = await open();
+      void tap();
+      await vi.waitFor(() => expect(alerts).toHaveLength(1));
+      expect(alerts[0]).toEqual({
+        header: 'Enable Face ID / Touch ID',
+        message: 'To enable Face ID / Touch ID you need to re-login. Do you want to continue?',
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Okay', role: 'confirm', id: 'confirm-button' },
+        ],
+      });
+      expect(toggle.checked).toBe(true);
+    });
+
+    it.each([
+      ['"Cancel"', 'cancel'],
+      ['a tap outside', 'backdrop'],
+      ['the back action', undefined],
+    ])('%s turns the toggle back off and signs nobody out', async (_case, role) => {
+      const { tap, toggle, page } = await open();
+      const done = tap();
+      await vi.waitFor(() => expect(alerts).toHaveLength(1));
+      answer(role);
+      await done;
+      expect(toggle.checked).toBe(false);
+      expect(page.checked()).toBe(false);
+      expect(auth.logout).not.toHaveBeenCalled();
+      expect(back).not.toHaveBeenCalled();
+
+      void tap();
+      await vi.waitFor(() => expect(alerts).toHaveLength(2));
+    });
+
+    it('"Okay" signs out, turns the toggle off and steps back', async () => {
+      const { tap, toggle } = await open();
+      const done = tap();
+      await vi.waitFor(() => expect(alerts).toHaveLength(1));
+      answer('confirm');
+      await done;
+      expect(steps).toEqual(['logout', 'back']);
+      expect(toggle.checked).toBe(false);
+      expect(nativeStore.remove).not.toHaveBeenCalled();
+    });
+
+    it('a tap before the flag has been read acts as on an off toggle', async () => {
+      flag = new Promise(() => undefined);
+      const { tap } = await open();
+      void tap();
+      await vi.waitFor(() => expect(alerts).toHaveLength(1));
+    });
+  });
+
+  describe('switching off', () => {
+    it('removes the flag without an alert; the user stays signed in', async () => {
+      flag = Promise.resolve(true);
+      const { tap, toggle, page } = await open();
+      await tap();
+      expect(nativeStore.remove).toHaveBeenCalledExactlyOnceWith('isBioEnabled');
+      expect(alerts).toHaveLength(0);
+      expect(auth.logout).not.toHaveBeenCalled();
+      expect(toggle.checked).toBe(false);
+      expect(page.checked()).toBe(false);
+    });
+
+    it('shows off even when the removal fails', async () => {
+      flag = Promise.resolve(true);
+      nativeStore.remove.mockRejectedValue(new Error('store broken'));
+      const { tap, toggle } = await open();
+      await expect(tap()).resolves.toBeUndefined();
+      expect(toggle.checked).toBe(false);
+    });
+  });
+});
