@@ -13,7 +13,11 @@ import { busyTime, installTapRecorder, timedTap } from './tap-to-frame';
 /** The screen Ionic shows now (the others of the stack stay in the page, hidden). */
 const shown = (page: Page): Locator => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
-async function openShowtimes(browser: Browser, appOrigin: string, backend: SyntheticBackend): Promise<Page> {
+export async function openShowtimes(
+  browser: Browser,
+  appOrigin: string,
+  backend: SyntheticBackend,
+): Promise<Page> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   await installTapRecorder(page);
@@ -25,7 +29,9 @@ async function openShowtimes(browser: Browser, appOrigin: string, backend: Synth
   ]);
   await page.goto(`${appOrigin}/movie?id=1&type=now`);
   await replies;
-  await shown(page).getByRole('button', { name: /BUY TICKETS/i }).click({ timeout: 30_000 });
+  await shown(page)
+    .getByRole('button', { name: /BUY TICKETS/i })
+    .click({ timeout: 30_000 });
   await shown(page).locator('.date-strip button').first().waitFor({ timeout: 60_000 });
   await settle(page);
   return page;
@@ -118,13 +124,21 @@ export async function measureSeatMap(
       figures.drawn.push((await handle.jsonValue()) as number);
       await settle(page);
 
-      const free = shown(page).locator('button.seat[data-look="available"]');
+      // Seats are told apart by their accessible name ("Seat F12, available"), whose first part
+      // stays while the state after the comma changes.
+      const free = shown(page).locator(
+        '.seat-map .seat-available, .seat-map .seat[data-look="available"]',
+      );
       const available = await free.count();
+      if (available < 4) throw new Error(`the seat map shows ${available} free seats`);
       const picks = [Math.floor(available / 2), Math.floor(available / 2) + 3];
-      const ids: string[] = [];
-      for (const pick of picks) ids.push((await free.nth(pick).getAttribute('data-seat')) ?? '');
-      for (const id of [...ids, ...ids]) {
-        const seat = shown(page).locator(`button.seat[data-seat="${id}"]`);
+      const names: string[] = [];
+      for (const pick of picks) {
+        const label = (await free.nth(pick).getAttribute('aria-label')) ?? '';
+        names.push(label.split(',')[0]);
+      }
+      for (const name of [...names, ...names]) {
+        const seat = shown(page).locator(`.seat-map .seat[aria-label^="${name},"]`);
         figures.taps.push(busyTime(await timedTap(page, seat)));
         await page.waitForTimeout(120);
       }

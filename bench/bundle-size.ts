@@ -4,7 +4,13 @@ import { gzipSync } from 'node:zlib';
 
 /** esbuild's metafile as Angular writes it with --stats-json (only what is read here). */
 export interface BuildStats {
-  outputs: Record<string, { imports?: { path: string; kind: string }[] }>;
+  outputs: Record<
+    string,
+    {
+      imports?: { path: string; kind: string }[];
+      inputs?: Record<string, { bytesInOutput: number }>;
+    }
+  >;
 }
 
 export interface InitialFiles {
@@ -34,7 +40,8 @@ export function filesNamedByIndex(indexHtml: string): InitialFiles {
 /** Static imports written in an ES module chunk (dynamic `import(...)` calls are left out). */
 export function staticImportsOf(code: string): string[] {
   const found: string[] = [];
-  const pattern = /(?:^|[;}\n])\s*(?:import|export)\s*(?:[\w$*{}\s,]*?\s*from\s*)?["']\.\/([^"']+)["']/g;
+  const pattern =
+    /(?:^|[;}\n])\s*(?:import|export)\s*(?:[\w$*{}\s,]*?\s*from\s*)?["']\.\/([^"']+)["']/g;
   for (const match of code.matchAll(pattern)) found.push(match[1]);
   return found;
 }
@@ -71,6 +78,8 @@ export interface BundleSize {
   gzipBytes: number;
   rawBytes: number;
   files: { file: string; raw: number; gzip: number }[];
+  /** The build's stats, when it wrote them. */
+  stats: BuildStats;
 }
 
 const gzipLength = (data: Buffer | string): number => gzipSync(data, { level: 9 }).length;
@@ -83,7 +92,11 @@ export function measureBuild(outputFolder: string): BundleSize {
     ? (JSON.parse(readFileSync(statsFile, 'utf8')) as BuildStats)
     : undefined;
   const index = readFileSync(path.join(browser, 'index.html'), 'utf8');
-  const initial = initialFiles(index, (file) => readFileSync(path.join(browser, file), 'utf8'), stats);
+  const initial = initialFiles(
+    index,
+    (file) => readFileSync(path.join(browser, file), 'utf8'),
+    stats,
+  );
   const files = initial.files.map((file) => {
     const data = readFileSync(path.join(browser, file));
     return { file, raw: data.length, gzip: gzipLength(data) };
@@ -99,5 +112,6 @@ export function measureBuild(outputFolder: string): BundleSize {
     gzipBytes: files.reduce((sum, entry) => sum + entry.gzip, 0),
     rawBytes: files.reduce((sum, entry) => sum + entry.raw, 0),
     files,
+    stats: stats ?? { outputs: {} },
   };
 }

@@ -16,14 +16,19 @@ export const MIB = 1024 * 1024;
  */
 export function adversarialTexts(length: number): Record<string, string> {
   const fill = (unit: string, tail: string): string => {
-    const body = unit.repeat(Math.ceil((length - tail.length) / unit.length));
-    return body.slice(0, length - tail.length) + tail;
+    const room = Math.max(0, length - tail.length);
+    return unit.repeat(Math.ceil(room / unit.length)).slice(0, room) + tail;
   };
   return {
-    'name part, trailing blank': fill('a', ' '),
+    'name part, trailing blank': nameWithTrailingBlank(length),
     'dotted name part, trailing blank': fill('ab.', 'a '),
     'address, trailing blank': fill('a', '@mail.example.com '),
   };
+}
+
+/** The worst case of the backtracking matcher: word characters, then one blank. */
+export function nameWithTrailingBlank(length: number): string {
+  return 'a'.repeat(Math.max(0, length - 1)) + ' ';
 }
 
 /** Median milliseconds of `check(text)` over `runs` timed calls, after two untimed ones. */

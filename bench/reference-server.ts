@@ -26,7 +26,10 @@ export function freePort(): Promise<number> {
  * Starts the reference back end as a child on free loopback ports with a fresh data folder,
  * leading its own process group so that stopping it stops every process it started.
  */
-export async function startReferenceServer(root: string, corsOrigins: string[]): Promise<RunningServer> {
+export async function startReferenceServer(
+  root: string,
+  corsOrigins: string[],
+): Promise<RunningServer> {
   const [port, gatewayPort] = [await freePort(), await freePort()];
   const origin = `http://127.0.0.1:${port}`;
   const gatewayOrigin = `http://127.0.0.1:${gatewayPort}`;

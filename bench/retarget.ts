@@ -1,10 +1,13 @@
 import { cpSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-/** Replaces every occurrence of each key of `origins` by its value. */
+/** Replaces each origin of `origins` by its value, where it stands whole (not a longer port). */
 export function replaceOrigins(code: string, origins: ReadonlyMap<string, string>): string {
   let result = code;
-  for (const [from, to] of origins) result = result.split(from).join(to);
+  for (const [from, to] of origins) {
+    const escaped = from.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    result = result.replace(new RegExp(`${escaped}(?![0-9])`, 'g'), () => to);
+  }
   return result;
 }
 

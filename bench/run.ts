@@ -11,21 +11,25 @@ import { measureDayChange, measureSeatMap, BIG_HALL, SMALL_HALL } from './bookin
 import { measureBuild } from './bundle-size';
 import { chromiumVersion, launchBrowser } from './chromium';
 import { coldStartOnce } from './cold-start';
-import { MIB, adversarialTexts, patternInBrowser, worstScaling } from './email-check';
+import { MIB, nameWithTrailingBlank, patternInBrowser, worstScaling } from './email-check';
 import { lighthouseOnce } from './lighthouse-score';
 import { freePort, startReferenceServer, type RunningServer } from './reference-server';
 import { markdownTable, median, notesOf, verdictOf, type Row, type Target } from './results-table';
 import { retargetBuild } from './retarget';
+import { unbudgetedWorkspace } from './workspace';
+import { bytesBySource } from './bundle-analysis';
 import { normaliseServerRows } from './server-rows';
 import { serveFolder, type StaticSite } from './static-server';
 import { filmDetails } from './synthetic-backend';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
-const OUT = path.join(ROOT, 'bench', '.out');
+const OUT = path.join(ROOT, 'bench', '.work');
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 5);
 const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
 const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
 const PATTERN_CAP_MS = 10_000;
+// eslint-disable-next-line no-control-regex -- terminal colour codes in the build's output
+const ANSI_ESCAPES = /\x1b\[[0-9;]*m/g;
 
 const wanted = (figure: string): boolean => ONLY.size === 0 || ONLY.has(figure);
 const rows: Row[] = [];
@@ -43,7 +47,14 @@ function round(values: number[]): string {
 function missing(figure: string, unit: string, target: Target, error: unknown): Row {
   const reason = error instanceof Error ? error.message : String(error);
   log(`${figure}: not measured: ${reason}`);
-  return { figure, unit, median: null, baseline: null, target, note: `not measured: ${reason.split('\n')[0]}` };
+  return {
+    figure,
+    unit,
+    median: null,
+    baseline: null,
+    target,
+    note: `not measured: ${reason.split('\n')[0]}`,
+  };
 }
 
 function ngBuild(label: string, cwd: string, args: string[]): void {
@@ -54,21 +65,40 @@ function ngBuild(label: string, cwd: string, args: string[]): void {
     env: { ...process.env, NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '0' },
   });
   if (result.status !== 0) {
-    const output = `${result.stdout}\n${result.stderr}`.replace(/\x1b\[[0-9;]*m/g, '');
-    throw new Error(`${label} build failed:\n${output.trim().split('\n').slice(-25).join('\n')}`);
+    const output = `${result.stdout}\n${result.stderr}`.replace(ANSI_ESCAPES, '');
+    const firstError =
+      output
+        .split('\n')
+        .find((line) => /ERROR|error/.test(line))
+        ?.trim() ?? 'see the log';
+    console.error(output.trim().split('\n').slice(-40).join('\n'));
+    throw new Error(`${label} build failed: ${firstError}`);
   }
 }
 
 function buildAll(): { app?: unknown; appTest?: unknown } {
   const failures: { app?: unknown; appTest?: unknown } = {};
   ngBuild('the baseline', path.join(ROOT, 'bench', 'baseline'), ['--stats-json']);
+  // Built without its size budgets, so that a bundle over them is measured rather than lost.
+  const workspace = unbudgetedWorkspace(ROOT, path.join(OUT, 'workspace'));
   try {
-    ngBuild('the app', ROOT, ['--configuration', 'production', '--output-path', path.join(OUT, 'app'), '--stats-json']);
+    ngBuild('the app', workspace, [
+      '--configuration',
+      'production',
+      '--output-path',
+      path.join(OUT, 'app'),
+      '--stats-json',
+    ]);
   } catch (error) {
     failures.app = error;
   }
   try {
-    ngBuild('the app (test build)', ROOT, ['--configuration', 'e2e', '--output-path', path.join(OUT, 'app-e2e')]);
+    ngBuild('the app (test build)', workspace, [
+      '--configuration',
+      'e2e',
+      '--output-path',
+      path.join(OUT, 'app-e2e'),
+    ]);
   } catch (error) {
     failures.appTest = error;
   }
@@ -82,11 +112,30 @@ function bundleRow(appFailure: unknown): void {
     if (appFailure) throw appFailure;
     const app = measureBuild(path.join(OUT, 'app'));
     const baseline = measureBuild(path.join(OUT, 'baseline'));
-    rows.push({ figure, unit: 'kB', median: app.gzipBytes / 1000, baseline: baseline.gzipBytes / 1000, target });
+    rows.push({
+      figure,
+      unit: 'kB',
+      median: app.gzipBytes / 1000,
+      baseline: baseline.gzipBytes / 1000,
+      target,
+    });
     details.push(
       `Initial files: app ${app.files.length} files, ${(app.rawBytes / 1000).toFixed(1)} kB raw; ` +
         `baseline ${baseline.files.length} files, ${(baseline.rawBytes / 1000).toFixed(1)} kB raw ` +
         `(an initial budget of ${((1.25 * baseline.rawBytes) / 1000).toFixed(0)} kB raw matches the 1.25× target).`,
+      `What the app's initial JavaScript holds (kB before compression): ${bytesBySource(
+        app.stats,
+        app.files.map((file) => file.file),
+      )
+        .slice(0, 8)
+        .map(([source, bytes]) => `${source} ${(bytes / 1000).toFixed(1)}`)
+        .join(', ')}; the baseline's: ${bytesBySource(
+        baseline.stats,
+        baseline.files.map((file) => file.file),
+      )
+        .slice(0, 5)
+        .map(([source, bytes]) => `${source} ${(bytes / 1000).toFixed(1)}`)
+        .join(', ')}.`,
       `Largest initial files of the app: ${app.files
         .sort((a, b) => b.gzip - a.gzip)
         .slice(0, 5)
@@ -106,12 +155,12 @@ async function emailRows(browser: Browser): Promise<void> {
   let pattern30: number | null = null;
   let pattern15: number | null = null;
   try {
-    const text30 = adversarialTexts(30)['name part, trailing blank'];
-    const text15 = adversarialTexts(15)['name part, trailing blank'];
+    const text30 = nameWithTrailingBlank(30);
+    const text15 = nameWithTrailingBlank(15);
     pattern15 = median(
-      await Promise.all([0, 1, 2].map(() => patternInBrowser(browser, text15, PATTERN_CAP_MS))).then(
-        (values) => values.filter((value): value is number => value !== null),
-      ),
+      await Promise.all(
+        [0, 1, 2].map(() => patternInBrowser(browser, text15, PATTERN_CAP_MS)),
+      ).then((values) => values.filter((value): value is number => value !== null)),
     );
     pattern30 = await patternInBrowser(browser, text30, PATTERN_CAP_MS);
     details.push(
@@ -124,8 +173,11 @@ async function emailRows(browser: Browser): Promise<void> {
   const patternNote = pattern30 === null ? `> ${PATTERN_CAP_MS} ms (stopped), 30 chars` : undefined;
   try {
     const modulePath = path.join(ROOT, 'src', 'app', 'services', 'email-address.ts');
-    if (!existsSync(modulePath)) throw new Error('src/app/services/email-address.ts does not exist yet');
-    const { isEmailAddress } = (await import(modulePath)) as { isEmailAddress: (text: string) => boolean };
+    if (!existsSync(modulePath))
+      throw new Error('src/app/services/email-address.ts does not exist yet');
+    const { isEmailAddress } = (await import(modulePath)) as {
+      isEmailAddress: (text: string) => boolean;
+    };
     const { worst, all } = worstScaling(isEmailAddress, MIB, Math.max(RUNS, 7));
     rows.push({
       figure: timeFigure,
@@ -151,32 +203,52 @@ async function emailRows(browser: Browser): Promise<void> {
         .join('; ')}.`,
     );
   } catch (error) {
-    rows.push({ ...missing(timeFigure, 'ms', timeTarget, error), baseline: pattern30, baselineNote: patternNote });
+    rows.push({
+      ...missing(timeFigure, 'ms', timeTarget, error),
+      baseline: pattern30,
+      baselineNote: patternNote,
+    });
     rows.push(missing(growthFigure, '', growthTarget, error));
   }
 }
 
-async function coldStartRow(app: StaticSite | null, baseline: StaticSite, appProblem: unknown): Promise<void> {
+async function coldStartRow(
+  app: StaticSite | null,
+  baseline: StaticSite,
+  appProblem: unknown,
+): Promise<void> {
   const target: Target = { of: 'ratio', op: '<=', limit: 1.5 };
   const figure = 'Cold start to first Box Office tile';
   const appTimes: number[] = [];
   const baseTimes: number[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
-      baseTimes.push(await coldStartOnce({ url: `${baseline.origin}/`, mark: 'baseline:first-content' }));
+      baseTimes.push(
+        await coldStartOnce({ url: `${baseline.origin}/`, mark: 'baseline:first-content' }),
+      );
       if (app && !appProblem) {
         appTimes.push(await coldStartOnce({ url: `${app.origin}/`, mark: 'home:first-tile' }));
       }
     }
     if (!app || appProblem) throw appProblem ?? new Error('no app build');
-    rows.push({ figure, unit: 'ms', median: median(appTimes), baseline: median(baseTimes), target });
+    rows.push({
+      figure,
+      unit: 'ms',
+      median: median(appTimes),
+      baseline: median(baseTimes),
+      target,
+    });
     details.push(`Cold start runs (ms): app ${round(appTimes)}; baseline ${round(baseTimes)}.`);
   } catch (error) {
     rows.push({ ...missing(figure, 'ms', target, error), baseline: median(baseTimes) });
   }
 }
 
-async function lighthouseRow(app: StaticSite | null, baseline: StaticSite, appProblem: unknown): Promise<void> {
+async function lighthouseRow(
+  app: StaticSite | null,
+  baseline: StaticSite,
+  appProblem: unknown,
+): Promise<void> {
   const target: Target = { of: 'value', op: '>=', limit: 90 };
   const figure = 'Lighthouse mobile performance, Box Office tab';
   const appScores: number[] = [];
@@ -188,16 +260,26 @@ async function lighthouseRow(app: StaticSite | null, baseline: StaticSite, appPr
       if (app && !appProblem) {
         const result = await lighthouseOnce(`${app.origin}/tabs/home`);
         appScores.push(result.score);
-        for (const [name, value] of Object.entries(result.metrics)) (appMetrics[name] ??= []).push(value);
+        for (const [name, value] of Object.entries(result.metrics))
+          (appMetrics[name] ??= []).push(value);
       }
     }
     if (!app || appProblem) throw appProblem ?? new Error('no app build');
-    rows.push({ figure, unit: '', median: median(appScores), baseline: median(baseScores), target });
+    rows.push({
+      figure,
+      unit: '',
+      median: median(appScores),
+      baseline: median(baseScores),
+      target,
+    });
     details.push(
       `Lighthouse scores: app ${appScores.join(', ')}; baseline ${baseScores.join(', ')}. App medians: ${Object.entries(
         appMetrics,
       )
-        .map(([name, values]) => `${name} ${(median(values) ?? 0).toFixed(name.includes('shift') ? 3 : 0)}`)
+        .map(
+          ([name, values]) =>
+            `${name} ${(median(values) ?? 0).toFixed(name.includes('shift') ? 3 : 0)}`,
+        )
         .join(', ')}.`,
     );
   } catch (error) {
@@ -205,7 +287,11 @@ async function lighthouseRow(app: StaticSite | null, baseline: StaticSite, appPr
   }
 }
 
-async function seatRows(browser: Browser, app: StaticSite | null, appProblem: unknown): Promise<void> {
+async function seatRows(
+  browser: Browser,
+  app: StaticSite | null,
+  appProblem: unknown,
+): Promise<void> {
   const drawnTarget: Target = { of: 'value', op: '<=', limit: 100 };
   const tapTarget: Target = { of: 'value', op: '<=', limit: 16 };
   const drawnFigure = 'Seat map, 1,500 seats: arrival to drawn';
@@ -215,8 +301,22 @@ async function seatRows(browser: Browser, app: StaticSite | null, appProblem: un
     const big = await measureSeatMap(browser, app.origin, BIG_HALL, RUNS);
     const small = await measureSeatMap(browser, app.origin, SMALL_HALL, RUNS);
     const note = 'baseline: the 40-seat hall';
-    rows.push({ figure: drawnFigure, unit: 'ms', median: median(big.drawn), baseline: median(small.drawn), target: drawnTarget, note });
-    rows.push({ figure: tapFigure, unit: 'ms', median: median(big.taps), baseline: median(small.taps), target: tapTarget, note });
+    rows.push({
+      figure: drawnFigure,
+      unit: 'ms',
+      median: median(big.drawn),
+      baseline: median(small.drawn),
+      target: drawnTarget,
+      note,
+    });
+    rows.push({
+      figure: tapFigure,
+      unit: 'ms',
+      median: median(big.taps),
+      baseline: median(small.taps),
+      target: tapTarget,
+      note,
+    });
     details.push(
       `Seat map arrival to drawn (ms): 1,500 seats ${round(big.drawn)}; 40 seats ${round(small.drawn)}.`,
       `Seat taps, busy time to next frame (ms): 1,500 seats ${round(big.taps)}; 40 seats ${round(small.taps)}.`,
@@ -227,14 +327,28 @@ async function seatRows(browser: Browser, app: StaticSite | null, appProblem: un
   }
 }
 
-async function dayChangeRow(browser: Browser, app: StaticSite | null, appProblem: unknown): Promise<void> {
+async function dayChangeRow(
+  browser: Browser,
+  app: StaticSite | null,
+  appProblem: unknown,
+): Promise<void> {
   const target: Target = { of: 'value', op: '<=', limit: 16 };
   const figure = 'Showtimes day change, 100 × 10 × 30 × 8';
   try {
     if (!app || appProblem) throw appProblem ?? new Error('no app build');
     const taps = Math.max(12, 2 * RUNS);
-    const big = await measureDayChange(browser, app.origin, filmDetails({ cinemas: 100, screens: 10, days: 30, times: 8 }), taps);
-    const small = await measureDayChange(browser, app.origin, filmDetails({ cinemas: 3, screens: 2, days: 7, times: 4 }), taps);
+    const big = await measureDayChange(
+      browser,
+      app.origin,
+      filmDetails({ cinemas: 100, screens: 10, days: 30, times: 8 }),
+      taps,
+    );
+    const small = await measureDayChange(
+      browser,
+      app.origin,
+      filmDetails({ cinemas: 3, screens: 2, days: 7, times: 4 }),
+      taps,
+    );
     rows.push({
       figure,
       unit: 'ms',
@@ -243,7 +357,9 @@ async function dayChangeRow(browser: Browser, app: StaticSite | null, appProblem
       target,
       note: 'baseline: 3 cinemas × 2 screens × 7 days × 4 times',
     });
-    details.push(`Day changes, busy time to next frame (ms): large ${round(big)}; small ${round(small)}.`);
+    details.push(
+      `Day changes, busy time to next frame (ms): large ${round(big)}; small ${round(small)}.`,
+    );
   } catch (error) {
     rows.push(missing(figure, 'ms', target, error));
   }
@@ -255,7 +371,8 @@ async function serverLoadRows(): Promise<void> {
   try {
     if (!existsSync(file)) throw new Error('bench/server-load.ts does not exist yet');
     const load = (await import(file)) as { runServerLoad?: () => Promise<unknown[]> };
-    if (typeof load.runServerLoad !== 'function') throw new Error('bench/server-load.ts exports no runServerLoad()');
+    if (typeof load.runServerLoad !== 'function')
+      throw new Error('bench/server-load.ts exports no runServerLoad()');
     rows.push(...normaliseServerRows(await load.runServerLoad()));
   } catch (error) {
     rows.push(missing('Reference server load', '', target, error));
@@ -266,7 +383,7 @@ async function main(): Promise<void> {
   const started = Date.now();
   let failures: { app?: unknown; appTest?: unknown } = {};
   if (!SKIP_BUILD) failures = buildAll();
-  else log('reusing the builds in bench/.out');
+  else log('reusing the builds in bench/.work');
   if (wanted('bundle')) bundleRow(failures.app);
 
   const browser = await launchBrowser();
@@ -285,7 +402,9 @@ async function main(): Promise<void> {
     if (needsApp && !appProblem) {
       try {
         // The test build's addresses are fixed at build time: its copy points at this run's server.
-        const { environment } = (await import(path.join(ROOT, 'src', 'environments', 'environment.e2e.ts'))) as {
+        const { environment } = (await import(
+          path.join(ROOT, 'src', 'environments', 'environment.e2e.ts')
+        )) as {
           environment: { baseURL: string; virtualPaymentClientURL: string };
         };
         const live = path.join(OUT, 'app-live');
@@ -346,7 +465,9 @@ async function main(): Promise<void> {
     '',
     `${rows.filter((row) => verdictOf(row) === 'pass').length} of ${rows.filter((row) => verdictOf(row) !== 'info').length} rows with a target meet it` +
       (failed.length ? `; missed: ${failed.map((row) => row.figure).join('; ')}` : '') +
-      (unmeasured.length ? `; not measured: ${unmeasured.map((row) => row.figure).join('; ')}` : '') +
+      (unmeasured.length
+        ? `; not measured: ${unmeasured.map((row) => row.figure).join('; ')}`
+        : '') +
       '.',
     '',
     '## Notes',
@@ -358,7 +479,8 @@ async function main(): Promise<void> {
   if (ONLY.size === 0) writeFileSync(path.join(ROOT, 'bench', 'results.md'), report);
   else writeFileSync(path.join(OUT, 'results-partial.md'), report);
   console.log('\n' + report);
-  if (process.env.BENCH_STRICT === '1' && (failed.length || unmeasured.length)) process.exitCode = 1;
+  if (process.env.BENCH_STRICT === '1' && (failed.length || unmeasured.length))
+    process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {

@@ -1,41 +1,72 @@
 import type { Row, Target } from './results-table';
 
-const NO_TARGET: Target = { of: 'ratio', op: '<=', limit: Number.POSITIVE_INFINITY };
+/** Reported beside its baseline, without a target of its own. */
+export const NO_TARGET: Target = { of: 'ratio', op: '<=', limit: Number.POSITIVE_INFINITY };
 
-function numberOrNull(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+/** One route of the server load benchmark, measured beside a trivial route of the same server. */
+export interface ServerLoadRow {
+  route: string;
+  requestsPerSecond: number;
+  p99Ms: number;
+  throughputRatio: number;
+  p99Ratio: number;
 }
 
-function isTarget(value: unknown): value is Target {
-  if (typeof value !== 'object' || value === null) return false;
-  const target = value as Partial<Target>;
+function finite(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+function isLoadRow(value: unknown): value is ServerLoadRow {
+  const row = value as Partial<ServerLoadRow> | null;
   return (
-    (target.of === 'value' || target.of === 'ratio') &&
-    (target.op === '<=' || target.op === '>=') &&
-    typeof target.limit === 'number'
+    typeof row === 'object' &&
+    row !== null &&
+    typeof row.route === 'string' &&
+    finite(row.requestsPerSecond) &&
+    finite(row.p99Ms)
   );
 }
 
+/** The trivial route's figure, recovered from a figure and its ratio to it. */
+function baselineOf(value: number, ratio: unknown): number | null {
+  return finite(ratio) && ratio !== 0 ? value / ratio : null;
+}
+
 /**
- * Rows of the server load benchmark in this table's form. Rows already of this form pass
- * unchanged; others are read by their usual field names, and a row without a target is shown
- * for its ratio only.
+ * Two table rows per measured route: throughput and p99 latency, each beside the trivial
+ * route's. Entries of another form are listed as not measured rather than dropped.
  */
 export function normaliseServerRows(raw: readonly unknown[]): Row[] {
-  return raw.map((entry) => {
-    const row = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>;
-    const figure = String(row.figure ?? row.name ?? row.route ?? 'server figure');
-    const unit = typeof row.unit === 'string' ? row.unit : '';
-    const value = numberOrNull(row.median ?? row.value);
-    const baseline = numberOrNull(row.baseline ?? row.baselineMedian);
-    const note = typeof row.note === 'string' ? row.note : undefined;
-    return {
-      figure: `Server: ${figure.replace(/^Server:\s*/i, '')}`,
-      unit,
-      median: value,
-      baseline,
-      target: isTarget(row.target) ? row.target : NO_TARGET,
-      note,
-    };
+  return raw.flatMap((entry): Row[] => {
+    if (!isLoadRow(entry)) {
+      return [
+        {
+          figure: 'Server: unreadable row',
+          unit: '',
+          median: null,
+          baseline: null,
+          target: NO_TARGET,
+          note: `not measured: ${JSON.stringify(entry)}`,
+        },
+      ];
+    }
+    // A trivial route measured against itself says nothing: it is the baseline.
+    if (entry.throughputRatio === 1 && entry.p99Ratio === 1) return [];
+    return [
+      {
+        figure: `Server ${entry.route}: requests/s`,
+        unit: 'req/s',
+        median: entry.requestsPerSecond,
+        baseline: baselineOf(entry.requestsPerSecond, entry.throughputRatio),
+        target: NO_TARGET,
+      },
+      {
+        figure: `Server ${entry.route}: p99 latency`,
+        unit: 'ms',
+        median: entry.p99Ms,
+        baseline: baselineOf(entry.p99Ms, entry.p99Ratio),
+        target: NO_TARGET,
+      },
+    ];
   });
 }

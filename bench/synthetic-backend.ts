@@ -38,7 +38,16 @@ export interface SyntheticSeatLayout {
 
 export const FIRST_SHOW_DATE = '2027-03-01';
 export const SCREEN_TYPES = ['Standard', 'Orvel Class', 'Indigo', 'Orvel Plus', 'Orvel Kids'];
-const TIMES = ['10:00 AM', '11:30 AM', '1:15 PM', '3:00 PM', '4:45 PM', '6:30 PM', '8:15 PM', '10:00 PM'];
+const TIMES = [
+  '10:00 AM',
+  '11:30 AM',
+  '1:15 PM',
+  '3:00 PM',
+  '4:45 PM',
+  '6:30 PM',
+  '8:15 PM',
+  '10:00 PM',
+];
 
 /** "YYYY-MM-DD" of the day `offset` days after `first`. */
 export function dayKey(first: string, offset: number): string {
@@ -128,7 +137,14 @@ export function seatLayout(rows: number, seatsPerRow: number): SyntheticSeatLayo
     const seats: SyntheticSeat[] = [];
     for (let s = 0; s < seatsPerRow; s++) {
       if (aisles.has(s)) {
-        seats.push({ seatId: '', seatFlag: 0, internetBooked: 0, tier: 1, scheduleId: 77, scheduleSeatTierCategoryId: 5 });
+        seats.push({
+          seatId: '',
+          seatFlag: 0,
+          internetBooked: 0,
+          tier: 1,
+          scheduleId: 77,
+          scheduleSeatTierCategoryId: 5,
+        });
       }
       seats.push({
         seatId: `${label}${s + 1}`,
@@ -176,24 +192,33 @@ export async function answerWith(page: Page, backend: SyntheticBackend): Promise
     }
   }
   const datesBody = [...days].sort().join(',');
-  const hallBodies = new Map(Object.entries(backend.halls).map(([id, hall]) => [id, JSON.stringify(hall)]));
+  const hallBodies = new Map(
+    Object.entries(backend.halls).map(([id, hall]) => [id, JSON.stringify(hall)]),
+  );
 
   const fulfil = (route: Route, body: string, contentType: string): Promise<void> =>
     route.request().method() === 'OPTIONS'
       ? route.fulfill({ status: 204, headers: CORS })
       : route.fulfill({ status: 200, body, contentType, headers: CORS });
 
-  await page.route(/\/app\/getFilmShowtimes\?/, (route) => fulfil(route, detailsBody, 'application/json'));
-  await page.route(/\/app\/getFilmShowTimesByFilm\?/, (route) => fulfil(route, datesBody, 'text/plain'));
+  await page.route(/\/app\/getFilmShowtimes\?/, (route) =>
+    fulfil(route, detailsBody, 'application/json'),
+  );
+  await page.route(/\/app\/getFilmShowTimesByFilm\?/, (route) =>
+    fulfil(route, datesBody, 'text/plain'),
+  );
   await page.route(/\/app\/getSeatsByScreenRef$/, (route) => {
     if (route.request().method() === 'OPTIONS') return fulfil(route, '', 'text/plain');
     let screenRefId = '';
     try {
-      screenRefId = String((JSON.parse(route.request().postData() ?? '{}') as { screenRefId?: unknown }).screenRefId);
+      screenRefId = String(
+        (JSON.parse(route.request().postData() ?? '{}') as { screenRefId?: unknown }).screenRefId,
+      );
     } catch {
       // answered with an empty layout below
     }
-    const body = hallBodies.get(screenRefId) ?? JSON.stringify({ rows: [], rowSeats: {}, prices: [] });
+    const body =
+      hallBodies.get(screenRefId) ?? JSON.stringify({ rows: [], rowSeats: {}, prices: [] });
     return fulfil(route, body, 'application/json');
   });
 }

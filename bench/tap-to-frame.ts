@@ -2,7 +2,9 @@ import type { Locator, Page } from 'playwright';
 
 /** Times of one tap, in the page's clock (ms since its time origin). */
 export interface TapTiming {
-  /** The click event's time stamp. */
+  /** The click event's time stamp (the input's creation). */
+  input: number;
+  /** The first click listener starts: the page begins to handle the tap. */
   start: number;
   /** The page's own click handlers have returned. */
   handled: number;
@@ -17,7 +19,7 @@ export interface TapTiming {
 /**
  * Main-thread time a tap costs up to its next frame: the handlers and the update work the app
  * queued, plus that frame's rendering, leaving out the idle wait for the display's next frame
- * (up to 16.7 ms that no code can remove).
+ * (up to 16.7 ms that no code can remove) and the input's delivery by the test driver.
  */
 export function busyTime(tap: TapTiming): number {
   const beforeFrame = (tap.task < tap.frameStart ? tap.task : tap.handled) - tap.start;
@@ -33,7 +35,7 @@ function recordTaps(): void {
     'click',
     (event) => {
       if (!event.isTrusted) return;
-      const tap: Record<string, number> = { start: event.timeStamp };
+      const tap: Record<string, number> = { input: event.timeStamp, start: performance.now() };
       current = tap;
       requestAnimationFrame(() => {
         tap.frameStart = performance.now();
@@ -63,7 +65,9 @@ export async function installTapRecorder(page: Page): Promise<void> {
 /** Clicks `target` and answers the tap's timing once its next frame is done. */
 export async function timedTap(page: Page, target: Locator): Promise<TapTiming> {
   await target.scrollIntoViewIfNeeded();
-  const before = await page.evaluate(() => (window as unknown as { benchTaps: unknown[] }).benchTaps.length);
+  const before = await page.evaluate(
+    () => (window as unknown as { benchTaps: unknown[] }).benchTaps.length,
+  );
   await target.click();
   const handle = await page.waitForFunction(
     (count) => {

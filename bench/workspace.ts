@@ -9,7 +9,10 @@ function withoutBudgets(value: Json): Json {
   if (Array.isArray(value)) return value.map(withoutBudgets);
   if (value && typeof value === 'object') {
     return Object.fromEntries(
-      Object.entries(value).map(([key, entry]) => [key, key === 'budgets' ? [] : withoutBudgets(entry)]),
+      Object.entries(value).map(([key, entry]) => [
+        key,
+        key === 'budgets' ? [] : withoutBudgets(entry),
+      ]),
     );
   }
   return value;
@@ -24,7 +27,9 @@ export function unbudgetedWorkspace(root: string, folder: string): string {
   rmSync(folder, { recursive: true, force: true });
   mkdirSync(folder, { recursive: true });
   for (const name of LINKED) symlinkSync(path.join(root, name), path.join(folder, name));
-  const workspace = withoutBudgets(JSON.parse(readFileSync(path.join(root, 'angular.json'), 'utf8'))) as {
+  const workspace = withoutBudgets(
+    JSON.parse(readFileSync(path.join(root, 'angular.json'), 'utf8')),
+  ) as {
     projects: Record<string, { architect: { build: { options: Record<string, Json> } } }>;
   };
   // The linked sources must keep their paths here, or the compiler finds them outside the folder.

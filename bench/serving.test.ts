@@ -1,0 +1,33 @@
+import path from 'node:path';
+
+import { describe, expect, it } from 'vitest';
+
+import { replaceOrigins } from './retarget';
+import { fileInside } from './static-server';
+
+describe('fileInside', () => {
+  const root = path.resolve('/srv/app');
+  it.each([
+    ['/main-A.js', path.join(root, 'main-A.js')],
+    ['/tabs/home?x=1', path.join(root, 'tabs', 'home')],
+    ['/%2e%2e/secret.txt', path.join(root, 'secret.txt')],
+    ['/assets/%2e%2e%2f%2e%2e%2fsecret.txt', null],
+    ['/%E0%A4%A', null],
+  ])('%s', (url, expected) => {
+    expect(fileInside(root, url)).toBe(expected);
+  });
+});
+
+describe('replaceOrigins', () => {
+  const origins = new Map([
+    ['http://127.0.0.1:3180', 'http://127.0.0.1:4001'],
+    ['http://127.0.0.1:3181', 'http://127.0.0.1:4002'],
+  ]);
+  it('points every whole origin at its new place, and nothing that only starts like one', () => {
+    const code =
+      'a="http://127.0.0.1:3180/app/",b="http://127.0.0.1:3181/vpcpay",c="http://127.0.0.1:31801"';
+    expect(replaceOrigins(code, origins)).toBe(
+      'a="http://127.0.0.1:4001/app/",b="http://127.0.0.1:4002/vpcpay",c="http://127.0.0.1:31801"',
+    );
+  });
+});
