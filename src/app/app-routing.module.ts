@@ -1,14 +1,15 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { TabsPage } from './tabs/tabs.page';
-import { TAB_ROUTES } from './tabs/tabs.routes';
-
-// Every screen but the tab bar loads on demand. There is deliberately no catch-all route:
+// Every screen loads on demand, the tab bar too: its Ionic wrappers pull in most of the
+// component catalogue, which the first paint does not need all at once. There is deliberately no catch-all route:
 // a path that matches nothing fails the navigation, which is logged and changes nothing.
 export const routes: Routes = [
   { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },
-  { path: 'tabs', component: TabsPage, children: TAB_ROUTES },
+  {
+    path: 'tabs',
+    loadChildren: () => import('./tabs/tabs.routes').then((m) => m.TABS_SHELL_ROUTES),
+  },
   { path: 'home', loadChildren: () => import('./home/home.routes').then((m) => m.HOME_ROUTES) },
   {
     path: 'ways-to-watch',

@@ -1,6 +1,5 @@
-import { Provider, inject } from '@angular/core';
+import { Injector, Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 
 import { environment } from '../../environments/environment';
 import { AppInfo } from './app-info';
@@ -52,11 +51,13 @@ function browserBiometrics(): Provider {
   if (environment.browserBiometrics === 'simulated' && !environment.production) {
     return {
       provide: BiometricVault,
-      useFactory: () =>
-        new SimulatedBiometricVault(
-          alertPrompt(inject(AlertController)),
-          new WebCryptoCredentialCipher(),
-        ),
+      useFactory: () => {
+        const injector = inject(Injector);
+        // The alert's code loads with the first check, not with the app.
+        const alerts = () =>
+          import('@ionic/angular/alert-controller').then((m) => injector.get(m.AlertController));
+        return new SimulatedBiometricVault(alertPrompt(alerts), new WebCryptoCredentialCipher());
+      },
     };
   }
   return { provide: BiometricVault, useClass: UnavailableBiometricVault };

@@ -1,11 +1,14 @@
-import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
 
 import { SimulatedOutcome, SimulatedPrompt } from './simulated-biometric-vault';
 
 /** The simulation's prompt as an Ionic alert; closing it any other way counts as cancel. */
-export function alertPrompt(alerts: AlertController): SimulatedPrompt {
+export function alertPrompt(
+  alerts: AlertController | (() => Promise<AlertController>),
+): SimulatedPrompt {
   return async () => {
-    const alert = await alerts.create({
+    const controller = typeof alerts === 'function' ? await alerts() : alerts;
+    const alert = await controller.create({
       header: 'Simulated biometric check',
       subHeader: 'Simulation',
       message: 'This browser stands in for Face ID or a fingerprint. Choose the outcome.',

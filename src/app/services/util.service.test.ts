@@ -36,8 +36,9 @@ class FakeLoadingController {
       });
     });
   }
-  /** Creates the next waiting overlay (index in call order). */
-  release(index = 0): void {
+  /** Creates a waiting overlay (index in call order), once its request has arrived. */
+  async release(index = 0): Promise<void> {
+    while (this.pending.length <= index) await settle();
     this.pending.splice(index, 1)[0]();
   }
   get upCount(): number {
@@ -102,7 +103,7 @@ describe('UtilService', () => {
       const shown = util.showLoader('Loading...').then(() => (done = true));
       await settle();
       expect(done).toBe(false);
-      loading.release();
+      await loading.release();
       await shown;
       expect(loading.overlays[0].options).toMatchObject({
         message: 'Loading...',
@@ -124,7 +125,7 @@ describe('UtilService', () => {
     it('still takes a hide that comes before the overlay exists', async () => {
       const shown = util.showLoader('Logging in...');
       util.hideLoader();
-      loading.release();
+      await loading.release();
       await shown;
       expect(loading.overlays).toHaveLength(1);
       expect(loading.upCount).toBe(0);
@@ -134,10 +135,10 @@ describe('UtilService', () => {
     it('leaves nothing up after two shows and one hide, whichever overlay is created first', async () => {
       const first = util.showLoader('one');
       const second = util.showLoader('two');
-      loading.release(1); // the second show's overlay appears first
+      await loading.release(1); // the second show's overlay appears first
       await settle();
       expect(loading.upCount).toBe(1);
-      loading.release(0);
+      await loading.release(0);
       await Promise.all([first, second]);
       expect(loading.upCount).toBe(1);
       expect((util.loader as unknown as FakeOverlay).options['message']).toBe('two');
@@ -148,10 +149,10 @@ describe('UtilService', () => {
 
     it('replaces an overlay that is up when a second show comes', async () => {
       const first = util.showLoader('one');
-      loading.release();
+      await loading.release();
       await first;
       const second = util.showLoader('two');
-      loading.release();
+      await loading.release();
       await second;
       expect(loading.overlays.map((overlay) => overlay.up)).toEqual([false, true]);
       util.hideLoader();
@@ -161,7 +162,7 @@ describe('UtilService', () => {
 
     it('dismisses once on two hides; the second has no effect', async () => {
       const shown = util.showLoader('x');
-      loading.release();
+      await loading.release();
       await shown;
       util.hideLoader();
       util.hideLoader();
@@ -173,10 +174,10 @@ describe('UtilService', () => {
     it('shows a later overlay after an earlier show was hidden', async () => {
       const first = util.showLoader('one');
       util.hideLoader();
-      loading.release();
+      await loading.release();
       await first;
       const second = util.showLoader('two');
-      loading.release();
+      await loading.release();
       await second;
       expect(loading.overlays.map((overlay) => overlay.up)).toEqual([false, true]);
     });

@@ -1,6 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 
 import { AppConfig } from '../interfaces/iMovie';
 import { isEmailAddress } from './email-address';
@@ -13,8 +13,7 @@ type LoadingOverlay = Awaited<ReturnType<LoadingController['create']>>;
 /** Toasts, the loading overlay, the app configuration and the input checks. */
 @Injectable({ providedIn: 'root' })
 export class UtilService {
-  private readonly toastCtrl = inject(ToastController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly injector = inject(Injector);
 
   /** The overlay most recently created by `showLoader`, shown or already dismissed. */
   loader: LoadingOverlay | null = null;
@@ -31,7 +30,9 @@ export class UtilService {
   /** Shows `message` at the top for 5000 ms; "danger" unless a colour is given. */
   async toaster(message: string, color = 'danger'): Promise<void> {
     try {
-      const toast = await this.toastCtrl.create({
+      const toast = await (
+        await this.toastController()
+      ).create({
         message,
         color,
         duration: TOAST_DURATION_MS,
@@ -48,7 +49,9 @@ export class UtilService {
     const ticket = ++this.showsRequested;
     let overlay: LoadingOverlay;
     try {
-      overlay = await this.loadingCtrl.create({
+      overlay = await (
+        await this.loadingController()
+      ).create({
         message,
         spinner: 'crescent',
         backdropDismiss: false,
@@ -82,6 +85,17 @@ export class UtilService {
   hideLoader(): void {
     this.showsCancelled = this.showsRequested;
     if (this.loader) void dismiss(this.loader);
+  }
+
+  // The overlays' code loads with the first toast or overlay, not with the app.
+  private async toastController(): Promise<ToastController> {
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    return this.injector.get(ToastController);
+  }
+
+  private async loadingController(): Promise<LoadingController> {
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    return this.injector.get(LoadingController);
   }
 
   setConfig(config: AppConfig | null): void {

@@ -1,5 +1,7 @@
 import { Routes } from '@angular/router';
 
+import { TabsPage } from './tabs.page';
+
 export const TAB_ROUTES: Routes = [
   { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },
   { path: 'home', loadChildren: () => import('../home/home.routes').then((m) => m.HOME_ROUTES) },
@@ -17,3 +19,6 @@ export const TAB_ROUTES: Routes = [
     loadChildren: () => import('../account/account.routes').then((m) => m.ACCOUNT_ROUTES),
   },
 ];
+
+/** The tab bar itself, loaded with its first tab. */
+export const TABS_SHELL_ROUTES: Routes = [{ path: '', component: TabsPage, children: TAB_ROUTES }];
