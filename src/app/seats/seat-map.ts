@@ -1,5 +1,3 @@
-import { signal, WritableSignal } from '@angular/core';
-
 import { ISeat, orderRowKeys, SeatLayout } from '../interfaces/iMovie';
 import { SeatLook, seatLook } from './seat-rules';
 
@@ -13,12 +11,12 @@ export interface SeatFace {
 
 /** One place in a drawn row. Only `face` changes after the map is built. */
 export interface SeatView {
-  /** Position in the whole map, used to find the seat from a tap. */
+  /** Position in the whole map. */
   index: number;
   seat: ISeat;
   /** Name of the seat for assistive tech: the row label in front of a bare number. */
   name: string;
-  face: WritableSignal<SeatFace>;
+  face: SeatFace;
 }
 
 export interface SeatRowView {
@@ -76,7 +74,7 @@ export function buildSeatMap(
       label,
       seats: row.map((seat) => {
         const name = seatName(seat, label);
-        return { index: index++, seat, name, face: signal(seatFace(seat, name, tierId)) };
+        return { index: index++, seat, name, face: seatFace(seat, name, tierId) };
       }),
     };
   });

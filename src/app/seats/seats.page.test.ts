@@ -215,9 +215,10 @@ describe('SeatsPage', () => {
   });
 
   describe('the drawn map', () => {
+    const look = (button: Element) => button.className.replace('seat seat-', '');
     const looks = (element: HTMLElement) =>
       [...element.querySelectorAll<HTMLElement>('.seat-row')].map((row) =>
-        [...row.querySelectorAll<HTMLElement>('.seat')].map((s) => s.dataset['look']).join(' '),
+        [...row.querySelectorAll<HTMLElement>('.seat')].map(look).join(' '),
       );
 
     it('draws rows in key order, labelled by position, in their looks', () => {
@@ -230,7 +231,7 @@ describe('SeatsPage', () => {
       expect(looks(element)[0]).toBe(
         `${Array(12).fill('available').join(' ')} gap taken unavailable`,
       );
-      expect(element.querySelector('[data-look="gap"]')?.hasAttribute('disabled')).toBe(true);
+      expect(element.querySelector('.seat-gap')?.hasAttribute('disabled')).toBe(true);
       expect(element.querySelector('.seat')?.getAttribute('aria-label')).toBe('Seat A1, available');
       expect(element.querySelector('.show-line')?.textContent?.trim()).toBe('29 Thu, Feb 9:30 PM');
       expect(element.querySelector('.hall')?.textContent).toBe('City Mall (Screen 4)');
@@ -245,7 +246,7 @@ describe('SeatsPage', () => {
 
       first.click();
       fixture.detectChanges();
-      expect(first.dataset['look']).toBe('selected');
+      expect(look(first)).toBe('selected');
       expect(first.getAttribute('aria-pressed')).toBe('true');
       expect(first.getAttribute('aria-label')).toBe('Seat A1, selected');
       expect(cont.classList).not.toContain('empty');
@@ -259,17 +260,17 @@ describe('SeatsPage', () => {
 
       first.click();
       fixture.detectChanges();
-      expect(first.dataset['look']).toBe('available');
+      expect(look(first)).toBe('available');
       expect(cont.classList).toContain('empty');
       expect(element.textContent).not.toContain('Selected Seats');
     });
 
     it('leaves a tap on a taken seat without effect', () => {
       const { fixture, element, page } = open();
-      const taken = element.querySelector<HTMLButtonElement>('[data-look="taken"]')!;
+      const taken = element.querySelector<HTMLButtonElement>('.seat.seat-taken')!;
       taken.click();
       fixture.detectChanges();
-      expect(taken.dataset['look']).toBe('taken');
+      expect(look(taken)).toBe('taken');
       expect(page.selectedSeats.size).toBe(0);
     });
 

@@ -1,6 +1,7 @@
-import { DatePipe } from '@angular/common';
+import { DatePipe, DOCUMENT } from '@angular/common';
 import {
   afterNextRender,
+  AfterViewInit,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -9,6 +10,7 @@ import {
   OnInit,
   signal,
   viewChild,
+  ViewEncapsulation,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -34,7 +36,8 @@ import {
 } from '../interfaces/iMovie';
 import { UtilService } from '../services/util.service';
 import { MoneyPipe } from '../shared/money.pipe';
-import { buildSeatMap, orderedRows, SeatRowView, seatFace, SeatView } from './seat-map';
+import { buildSeatMap, orderedRows, seatFace } from './seat-map';
+import { drawSeatMap, paintSeat, SeatMapDrawing } from './seat-map-drawing';
 import {
   DEFAULT_INTERNET_FEE_PER_TICKET,
   DEFAULT_MAX_ALLOWED_SEATS,
@@ -49,6 +52,8 @@ import {
   templateUrl: './seats.page.html',
   styleUrl: './seats.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The map's seats are drawn outside the template, so its styles cannot be scoped to it.
+  encapsulation: ViewEncapsulation.None,
   imports: [
     IonHeader,
     IonToolbar,
@@ -61,7 +66,7 @@ import {
     MoneyPipe,
   ],
 })
-export class SeatsPage implements OnInit {
+export class SeatsPage implements OnInit, AfterViewInit {
   private readonly router = inject(Router);
   private readonly util = inject(UtilService);
   private readonly map = viewChild<ElementRef<HTMLElement>>('map');
@@ -88,28 +93,20 @@ export class SeatsPage implements OnInit {
   scheduleId: Identifier | undefined;
   scheduleSeatTierCategoryId: Identifier | undefined;
 
-  protected readonly seatRows: SeatRowView[];
   protected readonly seatsList = signal('');
   protected readonly price = signal(0);
-  private readonly seatViews: SeatView[];
+  private readonly drawing: SeatMapDrawing;
 
   constructor() {
     performance.mark('seats:arrival');
     const state = this.router.currentNavigation()?.extras.state as SeatsState | undefined;
     this.takeState(state);
-    this.seatRows = buildSeatMap(this.seats, this.rows, this.category()?.tierId);
-    this.seatViews = this.seatRows.flatMap((row) => row.seats);
-
-    const destroyRef = inject(DestroyRef);
-    afterNextRender(() => {
-      performance.mark('seats:drawn');
-      // One listener for the whole map rather than one per seat.
-      const map = this.map()?.nativeElement;
-      if (!map) return;
-      const onTap = (event: Event): void => this.onMapTap(event);
-      map.addEventListener('click', onTap);
-      destroyRef.onDestroy(() => map.removeEventListener('click', onTap));
-    });
+    const seatRows = buildSeatMap(this.seats, this.rows, this.category()?.tierId);
+    this.drawing = drawSeatMap(inject(DOCUMENT), seatRows);
+    afterNextRender(() => performance.mark('seats:drawn'));
+    inject(DestroyRef).onDestroy(() =>
+      this.map()?.nativeElement.removeEventListener('click', this.onMapTap),
+    );
   }
 
   ngOnInit(): void {
@@ -118,6 +115,14 @@ export class SeatsPage implements OnInit {
       this.maxAllowedSeats = config.maxAllowedSeats;
       this.internetFeePerTicket = internetFeeFrom(config.internetFeePerTicket);
     }
+  }
+
+  ngAfterViewInit(): void {
+    const map = this.map()?.nativeElement;
+    if (!map) return;
+    map.appendChild(this.drawing.root);
+    // One listener for the whole map rather than one per seat.
+    map.addEventListener('click', this.onMapTap);
   }
 
   seatSelect(col: ISeat): void {
@@ -182,21 +187,21 @@ export class SeatsPage implements OnInit {
   }
 
   /** A tap somewhere on the map: the seat under it, if any, is chosen or released. */
-  protected onMapTap(event: Event): void {
-    const target = event.target instanceof Element ? event.target.closest('[data-seat]') : null;
-    const view = target ? this.seatViews[Number(target.getAttribute('data-seat'))] : undefined;
-    if (view) this.onSeatTap(view);
-  }
-
-  protected onSeatTap(view: SeatView): void {
+  private readonly onMapTap = (event: Event): void => {
+    const button =
+      event.target instanceof Element
+        ? event.target.closest<HTMLButtonElement>('button.seat')
+        : null;
+    const view = button ? this.drawing.seatAt(button) : undefined;
+    if (!button || !view) return;
     const before = view.seat.selected === true;
     this.seatSelect(view.seat);
     if ((view.seat.selected === true) === before) return;
-    view.face.set(seatFace(view.seat, view.name, this.category()?.tierId));
-    const count = this.totalSelectedSeats();
-    this.seatsList.set(count > 0 ? this.getSeatsList() : '');
+    view.face = seatFace(view.seat, view.name, this.category()?.tierId);
+    paintSeat(button, view.face);
+    this.seatsList.set(this.totalSelectedSeats() > 0 ? this.getSeatsList() : '');
     this.price.set(this.calculatePrice());
-  }
+  };
 
   private category(): IPrice | undefined {
     return this.selectedCategory === undefined ? undefined : this.prices[this.selectedCategory];

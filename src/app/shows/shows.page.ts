@@ -37,7 +37,9 @@ import { ApiService } from '../services/api.service';
 import { UtilService } from '../services/util.service';
 import { addCalendarDays, parseCalendarDay, STRIP_LENGTH } from './date-strip';
 import {
-  buildCinemaBlocks,
+  buildCinemaBlock,
+  CinemaBlock,
+  cinemaKeys,
   headingScreenTypes,
   orderByPriority,
   selectDayShows,
@@ -94,13 +96,27 @@ export class ShowsPage {
   protected readonly filmName = signal('');
   protected readonly currentDay = signal(0);
   private readonly shownCinemas = signal(FIRST_CINEMAS);
-  private readonly blocks = computed(() =>
-    buildCinemaBlocks(this.showForUI(), this.getScreenTypes(), (list, type) =>
-      this.getShowTimes(list, type),
-    ),
-  );
-  protected readonly visibleBlocks = computed(() => this.blocks().slice(0, this.shownCinemas()));
-  protected readonly hasMore = computed(() => this.shownCinemas() < this.blocks().length);
+  private readonly dayKeys = computed(() => cinemaKeys(this.showForUI()));
+  // Blocks are built only for the cinemas drawn so far, once per day's list.
+  private readonly builtBlocks = computed(() => ({
+    list: this.showForUI(),
+    blocks: [] as CinemaBlock[],
+  }));
+  protected readonly visibleBlocks = computed(() => {
+    const { list, blocks } = this.builtBlocks();
+    const keys = this.dayKeys();
+    const headings = this.getScreenTypes();
+    const count = Math.min(this.shownCinemas(), list.length);
+    for (let i = blocks.length; i < count; i++) {
+      blocks.push(
+        buildCinemaBlock(list[i], keys[i], headings, (items, type) =>
+          this.getShowTimes(items, type),
+        ),
+      );
+    }
+    return blocks.slice(0, count);
+  });
+  protected readonly hasMore = computed(() => this.shownCinemas() < this.showForUI().length);
 
   constructor() {
     const state = this.router.currentNavigation()?.extras.state as ShowsState | undefined;
@@ -128,7 +144,6 @@ export class ShowsPage {
       this.selectedCinema,
       this.screenType,
     );
-    this.shownCinemas.set(FIRST_CINEMAS);
     this.showForUI.set(orderByPriority(this.selectedDateShows));
   }
 

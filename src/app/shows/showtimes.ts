@@ -40,16 +40,36 @@ export function headingScreenTypes(
   return isSet(filter) ? all.filter((type) => sameScreenType(type, filter)) : [...all];
 }
 
+// Object.assign rather than spread syntax: the build lowers spread to a much slower helper,
+// and a day of a large schedule copies thousands of these.
 function copyShowdate(showdate: IShowdate): IShowdate {
-  return { ...showdate, showTime: [...(showdate.showTime ?? [])] };
+  return Object.assign({}, showdate, { showTime: (showdate.showTime ?? []).slice() });
 }
 
 function copyShowtime(showtime: IShowtime, showDates: IShowdate[]): IShowtime {
-  return { ...showtime, showDates: showDates.map(copyShowdate) };
+  return Object.assign({}, showtime, { showDates: showDates.map(copyShowdate) });
 }
 
 function copyShows(shows: IShows, filmShowTimeList: IShowtime[]): IShows {
-  return { ...shows, filmShowTimeList };
+  return Object.assign({}, shows, { filmShowTimeList });
+}
+
+// Each screen's dates by day key, built on first use: a day change then looks days up instead
+// of scanning every date of every screen. Delivered records are never changed, so it stays true.
+const datesByDay = new WeakMap<IShowtime, Map<string, IShowdate[]>>();
+
+function datesOn(screen: IShowtime, dayKey: string): IShowdate[] | undefined {
+  let index = datesByDay.get(screen);
+  if (!index) {
+    index = new Map();
+    for (const showdate of screen.showDates ?? []) {
+      const days = index.get(showdate.showDate);
+      if (days) days.push(showdate);
+      else index.set(showdate.showDate, [showdate]);
+    }
+    datesByDay.set(screen, index);
+  }
+  return index.get(dayKey);
 }
 
 /**
@@ -69,8 +89,8 @@ export function selectDayShows(
     const screens: IShowtime[] = [];
     for (const screen of cinema.filmShowTimeList ?? []) {
       if (isSet(screenTypeFilter) && !sameScreenType(screen.screenType, screenTypeFilter)) continue;
-      const days = (screen.showDates ?? []).filter((showdate) => showdate.showDate === dayKey);
-      if (days.length > 0) screens.push(copyShowtime(screen, days));
+      const days = datesOn(screen, dayKey);
+      if (days) screens.push(copyShowtime(screen, days));
     }
     if (screens.length > 0) result.push(copyShows(cinema, screens));
   }
@@ -123,22 +143,38 @@ export function cinemaTitle(name: string | null | undefined): string {
   return (name ?? '').replace('Mall', '');
 }
 
-/** The drawn list for a day: one block per cinema, one row per heading that has showtimes. */
-export function buildCinemaBlocks(
-  showForUI: readonly IShows[],
+/** One cinema as drawn for a day: a row for each heading that has showtimes. */
+export function buildCinemaBlock(
+  shows: IShows,
+  key: string,
   headings: readonly string[],
   itemsFor: (filmShowTimeList: IShowtime[], screenType: string) => ShowtimeItem[] = showtimeItems,
-): CinemaBlock[] {
+): CinemaBlock {
+  const rows: ScreenTypeRow[] = [];
+  for (const screenType of headings) {
+    const items = itemsFor(shows.filmShowTimeList, screenType);
+    if (items.length > 0) rows.push({ screenType, items });
+  }
+  return { key, title: cinemaTitle(shows.cinema), shows, rows };
+}
+
+/** Keys that stay the same for a cinema across days, apart for cinemas delivered twice. */
+export function cinemaKeys(showForUI: readonly IShows[]): string[] {
   const seen = new Map<string, number>();
   return showForUI.map((shows) => {
     const ref = `${shows.cinemaRefId}|${shows.cinema}`;
     const occurrence = seen.get(ref) ?? 0;
     seen.set(ref, occurrence + 1);
-    const rows: ScreenTypeRow[] = [];
-    for (const screenType of headings) {
-      const items = itemsFor(shows.filmShowTimeList, screenType);
-      if (items.length > 0) rows.push({ screenType, items });
-    }
-    return { key: `${ref}#${occurrence}`, title: cinemaTitle(shows.cinema), shows, rows };
+    return `${ref}#${occurrence}`;
   });
+}
+
+/** The drawn list for a day: one block per cinema, one row per heading that has showtimes. */
+export function buildCinemaBlocks(
+  showForUI: readonly IShows[],
+  headings: readonly string[],
+  itemsFor?: (filmShowTimeList: IShowtime[], screenType: string) => ShowtimeItem[],
+): CinemaBlock[] {
+  const keys = cinemaKeys(showForUI);
+  return showForUI.map((shows, i) => buildCinemaBlock(shows, keys[i], headings, itemsFor));
 }

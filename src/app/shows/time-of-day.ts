@@ -21,10 +21,24 @@ export function secondsOfDay(text: string): number | null {
   return hour * 3600 + minute * 60 + second;
 }
 
+// Sorting a long schedule reads the same few clock texts again and again.
+const readTimes = new Map<string, number | null>();
+const READ_TIMES_LIMIT = 2000;
+
+function cachedSecondsOfDay(text: string): number | null {
+  let seconds = readTimes.get(text);
+  if (seconds === undefined) {
+    if (readTimes.size >= READ_TIMES_LIMIT) readTimes.clear();
+    seconds = secondsOfDay(text);
+    readTimes.set(text, seconds);
+  }
+  return seconds;
+}
+
 /** Earlier time first; a text that names no time of day counts as equal to every other. */
 export function compareTimesOfDay(a: string, b: string): number {
-  const first = secondsOfDay(a);
-  const second = secondsOfDay(b);
+  const first = cachedSecondsOfDay(a);
+  const second = cachedSecondsOfDay(b);
   if (first === null || second === null) return 0;
   return first - second;
 }
