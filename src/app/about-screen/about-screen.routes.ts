@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
 
-export const ABOUT_SCREEN_ROUTES: Routes = [
-  { path: '', loadComponent: () => import('./about-screen.page').then((m) => m.AboutScreenPage) },
-];
+import { AboutScreenPage } from './about-screen.page';
+
+export const ABOUT_SCREEN_ROUTES: Routes = [{ path: '', component: AboutScreenPage }];

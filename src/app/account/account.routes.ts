@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
 
-export const ACCOUNT_ROUTES: Routes = [
-  { path: '', loadComponent: () => import('./account.page').then((m) => m.AccountPage) },
-];
+import { AccountPage } from './account.page';
+
+export const ACCOUNT_ROUTES: Routes = [{ path: '', component: AccountPage }];

@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
 
-export const BOOKINGS_ROUTES: Routes = [
-  { path: '', loadComponent: () => import('./bookings.page').then((m) => m.BookingsPage) },
-];
+import { BookingsPage } from './bookings.page';
+
+export const BOOKINGS_ROUTES: Routes = [{ path: '', component: BookingsPage }];

@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
 
-export const CART_ROUTES: Routes = [
-  { path: '', loadComponent: () => import('./cart.page').then((m) => m.CartPage) },
-];
+import { CartPage } from './cart.page';
+
+export const CART_ROUTES: Routes = [{ path: '', component: CartPage }];

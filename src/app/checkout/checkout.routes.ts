@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
 
-export const CHECKOUT_ROUTES: Routes = [
-  { path: '', loadComponent: () => import('./checkout.page').then((m) => m.CheckoutPage) },
-];
+import { CheckoutPage } from './checkout.page';
+
+export const CHECKOUT_ROUTES: Routes = [{ path: '', component: CheckoutPage }];

@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
 
-export const COMBOS_ROUTES: Routes = [
-  { path: '', loadComponent: () => import('./combos.page').then((m) => m.CombosPage) },
-];
+import { CombosPage } from './combos.page';
+
+export const COMBOS_ROUTES: Routes = [{ path: '', component: CombosPage }];

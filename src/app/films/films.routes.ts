@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
 
-export const FILMS_ROUTES: Routes = [
-  { path: '', loadComponent: () => import('./films.page').then((m) => m.FilmsPage) },
-];
+import { FilmsPage } from './films.page';
+
+export const FILMS_ROUTES: Routes = [{ path: '', component: FilmsPage }];

@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
 
-export const FIND_TICKETS_ROUTES: Routes = [
-  { path: '', loadComponent: () => import('./find-tickets.page').then((m) => m.FindTicketsPage) },
-];
+import { FindTicketsPage } from './find-tickets.page';
+
+export const FIND_TICKETS_ROUTES: Routes = [{ path: '', component: FindTicketsPage }];

@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
 
-export const HOME_ROUTES: Routes = [
-  { path: '', loadComponent: () => import('./home.page').then((m) => m.HomePage) },
-];
+import { HomePage } from './home.page';
+
+export const HOME_ROUTES: Routes = [{ path: '', component: HomePage }];

@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
 
-export const LOGIN_ROUTES: Routes = [
-  { path: '', loadComponent: () => import('./login.page').then((m) => m.LoginPage) },
-];
+import { LoginPage } from './login.page';
+
+export const LOGIN_ROUTES: Routes = [{ path: '', component: LoginPage }];

@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
 
-export const MOVIE_ROUTES: Routes = [
-  { path: '', loadComponent: () => import('./movie.page').then((m) => m.MoviePage) },
-];
+import { MoviePage } from './movie.page';
+
+export const MOVIE_ROUTES: Routes = [{ path: '', component: MoviePage }];

@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
 
-export const PAYMENT_ROUTES: Routes = [
-  { path: '', loadComponent: () => import('./payment.page').then((m) => m.PaymentPage) },
-];
+import { PaymentPage } from './payment.page';
+
+export const PAYMENT_ROUTES: Routes = [{ path: '', component: PaymentPage }];

@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
 
-export const PROFILE_ROUTES: Routes = [
-  { path: '', loadComponent: () => import('./profile.page').then((m) => m.ProfilePage) },
-];
+import { ProfilePage } from './profile.page';
+
+export const PROFILE_ROUTES: Routes = [{ path: '', component: ProfilePage }];

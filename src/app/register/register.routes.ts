@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
 
-export const REGISTER_ROUTES: Routes = [
-  { path: '', loadComponent: () => import('./register.page').then((m) => m.RegisterPage) },
-];
+import { RegisterPage } from './register.page';
+
+export const REGISTER_ROUTES: Routes = [{ path: '', component: RegisterPage }];

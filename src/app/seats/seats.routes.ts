@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
 
-export const SEATS_ROUTES: Routes = [
-  { path: '', loadComponent: () => import('./seats.page').then((m) => m.SeatsPage) },
-];
+import { SeatsPage } from './seats.page';
+
+export const SEATS_ROUTES: Routes = [{ path: '', component: SeatsPage }];

@@ -1,8 +1,10 @@
 import { Routes } from '@angular/router';
 
+import { SelectMenuOptionsPage } from './select-menu-options.page';
+
 export const SELECT_MENU_OPTIONS_ROUTES: Routes = [
   {
     path: '',
-    loadComponent: () => import('./select-menu-options.page').then((m) => m.SelectMenuOptionsPage),
+    component: SelectMenuOptionsPage,
   },
 ];

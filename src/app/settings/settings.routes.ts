@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
 
-export const SETTINGS_ROUTES: Routes = [
-  { path: '', loadComponent: () => import('./settings.page').then((m) => m.SettingsPage) },
-];
+import { SettingsPage } from './settings.page';
+
+export const SETTINGS_ROUTES: Routes = [{ path: '', component: SettingsPage }];

@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
 
-export const SHOWS_ROUTES: Routes = [
-  { path: '', loadComponent: () => import('./shows.page').then((m) => m.ShowsPage) },
-];
+import { ShowsPage } from './shows.page';
+
+export const SHOWS_ROUTES: Routes = [{ path: '', component: ShowsPage }];

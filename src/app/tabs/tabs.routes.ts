@@ -1,10 +1,12 @@
 import { Routes } from '@angular/router';
 
+import { HOME_ROUTES } from '../home/home.routes';
 import { TabsPage } from './tabs.page';
 
 export const TAB_ROUTES: Routes = [
   { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },
-  { path: 'home', loadChildren: () => import('../home/home.routes').then((m) => m.HOME_ROUTES) },
+  // The Box Office tab opens with the bar, so it comes in the same file.
+  { path: 'home', children: HOME_ROUTES },
   {
     path: 'films',
     loadChildren: () => import('../films/films.routes').then((m) => m.FILMS_ROUTES),

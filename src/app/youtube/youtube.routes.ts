@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
 
-export const YOUTUBE_ROUTES: Routes = [
-  { path: '', loadComponent: () => import('./youtube.page').then((m) => m.YoutubePage) },
-];
+import { YoutubePage } from './youtube.page';
+
+export const YOUTUBE_ROUTES: Routes = [{ path: '', component: YoutubePage }];
