@@ -7,7 +7,8 @@ import {
   openTab,
   screen,
   signInWithForm,
-  topModal,
+  escapeRegExp,
+  modalWith,
 } from './app';
 import { backend, DEMO, lookUpTickets } from './backend';
 import { expect, expectAccessible, expectFocusInside, test } from './fixtures';
@@ -55,7 +56,7 @@ test.describe('account', () => {
     await expectAccessible(page, 'Account tab, guest');
 
     await account.getByText('Login', { exact: true }).click();
-    const login = topModal(page);
+    const login = modalWith(page, 'Login to your account');
     await expect(login.getByText('Login to your account')).toBeVisible();
     await expect(login.getByText("Don't have any account?")).toBeVisible();
     await expectFocusInside(login, 'sign-in modal');
@@ -63,7 +64,7 @@ test.describe('account', () => {
     await expectAccessible(page, 'sign-in modal');
     await login.getByText('register', { exact: true }).click();
 
-    const register = topModal(page);
+    const register = modalWith(page, 'Create account');
     await expect(register.getByText('Create account')).toBeVisible();
     await expect(register.locator('ion-header').getByRole('button').last()).toHaveAccessibleName(
       /.+/,
@@ -109,11 +110,11 @@ test.describe('account', () => {
     await expect(firstName).toHaveValue(person.first);
     await expect(profile.getByLabel('Email')).toHaveValue(person.email);
     await expectAccessible(page, 'profile');
-    const update = profile.getByRole('button', { name: 'Update Profile' });
+    const update = profile.locator('ion-button', { hasText: 'Update Profile' });
     await firstName.fill('');
-    await expect(update).toBeDisabled();
+    await expect(update).toHaveAttribute('aria-disabled', 'true');
     await firstName.fill('Noor');
-    await expect(update).toBeEnabled();
+    await expect(update).not.toHaveAttribute('aria-disabled', 'true');
     await update.click();
     await expect(page.locator('ion-toast').first()).toBeVisible();
     const stored = await backend.signIn(person.email, person.password);
@@ -170,8 +171,13 @@ test.describe('account', () => {
     await expect(card.getByText(first.cinemaName)).toBeVisible();
     const seatCount = first.seats.split(',').length;
     await expect(card.getByText(`${seatCount} ticket(s): ${first.seats}`)).toBeVisible();
+    // The time line: the show's weekday first, its year, then the time as delivered.
+    const day = new Date(`${first.showDate.slice(0, 10)}T12:00:00`);
+    const weekday = day.toLocaleDateString('en-US', { weekday: 'short' });
     await expect(
-      card.getByText(new RegExp(`^(Mon|Tue|Wed|Thu|Fri|Sat|Sun) \\d{2} \\d{4}, `)),
+      card.getByText(
+        new RegExp(`^${weekday} .*${day.getFullYear()}, ${escapeRegExp(first.showTime)}$`),
+      ),
     ).toBeVisible();
     await expect(card.locator('svg text')).toHaveText(String(first.bookingId));
     await expectAccessible(page, 'booking history, guest');

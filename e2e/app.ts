@@ -16,6 +16,11 @@ export function topModal(page: Page): Locator {
   return page.locator('ion-modal:not(.overlay-hidden)').last();
 }
 
+/** The open modal that shows this text, pinned so it stays the same modal as others open. */
+export function modalWith(page: Page, text: string): Locator {
+  return page.locator('ion-modal').filter({ hasText: text });
+}
+
 export function alertBox(page: Page, header: string | RegExp): Locator {
   return page
     .locator('ion-alert')
@@ -86,7 +91,10 @@ export async function tapShowtime(page: Page, pick: ShowPick): Promise<void> {
     await day.click();
     await expect(day).toHaveAttribute('aria-pressed', 'true');
   }
-  const section = shows.getByRole('region', { name: cinemaHeading(pick.cinema), exact: true });
+  const section = shows.getByRole('region', {
+    name: cinemaHeading(pick.cinema).trim(),
+    exact: true,
+  });
   // Cinemas further down are drawn as the list scrolls.
   for (let tries = 0; tries < 20 && (await section.count()) === 0; tries++) {
     await shows

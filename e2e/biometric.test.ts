@@ -18,8 +18,9 @@ async function signOut(page: Page): Promise<void> {
   await expect(screen(page, 'app-account').getByText('Login', { exact: true })).toBeVisible();
 }
 
+/** Starts the app afresh, as a phone does after a restart; the browser keeps its stores. */
 async function restart(page: Page): Promise<void> {
-  await page.reload();
+  await page.goto('/');
   await expect(page).toHaveURL(/\/tabs\/home$/);
 }
 

@@ -11,7 +11,7 @@ import {
   seat,
   signInWithForm,
   tapShowtime,
-  topModal,
+  modalWith,
   waitForLoader,
 } from './app';
 import {
@@ -53,7 +53,7 @@ async function bookableShows(): Promise<ShowPick[]> {
         freeSeats(pick.layout, dearest(pick.layout).tierId).length >= 4
       );
     },
-    2,
+    3,
     nowShowing,
   );
 }
@@ -114,7 +114,7 @@ function comboTotal(combo: Combo): number {
 
 /** Picks the combo's items: each group filled up with its first item. */
 async function configureCombo(page: Page, combo: Combo): Promise<void> {
-  const chooser = topModal(page);
+  const chooser = modalWith(page, 'Select Options');
   await expect(chooser.getByText('Select Options')).toBeVisible();
   const addCombo = chooser.getByRole('button', { name: 'Add Combo' });
   const steppers = chooser.locator('app-stepper');
@@ -134,17 +134,25 @@ async function configureCombo(page: Page, combo: Combo): Promise<void> {
   await expect(chooser).toBeHidden();
 }
 
-async function payInGateway(page: Page, card: string): Promise<void> {
+async function payInGateway(page: Page, card: string, shots = false): Promise<void> {
   const payment = screen(page, 'app-payment');
   await expect(payment.locator('ion-title', { hasText: 'Payment' })).toBeVisible();
   const gateway = payment.frameLocator('iframe');
-  await gateway.getByLabel(/card number/i).fill(card);
-  await gateway
-    .getByLabel(/expiry|expiration/i)
-    .first()
-    .fill('12/30');
-  await gateway.getByLabel(/cvv|cvc|security code/i).fill('123');
-  await gateway.getByRole('button', { name: /pay/i }).click();
+  await gateway.getByLabel('Card number').fill(card);
+  await gateway.getByLabel('Expiry (MM/YY)').fill('12/30');
+  await gateway.getByLabel('Security code').fill('123');
+  if (shots) {
+    await expectAccessible(page, 'payment');
+    await snap(page, 'payment');
+  }
+  await gateway.getByRole('button', { name: /^Pay / }).click();
+  await expect(gateway.getByRole('heading', { name: 'Confirm it is you' })).toBeVisible();
+}
+
+/** The bank's 3-D Secure step, with the one-time code it fills in itself. */
+async function confirmWithBank(page: Page): Promise<void> {
+  const gateway = screen(page, 'app-payment').frameLocator('iframe');
+  await gateway.getByRole('button', { name: 'Submit' }).click();
 }
 
 async function historyIds(): Promise<string[]> {
@@ -198,7 +206,7 @@ test.describe('booking a show', () => {
 
     await expect(bagButton(page)).toHaveAccessibleName(/.+/);
     await bagButton(page).click();
-    const cart = topModal(page);
+    const cart = modalWith(page, 'Selected Combos');
     await expect(cart.getByText('Selected Combos')).toBeVisible();
     await expectFocusInside(cart, 'cart');
     await expect(cart.locator('ion-list-header').getByRole('button')).toHaveAccessibleName(/.+/);
@@ -241,19 +249,15 @@ test.describe('booking a show', () => {
     await answerBiometric(page, 'Cancel');
     await waitForLoader(page);
     await expect(page).toHaveURL(/\/payment$/);
-    await payInGateway(page, CARDS.approve);
-    await expectAccessible(page, 'payment');
-    await snap(page, 'payment');
+    await payInGateway(page, CARDS.approve, true);
 
+    await confirmWithBank(page);
     const gateway = screen(page, 'app-payment').frameLocator('iframe');
-    await gateway
-      .getByRole('button', { name: /authenticate|submit|continue|confirm|complete/i })
-      .click();
-    await expect(gateway.getByText(/approved|success|confirmed/i).first()).toBeVisible();
-
-    await expect.poll(async () => (await historyIds()).length).toBe(before.length + 1);
-    const bookingId = (await historyIds()).find((id) => !before.includes(id));
+    await expect(gateway.getByRole('heading', { name: 'Booking confirmed' })).toBeVisible();
+    const bookingId = (await gateway.locator('#booking-id').textContent())?.trim() ?? '';
     expect(bookingId).toMatch(/^\d+$/);
+    expect(await historyIds()).toEqual(expect.arrayContaining([...before, bookingId]));
+    expect((await historyIds()).length).toBe(before.length + 1);
 
     await screen(page, 'app-payment').getByRole('button', { name: 'Go Home' }).click();
     await expect(page).toHaveURL(/\/tabs\/home$/);
@@ -266,50 +270,59 @@ test.describe('booking a show', () => {
     const booked = listed.replace(/\s/g, '');
     const card = history.locator('ion-card').filter({ hasText: `2 ticket(s): ${booked}` });
     await expect(card).toBeVisible();
-    await expect(card.locator('svg text')).toHaveText(bookingId ?? '');
+    await expect(card.locator('svg text')).toHaveText(bookingId);
     await card.scrollIntoViewIfNeeded();
     await expectAccessible(page, 'booking history');
     await snap(page, 'booking-history');
   });
 
-  test('a declined card books nothing and leaves the seats free for the next guest', async ({
-    page,
-    browser,
-  }) => {
-    test.setTimeout(120_000);
-    const [, pick] = await bookableShows();
-    const category = dearest(pick.layout);
-    const chosen = freeSeats(pick.layout, category.tierId).slice(0, 2);
-    const before = await historyIds();
+  for (const refusal of [
+    { card: CARDS.decline, heading: 'Payment not completed', outcome: /declined/i, show: 1 },
+    { card: CARDS.fails3ds, heading: 'Payment not completed', outcome: /3-D Secure/i, show: 2 },
+  ]) {
+    test(`a payment refused with ${refusal.card} books nothing and frees the seats for the next guest`, async ({
+      page,
+      browser,
+    }) => {
+      test.setTimeout(120_000);
+      const pick = (await bookableShows())[refusal.show];
+      const category = dearest(pick.layout);
+      const chosen = freeSeats(pick.layout, category.tierId).slice(0, 2);
+      const before = await historyIds();
 
-    await openApp(page);
-    await reachSeatMap(page, pick, category);
-    for (const { name } of chosen) await seat(page, name).click();
-    await screen(page, 'app-seats').getByRole('button', { name: 'CONTINUE' }).click();
-    await screen(page, 'app-combos').getByRole('button', { name: 'Continue', exact: true }).click();
-    const checkout = screen(page, 'app-checkout');
-    await expect(checkout.getByText('Combos', { exact: true })).toBeVisible();
-    await expect(checkout.getByText(money(0), { exact: true })).toBeVisible();
-    await checkout.getByRole('button', { name: 'CONTINUE' }).click();
-    await alertBox(page, 'Terms & Conditions').getByRole('button', { name: 'I agree' }).click();
-    await signInWithForm(page, DEMO.email, DEMO.password);
-    await answerBiometric(page, 'Cancel');
-    await waitForLoader(page);
-    await payInGateway(page, CARDS.decline);
-    const gateway = screen(page, 'app-payment').frameLocator('iframe');
-    await expect(gateway.getByText(/declined/i).first()).toBeVisible();
+      await openApp(page);
+      await reachSeatMap(page, pick, category);
+      for (const { name } of chosen) await seat(page, name).click();
+      await screen(page, 'app-seats').getByRole('button', { name: 'CONTINUE' }).click();
+      await screen(page, 'app-combos')
+        .getByRole('button', { name: 'Continue', exact: true })
+        .click();
+      const checkout = screen(page, 'app-checkout');
+      await expect(checkout.getByText('Combos', { exact: true })).toBeVisible();
+      await expect(checkout.getByText(money(0), { exact: true })).toBeVisible();
+      await checkout.getByRole('button', { name: 'CONTINUE' }).click();
+      await alertBox(page, 'Terms & Conditions').getByRole('button', { name: 'I agree' }).click();
+      await signInWithForm(page, DEMO.email, DEMO.password);
+      await answerBiometric(page, 'Cancel');
+      await waitForLoader(page);
+      await payInGateway(page, refusal.card);
+      await confirmWithBank(page);
+      const gateway = screen(page, 'app-payment').frameLocator('iframe');
+      await expect(gateway.getByRole('heading', { name: refusal.heading })).toBeVisible();
+      await expect(gateway.locator('#outcome')).toContainText(refusal.outcome);
 
-    expect(await historyIds()).toEqual(before);
-    const layout = await backend.seats(
-      pick.cinemaRefId,
-      pick.screenRefId,
-      pick.showDate,
-      pick.showTime,
-    );
-    expect(freeSeats(layout, category.tierId)).toEqual(expect.arrayContaining(chosen));
+      expect(await historyIds()).toEqual(before);
+      const layout = await backend.seats(
+        pick.cinemaRefId,
+        pick.screenRefId,
+        pick.showDate,
+        pick.showTime,
+      );
+      expect(freeSeats(layout, category.tierId)).toEqual(expect.arrayContaining(chosen));
 
-    await nextGuestSeesSeatsFree(browser, pick, category, chosen);
-  });
+      await nextGuestSeesSeatsFree(browser, pick, category, chosen);
+    });
+  }
 });
 
 async function nextGuestSeesSeatsFree(
@@ -359,7 +372,7 @@ test.describe('checkout refusals', () => {
 
     await checkout.getByRole('button', { name: 'CONTINUE' }).click();
     await alertBox(page, 'Terms & Conditions').getByRole('button', { name: 'I agree' }).click();
-    const login = topModal(page);
+    const login = modalWith(page, 'Login to your account');
     await expect(login.getByText('Login to your account')).toBeVisible();
     await login.locator('ion-header').getByRole('button').last().click();
     await expect(page.locator('ion-modal')).toHaveCount(0);

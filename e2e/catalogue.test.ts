@@ -41,13 +41,21 @@ test.describe('catalogue', () => {
     await expectAccessible(page, 'Movies tab');
     await snap(page, 'movies');
 
-    await expect(films.locator('ion-select')).toHaveAccessibleName(/.+/);
+    await expect(films.getByRole('button', { name: /Cinema/ })).toBeVisible();
     await films.locator('ion-select').click();
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet.getByText('Select Cinema')).toBeVisible();
-    await expect(sheet.getByRole('button').first()).toHaveText('All Cinemas');
+    // The chooser's entries are radio buttons: "All Cinemas" first, then the cinemas in order.
+    await expect(sheet.getByRole('radio')).toHaveText([
+      'All Cinemas',
+      ...cinemas.map((c) => c.cinema),
+    ]);
+    await expect(sheet.getByRole('radio', { name: 'All Cinemas' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     await expectAccessible(page, 'cinema chooser');
-    await sheet.getByRole('button', { name: chosen.cinema, exact: true }).click();
+    await sheet.getByRole('radio', { name: chosen.cinema, exact: true }).click();
     await expect(films.getByText(count(scheduled.length))).toBeVisible();
     await expect(films.getByText(wordCaps(scheduled[0].FilmName)).first()).toBeVisible();
 
@@ -60,12 +68,17 @@ test.describe('catalogue', () => {
     );
 
     // Another segment shows that type for all cinemas, the chooser keeps the cinema.
-    await screen(page, 'app-films').getByRole('tab', { name: 'Coming Soon' }).click();
+    await screen(page, 'app-films')
+      .locator('ion-segment-button', { hasText: 'Coming Soon' })
+      .click();
     await expect(screen(page, 'app-films').getByText(/ movies$/)).toHaveCount(0);
 
     // The advance list of a remembered cinema leaves out films not open for advance booking.
     await openTab(page, 'Box Office');
-    await screen(page, 'app-home').getByRole('button', { name: 'See All' }).nth(1).click();
+    await screen(page, 'app-home')
+      .getByRole('region', { name: 'Advance Ticket Booking' })
+      .getByRole('button', { name: 'See All' })
+      .click();
     await expect(page).toHaveURL(/\/films\?type=advance$/);
     const advance = screen(page, 'app-films');
     await expect(advance.locator('ion-back-button')).toBeVisible();
@@ -76,7 +89,7 @@ test.describe('catalogue', () => {
 
     // "All Cinemas" forgets the cinema.
     await advance.locator('ion-select').click();
-    await page.locator('ion-action-sheet').getByRole('button', { name: 'All Cinemas' }).click();
+    await page.locator('ion-action-sheet').getByRole('radio', { name: 'All Cinemas' }).click();
     await expect(advance.getByText(count((lists.advance ?? []).length))).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('cinema'))).toBeNull();
   });

@@ -10,11 +10,8 @@ export function watchConsole(page: Page): () => string[] {
   return () => [...problems];
 }
 
-/**
- * Console errors the app writes on purpose: a navigation to a path without a route, and the
- * reason a biometric check was refused or cancelled.
- */
-export const EXPECTED_LOGGING: readonly RegExp[] = [/^Navigation to \S+ failed/, /biometric/i];
+/** Console errors the app writes on purpose: a navigation to a path without a route. */
+export const EXPECTED_LOGGING: readonly RegExp[] = [/^Navigation to \S+ failed/];
 
 /** The problems that are not logging the app does by design. */
 export function unexpected(problems: readonly string[]): string[] {

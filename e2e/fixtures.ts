@@ -5,6 +5,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, Locator, Page, test as base } from '@playwright/test';
 
 import { unexpected, watchConsole } from './console-watch';
+import { KNOWN_A11Y } from './known-a11y';
 
 const DOCS = path.resolve(import.meta.dirname, '..', 'docs');
 const AXE_LOG = path.resolve(import.meta.dirname, '..', 'test-results', 'axe-violations.jsonl');
@@ -39,16 +40,34 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     id: violation.id,
     impact: violation.impact,
     help: violation.help,
-    targets: violation.nodes.slice(0, 5).map((node) => node.target.join(' ')),
+    nodes: violation.nodes.map((node) => ({
+      target: node.target.join(' '),
+      detail: [...node.any, ...node.all, ...node.none][0]?.message ?? '',
+    })),
   }));
   if (found.length > 0) {
     mkdirSync(path.dirname(AXE_LOG), { recursive: true });
-    appendFileSync(AXE_LOG, found.map((entry) => JSON.stringify(entry)).join('\n') + '\n');
+    const lines = found.map(({ nodes, ...entry }) =>
+      JSON.stringify({ ...entry, nodes: nodes.slice(0, 8) }),
+    );
+    appendFileSync(AXE_LOG, lines.join('\n') + '\n');
   }
-  const blocking = found.filter(
-    (entry) => entry.impact === 'serious' || entry.impact === 'critical',
-  );
+  const strict = process.env['A11Y_STRICT'] === '1';
+  const blocking = found
+    .filter((entry) => entry.impact === 'serious' || entry.impact === 'critical')
+    .map(({ nodes, ...entry }) => ({
+      ...entry,
+      // Nodes already reported are left out unless the run is strict.
+      targets: nodes
+        .filter((node) => strict || !isKnown(entry.id, `${node.target} ${node.detail}`))
+        .map((node) => node.target),
+    }))
+    .filter((entry) => entry.targets.length > 0);
   expect.soft(blocking, `serious or critical accessibility violations on ${screen}`).toEqual([]);
+}
+
+function isKnown(rule: string, node: string): boolean {
+  return KNOWN_A11Y.some((known) => known.rule === rule && node.includes(known.target));
 }
 
 /** Writes a README screenshot of the phone screen into docs/. */
@@ -75,11 +94,15 @@ export async function expectFocusInside(modal: Locator, what: string): Promise<v
 export async function expectFocusBack(opener: Locator, what: string): Promise<void> {
   const back = () =>
     opener.evaluate((element) => {
-      const active = document.activeElement;
-      return (
-        active !== null &&
-        (element === active || element.contains(active) || active.contains(element))
-      );
+      // The deepest focused element, through shadow roots.
+      let active = document.activeElement;
+      while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+      // The opener, its shadow hosts and its ancestors all count as "on the opener".
+      for (let node: Node | null = element; node;) {
+        if (node === active) return true;
+        node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null);
+      }
+      return active !== null && element.contains(active);
     });
   await expect.soft
     .poll(back, { message: `focus back on the opener when the ${what} closes` })

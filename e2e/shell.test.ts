@@ -10,8 +10,16 @@ test.describe('shell and navigation', () => {
     const tabs = page.locator('ion-tab-button');
     await expect(tabs).toHaveText(['Box Office', 'Movies', 'Ways to Watch', 'Account']);
     await expect(tabs.first()).toHaveClass(/tab-selected/);
-    await expect(tabs.first().locator('ion-icon')).toHaveAttribute('src', /svg\/duo\/ticket\.svg/);
-    await expect(tabs.nth(1).locator('ion-icon')).toHaveAttribute('src', /svg\/line\/movie\.svg/);
+    const iconOf = (index: number) =>
+      tabs
+        .nth(index)
+        .locator('ion-icon')
+        .evaluate((icon: HTMLElement & { src?: string }) => icon.src ?? '');
+    await expect.poll(() => iconOf(0)).toMatch(/svg\/duo\/ticket\.svg$/);
+    await expect.poll(() => iconOf(1)).toMatch(/svg\/line\/movie\.svg$/);
+    await tabs.nth(1).click();
+    await expect.poll(() => iconOf(0)).toMatch(/svg\/line\/ticket\.svg$/);
+    await expect.poll(() => iconOf(1)).toMatch(/svg\/duo\/movie\.svg$/);
     expect(problems()).toEqual([]);
   });
 
@@ -22,10 +30,12 @@ test.describe('shell and navigation', () => {
     await expect(tabFilms.locator('ion-back-button')).toBeHidden();
 
     await page.goto('/tabs/home');
-    await page.evaluate(() => history.pushState({}, '', '/films?type=advance'));
-    await page.evaluate(() => dispatchEvent(new PopStateEvent('popstate')));
-    const stacked = page.locator('app-films').last();
+    await page.locator('app-home').getByRole('button', { name: 'See All' }).first().click();
+    await expect(page).toHaveURL(/\/films\?type=now$/);
+    const stacked = page.locator('app-films:not(.ion-page-hidden)').last();
     await expect(stacked.locator('ion-back-button')).toBeVisible();
+    await stacked.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
   });
 
   test('a path below a tab screen changes nothing and is logged', async ({ page }) => {

@@ -1,9 +1,14 @@
-// Starts the reference back end for the browser suite on a fresh, temporary data folder.
-import { mkdtempSync, rmSync } from 'node:fs';
+// Starts the reference back end for the browser suite on a fresh data folder of its own.
+import { mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-const dataDir = mkdtempSync(path.join(tmpdir(), 'lumivista-e2e-'));
+import { SERVER_PORT } from './ports';
+
+// One folder per port, emptied at every start: a run that was killed leaves at most this one behind.
+const dataDir = path.join(tmpdir(), `lumivista-e2e-${SERVER_PORT}`);
+rmSync(dataDir, { recursive: true, force: true });
+mkdirSync(dataDir, { recursive: true });
 process.env['DATA_DIR'] = dataDir;
 process.on('exit', () => rmSync(dataDir, { recursive: true, force: true }));
 
