@@ -10,15 +10,4 @@ export interface KnownViolation {
 
 export const KNOWN_A11Y: readonly KnownViolation[] = [
   { rule: 'color-contrast', target: '#d11241', why: 'accent red as text on dark surfaces' },
-  { rule: 'color-contrast', target: '#666666', why: 'dim grey secondary text' },
-  { rule: 'color-contrast', target: '#737373', why: 'dim grey detail labels' },
-  { rule: 'color-contrast', target: '#595959', why: 'dim grey notes and headings' },
-  { rule: 'color-contrast', target: 'iframe #pay', why: 'the test gateway page, not the app' },
-  { rule: 'aria-required-children', target: 'ion-list', why: 'list headers inside ion-list' },
-  { rule: 'aria-required-children', target: '.entry', why: 'list headers inside ion-list' },
-  {
-    rule: 'scrollable-region-focusable',
-    target: 'app-bookings',
-    why: 'history cards not focusable',
-  },
 ];

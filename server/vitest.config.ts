@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     environment: 'node',
-    include: ['server/test/**/*.test.ts'],
+    include: ['server/test/**/*.test.ts', 'server/src/**/*.test.ts'],
     testTimeout: 20_000,
     hookTimeout: 20_000,
   },

@@ -27,9 +27,9 @@ background:#1c1c1d;color:#eee;display:flex;justify-content:center}main{width:100
 h1{font-size:22px;margin:0 0 12px}p{margin:8px 0}.muted{color:#aaa;font-size:14px}
 label{display:block;margin:14px 0 4px;font-size:14px;color:#ccc}
 input{width:100%;padding:12px;border-radius:10px;border:1px solid #444;background:#2c2c2e;color:#fff;font-size:17px}
-button{width:100%;margin-top:20px;padding:14px;border:0;border-radius:12px;background:#0a84ff;color:#fff;font-size:17px;font-weight:600}
+button{width:100%;margin-top:20px;padding:14px;border:0;border-radius:12px;background:#0063cc;color:#fff;font-size:17px;font-weight:600}
 button.secondary{background:#3a3a3c}.error{color:#ff6961}.ok{color:#30d158}.card{background:#2c2c2e;border-radius:14px;padding:16px;margin:16px 0}
-.row{display:flex;justify-content:space-between;gap:12px;padding:4px 0}.brand{font-weight:700;letter-spacing:.08em;color:#0a84ff;font-size:13px}
+.row{display:flex;justify-content:space-between;gap:12px;padding:4px 0}.brand{font-weight:700;letter-spacing:.08em;color:#409cff;font-size:13px}
 .big{font-size:32px;font-weight:700;letter-spacing:.05em}pre{white-space:pre-wrap;word-break:break-word;font:14px/1.4 ui-monospace,monospace}`;
 
 /**

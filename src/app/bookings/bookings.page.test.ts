@@ -182,6 +182,22 @@ describe('BookingsPage', () => {
       expect(second.querySelector('.tickets')?.textContent).toBe('1 ticket(s): F7');
     });
 
+    it('lets the keyboard reach each card, named by its film, time and cinema', async () => {
+      users.next(mariam);
+      getPurchaseHistory.mockResolvedValue([
+        booking(),
+        booking({ bookingId: '77', filmName: 'DUNE', cinemaName: 'Marina Walk' }),
+      ]);
+      const { element } = await open();
+      const entries = [...element.querySelectorAll('.booking-entry')];
+      expect(entries.map((entry) => entry.querySelector('ion-card'))).not.toContain(null);
+      expect(entries.map((entry) => entry.getAttribute('tabindex'))).toEqual(['0', '0']);
+      expect(entries.map((entry) => entry.getAttribute('aria-label'))).toEqual([
+        'The Last Oasis, Fri 12 May 2023, 9:30 PM, City Mall',
+        'Dune, Fri 12 May 2023, 9:30 PM, Marina Walk',
+      ]);
+    });
+
     it('gives each card the barcode of its booking number', async () => {
       users.next(mariam);
       getPurchaseHistory.mockResolvedValue([booking(), booking({ bookingId: 'BK-9' })]);

@@ -24,7 +24,7 @@ import { BookingRecord, TicketQuery, User } from '../interfaces/iMovie';
 import { ApiService } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
 import { BarcodeComponent } from '../shared/barcode.component';
-import { WordCapsPipe } from '../shared/word-caps.pipe';
+import { wordCaps, WordCapsPipe } from '../shared/word-caps.pipe';
 import { historyFromList, historyFromLookup, ticketsLine } from './booking-history';
 
 /** What `FindTicketsPage` hands over. */
@@ -38,6 +38,8 @@ interface BookingCard {
   filmName: string;
   timeLine: string;
   ticketsLine: string;
+  /** What a screen reader announces when the card takes the focus. */
+  label: string;
 }
 
 /**
@@ -110,10 +112,13 @@ export class BookingsPage {
 }
 
 function toCard(record: BookingRecord): BookingCard {
+  const filmName = String(record.filmName ?? '').toLowerCase();
+  const timeLine = `${record.showDate}, ${record.showTime}`;
   return {
     record,
-    filmName: String(record.filmName ?? '').toLowerCase(),
-    timeLine: `${record.showDate}, ${record.showTime}`,
+    filmName,
+    timeLine,
     ticketsLine: ticketsLine(record.seats),
+    label: `${wordCaps(filmName)}, ${timeLine}, ${record.cinemaName}`,
   };
 }

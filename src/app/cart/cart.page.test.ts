@@ -62,6 +62,21 @@ describe('CartPage', () => {
     expect(root.querySelectorAll('.add-on')).toHaveLength(1);
   });
 
+  it('heads each entry outside its list, so that the lists hold only items', () => {
+    const { root } = render([entry('FAMILY MEAL', 25, [['cola', 2, 3]]), entry('DUO', 20, [])]);
+    const headings = [...root.querySelectorAll('.entry h2')].map((h) => h.textContent?.trim());
+    expect(headings).toEqual(['Family Meal', 'Duo']);
+    const notItems = [...root.querySelectorAll('ion-list')].flatMap((list) =>
+      [...list.children].filter((child) => child.tagName !== 'ION-ITEM'),
+    );
+    expect(notItems).toEqual([]);
+    const bins = [...root.querySelectorAll('.entry ion-list-header ion-button')];
+    expect(bins.map((bin) => bin.getAttribute('aria-label'))).toEqual([
+      'Remove FAMILY MEAL',
+      'Remove DUO',
+    ]);
+  });
+
   it('removes the tapped entry from the very list, leaving an equal one of the same combo', () => {
     const first = entry('MEAL', 25, [['cola', 2, 3]]);
     const second = entry('MEAL', 25, [['cola', 2, 3]]);

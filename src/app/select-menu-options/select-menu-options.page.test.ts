@@ -73,6 +73,18 @@ describe('SelectMenuOptionsPage', () => {
     },
   );
 
+  it('heads each group outside its list, so that the lists hold only items', () => {
+    const { root } = render(mealGroups());
+    const lists = [...root.querySelectorAll('ion-list')];
+    expect(lists).toHaveLength(2);
+    for (const list of lists) {
+      expect([...list.children].map((child) => child.tagName)).toEqual(
+        [...list.children].map(() => 'ION-ITEM'),
+      );
+      expect(list.previousElementSibling?.querySelector('.group-heading')).not.toBeNull();
+    }
+  });
+
   it("bounds each spinner by what is left of its group's quantity", () => {
     const { more, moreDisabled } = render(mealGroups());
     more(0);
