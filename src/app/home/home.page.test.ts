@@ -11,6 +11,7 @@ import { WebStore } from '../platform/web-store';
 import { ApiService } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
 import { UtilService } from '../services/util.service';
+import { PICTURE_HOLD_MS } from './first-pictures';
 import { HomePage } from './home.page';
 
 interface AlertButton {
@@ -298,5 +299,90 @@ describe('HomePage', () => {
     page.onImageLoad(new Event('load'));
     page.onImageLoad(new Event('load'));
     expect(mark.mock.calls.filter(([name]) => name === 'home:first-tile')).toHaveLength(1);
+  });
+
+  describe('picture loading order', () => {
+    const reply: IMovieList = {
+      nowShowing: films(6),
+      advance: films(2, 50),
+      comingSoon: films(2, 80),
+    };
+    /** The pictures the screen has asked for, by tile name. */
+    const requested = (root: HTMLElement) =>
+      Array.from(root.querySelectorAll('app-film-tile'))
+        .filter((tile) => tile.querySelector('img'))
+        .map((tile) => tile.querySelector('button')?.getAttribute('aria-label'));
+    const firstFour = ['Film 1', 'Film 2', 'Film 3', 'Film 4'];
+    const all = [
+      ...films(6).map((f) => f.name),
+      'See all Now Showing films',
+      'Film 50',
+      'Film 51',
+      'Film 80',
+      'Film 81',
+      'See all Coming Soon films',
+    ];
+
+    it.each(['load', 'error'])(
+      'asks for the first four Now Showing pictures, then the rest once one has %s',
+      async (outcome) => {
+        const { root, render } = setup({ films: Promise.resolve(reply) });
+        await render();
+        expect(requested(root)).toEqual(firstFour);
+        const first = root.querySelector('app-film-tile img') as HTMLImageElement;
+        expect(first.getAttribute('fetchpriority')).toBe('high');
+
+        first.dispatchEvent(new Event(outcome));
+        await render();
+        expect(requested(root)).toEqual(all);
+      },
+    );
+
+    it('asks for every picture at once when Now Showing has no films', async () => {
+      const { root, render } = setup({
+        films: Promise.resolve({ nowShowing: [], comingSoon: films(1, 80) }),
+      });
+      await render();
+      expect(requested(root)).toEqual([
+        'See all Now Showing films',
+        'Film 80',
+        'See all Coming Soon films',
+      ]);
+    });
+
+    it('stops holding the rest back when the first pictures never settle', async () => {
+      vi.useFakeTimers();
+      try {
+        const { page, root, fixture } = setup();
+        page.setFilms(reply);
+        fixture.detectChanges();
+        expect(requested(root)).toEqual(firstFour);
+        vi.advanceTimersByTime(PICTURE_HOLD_MS - 1);
+        fixture.detectChanges();
+        expect(requested(root)).toEqual(firstFour);
+        vi.advanceTimersByTime(1);
+        fixture.detectChanges();
+        expect(requested(root)).toEqual(all);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
+  it('holds the place of all three rows with tile placeholders while the lists load', async () => {
+    let answer: (reply: IMovieList) => void = () => undefined;
+    const { root, render } = setup({ films: new Promise((resolve) => (answer = resolve)) });
+    await render();
+    const placeholderRows = () =>
+      Array.from(root.querySelectorAll('ion-content > .row')).map(
+        (row) => row.querySelectorAll('.skeleton-tile').length,
+      );
+    expect(placeholderRows()).toEqual([4, 4, 4]);
+    expect(root.textContent).not.toContain('Advance Ticket Booking');
+
+    answer({ nowShowing: films(1), comingSoon: films(1, 80) });
+    await render();
+    expect(placeholderRows()).toEqual([0, 0]);
+    expect(root.querySelectorAll('.skeleton-tile')).toHaveLength(0);
   });
 });

@@ -2,16 +2,17 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
   inject,
   Injector,
   signal,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { AppConfig, IMovieItem, IMovieList } from '../interfaces/iMovie';
@@ -24,6 +25,7 @@ import { AuthService } from '../services/auth.service';
 import { UtilService } from '../services/util.service';
 import { FilmTileComponent } from '../shared/film-tile.component';
 import { FilmLists, hasAdvanceFilms, readFilmLists, rowFilms } from './film-rows';
+import { FIRST_PICTURES, PICTURE_HOLD_MS } from './first-pictures';
 import { greetingName } from './greeting';
 import { needsUpdate, UPDATE_ALERT_HEADER, updateAlertMessage } from './update-alert';
 
@@ -42,7 +44,7 @@ function isAppConfig(reply: AppConfig | string | null | undefined): reply is App
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonContent, IonButton, IonSkeletonText, FilmTileComponent],
+  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonContent, IonButton, FilmTileComponent],
 })
 export class HomePage {
   private readonly api = inject(ApiService);
@@ -62,6 +64,9 @@ export class HomePage {
 
   protected readonly loading = signal(true);
   protected readonly skeletonTiles = SKELETON_TILES;
+  protected readonly firstPictures = FIRST_PICTURES;
+  /** False while the screen's first pictures load; the others wait for it. */
+  protected readonly otherPicturesMayLoad = signal(false);
   protected readonly greetingName = computed(() => greetingName(this.user()));
   protected readonly nowShowing = computed(() => rowFilms(this.movies().nowShowing));
   protected readonly advance = computed(() => rowFilms(this.movies().advance));
@@ -69,10 +74,12 @@ export class HomePage {
 
   private updateAlertRaised = false;
   private firstTileMarked = false;
+  private pictureHold: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     void this.api.getFilms().then((reply) => this.setFilms(reply));
     void this.loadConfiguration();
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.pictureHold));
   }
 
   setFilms(rs: IMovieList | string | null): void {
@@ -83,6 +90,11 @@ export class HomePage {
     this.api.advanced = lists.advance ?? null;
     this.api.comingSoon = lists.comingSoon ?? null;
     this.loading.set(false);
+    if (this.nowShowing().length === 0) {
+      this.releaseOtherPictures();
+    } else if (!this.otherPicturesMayLoad() && this.pictureHold === undefined) {
+      this.pictureHold = setTimeout(() => this.releaseOtherPictures(), PICTURE_HOLD_MS);
+    }
   }
 
   async checkAppVersion(version: string): Promise<void> {
@@ -102,9 +114,15 @@ export class HomePage {
 
   /** The first tile picture of the screen marks the moment the Box Office shows a film. */
   onImageLoad(_event: Event): void {
+    this.releaseOtherPictures();
     if (this.firstTileMarked) return;
     this.firstTileMarked = true;
     performance.mark('home:first-tile');
+  }
+
+  /** A first picture that fails holds the others back no longer. */
+  protected onFirstPictureFailed(): void {
+    this.releaseOtherPictures();
   }
 
   protected openFilm(film: IMovieItem, type: FilmType): void {
@@ -113,6 +131,11 @@ export class HomePage {
 
   protected openList(type: FilmType): void {
     void this.router.navigate(['/films'], { queryParams: { type } });
+  }
+
+  private releaseOtherPictures(): void {
+    clearTimeout(this.pictureHold);
+    this.otherPicturesMayLoad.set(true);
   }
 
   private async loadConfiguration(): Promise<void> {

@@ -18,14 +18,18 @@ describe('FilmTileComponent', () => {
     fixture.componentInstance.opened.subscribe(opened);
     const loaded = vi.fn();
     fixture.componentInstance.pictureLoaded.subscribe(loaded);
+    const failed = vi.fn();
+    fixture.componentInstance.pictureFailed.subscribe(failed);
     const load = () => {
       root.querySelector('img')?.dispatchEvent(new Event('load'));
       fixture.detectChanges();
     };
     return {
+      fixture,
       root,
       opened,
       loaded,
+      failed,
       load,
       button: root.querySelector('button') as HTMLButtonElement,
     };
@@ -66,5 +70,27 @@ describe('FilmTileComponent', () => {
     expect(render({ eager: true }).root.querySelector('img')?.getAttribute('loading')).toBe(
       'eager',
     );
+  });
+
+  it('requests no picture while deferred, then loads and fades in as usual', () => {
+    const { fixture, root, load, loaded } = render({ deferred: true, hideUntilLoaded: 'tile' });
+    const button = root.querySelector('button') as HTMLButtonElement;
+    expect(root.querySelector('img')).toBeNull();
+    expect(button.classList).not.toContain('loaded');
+
+    fixture.componentRef.setInput('deferred', false);
+    fixture.detectChanges();
+    expect(root.querySelector('img')?.getAttribute('src')).toBe('poster.jpg');
+    load();
+    expect(button.classList).toContain('loaded');
+    expect(loaded).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a picture that fails and keeps the tile hidden', () => {
+    const { root, failed, loaded, button } = render({ hideUntilLoaded: 'tile' });
+    root.querySelector('img')?.dispatchEvent(new Event('error'));
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(loaded).not.toHaveBeenCalled();
+    expect(button.classList).not.toContain('loaded');
   });
 });

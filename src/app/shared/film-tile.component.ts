@@ -4,7 +4,9 @@ import { ChangeDetectionStrategy, Component, computed, input, output, signal } f
  * A film's picture tile with an optional name below it, used by every grid and row. The picture
  * (or, with `hideUntilLoaded` "tile", the whole tile) stays invisible until the picture has
  * loaded and then fades in over one second; a picture that never loads leaves the tile
- * invisible but in its place and still tappable.
+ * invisible but in its place and still tappable. A `deferred` tile requests no picture until
+ * the input turns false. The name box is always two lines tall, so that tiles and rows keep one
+ * height whatever the names.
  */
 @Component({
   selector: 'app-film-tile',
@@ -19,16 +21,19 @@ import { ChangeDetectionStrategy, Component, computed, input, output, signal } f
       (click)="opened.emit()"
     >
       <span class="frame">
-        <img
-          [class.film-tile-picture]="!fadesWhole()"
-          [class.loaded]="!fadesWhole() && loaded()"
-          [src]="picture()"
-          alt=""
-          [attr.loading]="eager() ? 'eager' : 'lazy'"
-          [attr.fetchpriority]="eager() ? 'high' : null"
-          decoding="async"
-          (load)="onImageLoad($event)"
-        />
+        @if (!deferred()) {
+          <img
+            [class.film-tile-picture]="!fadesWhole()"
+            [class.loaded]="!fadesWhole() && loaded()"
+            [src]="picture()"
+            alt=""
+            [attr.loading]="eager() ? 'eager' : 'lazy'"
+            [attr.fetchpriority]="eager() ? 'high' : null"
+            decoding="async"
+            (load)="onImageLoad($event)"
+            (error)="pictureFailed.emit($event)"
+          />
+        }
       </span>
       @if (label()) {
         <span class="film-tile-name">{{ label() }}</span>
@@ -69,15 +74,26 @@ import { ChangeDetectionStrategy, Component, computed, input, output, signal } f
     .film-tile-picture {
       opacity: 0;
     }
+    /* The fade starts just above zero: browsers count a picture that fades in from zero as
+       painted only once the fade has ended. */
     .film-tile-picture.loaded {
       opacity: 1;
-      transition: opacity 1s ease-in;
+      animation: film-tile-fade-in 1s ease-in;
+    }
+    @keyframes film-tile-fade-in {
+      from {
+        opacity: 0.01;
+      }
+      to {
+        opacity: 1;
+      }
     }
     .film-tile-name {
       display: -webkit-box;
       -webkit-line-clamp: 2;
       -webkit-box-orient: vertical;
       overflow: hidden;
+      height: 2.5em;
       font-size: 13px;
       line-height: 1.25;
     }
@@ -93,9 +109,12 @@ export class FilmTileComponent {
   readonly hideUntilLoaded = input<'picture' | 'tile'>('picture');
   /** Loads the picture at once, for tiles on the first screen. */
   readonly eager = input(false);
+  /** Holds the picture request back while true, for tiles that can wait for the first ones. */
+  readonly deferred = input(false);
 
   readonly opened = output<void>();
   readonly pictureLoaded = output<Event>();
+  readonly pictureFailed = output<Event>();
 
   protected readonly loaded = signal(false);
   protected readonly fadesWhole = computed(() => this.hideUntilLoaded() === 'tile');
