@@ -20,7 +20,7 @@ export function paintSeat(button: HTMLButtonElement, face: SeatFace): void {
   else button.removeAttribute('aria-disabled');
 }
 
-const SEATS_PER_RUN = 8;
+const SEATS_PER_RUN = 16;
 
 function rowLabel(document: Document, text: string): HTMLElement {
   const label = document.createElement('span');

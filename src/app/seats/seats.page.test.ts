@@ -265,6 +265,18 @@ describe('SeatsPage', () => {
       expect(element.textContent).not.toContain('Selected Seats');
     });
 
+    it('keeps pointer presses from moving the focus while seats stay keyboard-reachable', () => {
+      const { element } = open();
+      const seat = element.querySelector<HTMLButtonElement>('.seat.seat-available')!;
+      const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+      seat.dispatchEvent(press);
+      expect(press.defaultPrevented).toBe(true);
+
+      expect(seat.tabIndex).toBe(0);
+      seat.focus();
+      expect(document.activeElement).toBe(seat);
+    });
+
     it('leaves a tap on a taken seat without effect', () => {
       const { fixture, element, page } = open();
       const taken = element.querySelector<HTMLButtonElement>('.seat.seat-taken')!;

@@ -1,6 +1,5 @@
 import { DatePipe, DOCUMENT } from '@angular/common';
 import {
-  afterNextRender,
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
@@ -38,6 +37,7 @@ import { UtilService } from '../services/util.service';
 import { MoneyPipe } from '../shared/money.pipe';
 import { buildSeatMap, orderedRows, seatFace } from './seat-map';
 import { drawSeatMap, paintSeat, SeatMapDrawing } from './seat-map-drawing';
+import { keepFocusOnPointerTap, markWhenPainted } from './seat-map-timing';
 import {
   DEFAULT_INTERNET_FEE_PER_TICKET,
   DEFAULT_MAX_ALLOWED_SEATS,
@@ -96,6 +96,7 @@ export class SeatsPage implements OnInit, AfterViewInit {
   protected readonly seatsList = signal('');
   protected readonly price = signal(0);
   private readonly drawing: SeatMapDrawing;
+  private mapAttached = false;
 
   constructor() {
     performance.mark('seats:arrival');
@@ -103,10 +104,13 @@ export class SeatsPage implements OnInit, AfterViewInit {
     this.takeState(state);
     const seatRows = buildSeatMap(this.seats, this.rows, this.category()?.tierId);
     this.drawing = drawSeatMap(inject(DOCUMENT), seatRows);
-    afterNextRender(() => performance.mark('seats:drawn'));
-    inject(DestroyRef).onDestroy(() =>
-      this.map()?.nativeElement.removeEventListener('click', this.onMapTap),
-    );
+    const stopWaiting = markWhenPainted(() => this.mapAttached, 'seats:drawn');
+    inject(DestroyRef).onDestroy(() => {
+      stopWaiting();
+      const map = this.map()?.nativeElement;
+      map?.removeEventListener('click', this.onMapTap);
+      map?.removeEventListener('mousedown', keepFocusOnPointerTap);
+    });
   }
 
   ngOnInit(): void {
@@ -123,6 +127,8 @@ export class SeatsPage implements OnInit, AfterViewInit {
     map.appendChild(this.drawing.root);
     // One listener for the whole map rather than one per seat.
     map.addEventListener('click', this.onMapTap);
+    map.addEventListener('mousedown', keepFocusOnPointerTap);
+    this.mapAttached = true;
   }
 
   seatSelect(col: ISeat): void {

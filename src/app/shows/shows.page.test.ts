@@ -160,6 +160,21 @@ describe('ShowsPage', () => {
       expect(page.showForUI()).toHaveLength(2);
     });
 
+    it('shows a day again from the lists built on its first visit', () => {
+      const { page, fixture, element } = open();
+      page.changeDate(1);
+      const working = page.selectedDateShows;
+      const drawn = page.showForUI();
+      page.changeDate(0);
+      page.changeDate(1);
+      fixture.detectChanges();
+      expect(page.selectedDateShows).toBe(working);
+      expect(page.showForUI()).toBe(drawn);
+      expect([...element.querySelectorAll('.showtime')].map((b) => b.textContent?.trim())).toEqual([
+        '3:00 PM',
+      ]);
+    });
+
     it('narrows to one cinema and a screen type given in another case', () => {
       const { page, element } = open(state({ cinema: 'City Mall', screenType: 'STANDARD' }));
       expect(page.getScreenTypes()).toEqual(['Standard']);

@@ -36,13 +36,14 @@ import {
 import { ApiService } from '../services/api.service';
 import { UtilService } from '../services/util.service';
 import { addCalendarDays, parseCalendarDay, STRIP_LENGTH } from './date-strip';
+import { runWhenIdle } from './idle-tasks';
 import {
   buildCinemaBlock,
+  buildDayShows,
   CinemaBlock,
   cinemaKeys,
+  DayShows,
   headingScreenTypes,
-  orderByPriority,
-  selectDayShows,
   ShowtimeItem,
   showtimeItems,
 } from './showtimes';
@@ -78,6 +79,7 @@ export class ShowsPage {
   private readonly util = inject(UtilService);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly moreSentinel = viewChild<ElementRef<HTMLElement>>('more');
   private readonly content = viewChild(IonContent);
 
@@ -96,26 +98,13 @@ export class ShowsPage {
   protected readonly filmName = signal('');
   protected readonly currentDay = signal(0);
   private readonly shownCinemas = signal(FIRST_CINEMAS);
-  private readonly dayKeys = computed(() => cinemaKeys(this.showForUI()));
-  // Blocks are built only for the cinemas drawn so far, once per day's list.
-  private readonly builtBlocks = computed(() => ({
-    list: this.showForUI(),
-    blocks: [] as CinemaBlock[],
-  }));
-  protected readonly visibleBlocks = computed(() => {
-    const { list, blocks } = this.builtBlocks();
-    const keys = this.dayKeys();
-    const headings = this.getScreenTypes();
-    const count = Math.min(this.shownCinemas(), list.length);
-    for (let i = blocks.length; i < count; i++) {
-      blocks.push(
-        buildCinemaBlock(list[i], keys[i], headings, (items, type) =>
-          this.getShowTimes(items, type),
-        ),
-      );
-    }
-    return blocks.slice(0, count);
-  });
+  // Each day's lists and drawn blocks are built once; the screen never changes `shows`, so a
+  // day's lists stay true for as long as the screen lives.
+  private readonly dayShows = new Map<string, DayShows>();
+  private readonly blocksByList = new WeakMap<readonly IShows[], CinemaBlock[]>();
+  protected readonly visibleBlocks = computed(() =>
+    this.blocksFor(this.showForUI(), this.shownCinemas()),
+  );
   protected readonly hasMore = computed(() => this.shownCinemas() < this.showForUI().length);
 
   constructor() {
@@ -125,6 +114,7 @@ export class ShowsPage {
     this.cDate = 0;
     this.updateSelectedDateShows(0);
     this.watchForMore();
+    this.prepareOtherDays();
   }
 
   /** The calendar day `days` days after the first show date; null when that date is unreadable. */
@@ -138,13 +128,9 @@ export class ShowsPage {
     if (!Number.isInteger(dateIndex) || dateIndex < 0 || dateIndex >= STRIP_LENGTH || !day) {
       return;
     }
-    this.selectedDateShows = selectDayShows(
-      this.shows,
-      localDateKey(day.date),
-      this.selectedCinema,
-      this.screenType,
-    );
-    this.showForUI.set(orderByPriority(this.selectedDateShows));
+    const lists = this.dayShowsOn(day);
+    this.selectedDateShows = lists.selectedDateShows;
+    this.showForUI.set(lists.showForUI);
   }
 
   changeDate(idx: number): void {
@@ -287,6 +273,56 @@ export class ShowsPage {
     this.filmName.set(this.film?.filmName ?? '');
   }
 
+  private dayShowsOn(day: DateStripItem): DayShows {
+    const key = localDateKey(day.date);
+    let lists = this.dayShows.get(key);
+    if (!lists) {
+      lists = buildDayShows(this.shows, key, this.selectedCinema, this.screenType);
+      this.dayShows.set(key, lists);
+    }
+    return lists;
+  }
+
+  /** The first `count` blocks of a day's list, building only those not built before. */
+  private blocksFor(list: readonly IShows[], count: number): CinemaBlock[] {
+    let blocks = this.blocksByList.get(list);
+    if (!blocks) {
+      blocks = [];
+      this.blocksByList.set(list, blocks);
+    }
+    const wanted = Math.min(count, list.length);
+    if (blocks.length < wanted) {
+      const keys = cinemaKeys(list);
+      const headings = this.getScreenTypes();
+      for (let i = blocks.length; i < wanted; i++) {
+        blocks.push(
+          buildCinemaBlock(list[i], keys[i], headings, (items, type) =>
+            this.getShowTimes(items, type),
+          ),
+        );
+      }
+    }
+    // A fresh array, so the view sees the change when more blocks are added to the same day.
+    return blocks.slice(0, wanted);
+  }
+
+  /**
+   * Builds the other days' lists and first blocks while the screen is idle, so that a day change
+   * only swaps in what is ready instead of filtering the whole schedule under the user's finger.
+   */
+  private prepareOtherDays(): void {
+    const tasks = this.showDates.slice(1).map((day) => () => {
+      this.blocksFor(this.dayShowsOn(day).showForUI, FIRST_CINEMAS);
+    });
+    afterNextRender(
+      () => {
+        const cancel = runWhenIdle(tasks);
+        this.destroyRef.onDestroy(cancel);
+      },
+      { injector: this.injector },
+    );
+  }
+
   private buildShowDates(): DateStripItem[] {
     const days: DateStripItem[] = [];
     for (let i = 0; i < STRIP_LENGTH; i++) {
@@ -335,7 +371,7 @@ export class ShowsPage {
       },
       { injector: this.injector },
     );
-    inject(DestroyRef).onDestroy(() => {
+    this.destroyRef.onDestroy(() => {
       destroyed = true;
       observer?.disconnect();
     });

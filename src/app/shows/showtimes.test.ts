@@ -1,12 +1,14 @@
 import { IShowdate, IShows, IShowtime } from '../interfaces/iMovie';
 import {
   buildCinemaBlocks,
+  buildDayShows,
   cinemaTitle,
   headingScreenTypes,
   orderByPriority,
   selectDayShows,
   showtimeItems,
 } from './showtimes';
+import { compareTimesOfDay } from './time-of-day';
 
 const DAY = '2024-03-01';
 const OTHER_DAY = '2024-03-02';
@@ -117,6 +119,19 @@ describe('orderByPriority', () => {
   });
 });
 
+describe('buildDayShows', () => {
+  it('gives the day in delivered order and, as a separate copy, in priority order', () => {
+    const shows = schedule();
+    const { selectedDateShows, showForUI } = buildDayShows(shows, DAY, undefined, undefined);
+    expect(names(selectedDateShows)).toEqual(['Dubai Mall', 'Marina']);
+    expect(names(showForUI)).toEqual(['Marina', 'Dubai Mall']);
+
+    showForUI[0].filmShowTimeList[0].showDates[0].showTime.length = 0;
+    expect(selectedDateShows[1].filmShowTimeList[0].showDates[0].showTime).toEqual(['10:00 AM']);
+    expect(shows[1].filmShowTimeList[0].showDates[0].showTime).toEqual(['10:00 AM']);
+  });
+});
+
 describe('headingScreenTypes', () => {
   const types = ['Standard', 'Orvel Class', 'Indigo'];
 
@@ -146,6 +161,13 @@ describe('showtimeItems', () => {
       'S1 9:30 PM',
       'S2 22:00',
     ]);
+  });
+
+  it('orders as compareTimesOfDay does, unreadable texts included', () => {
+    const times = ['9:30 PM', 'TBA', '1:00 PM', '10:00 AM', 'late', '22:00', '9:30PM', '8:00 AM'];
+    const list = [screen('S1', 'Standard', date(DAY, ...times))];
+    const sorted = [...times].sort(compareTimesOfDay);
+    expect(showtimeItems(list, 'Standard').map((i) => i.showtime)).toEqual(sorted);
   });
 
   it('carries each screen and time as delivered', () => {

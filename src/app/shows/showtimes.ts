@@ -1,5 +1,5 @@
 import { IShowdate, IShows, IShowtime } from '../interfaces/iMovie';
-import { compareTimesOfDay } from './time-of-day';
+import { compareSecondsOfDay, readTimeOfDay } from './time-of-day';
 
 /** One showtime button: the screen it plays on and its clock text as delivered. */
 export interface ShowtimeItem {
@@ -97,6 +97,22 @@ export function selectDayShows(
   return result;
 }
 
+/** One day's lists: the filtered working copy and, copied again, its drawing order. */
+export interface DayShows {
+  selectedDateShows: IShows[];
+  showForUI: IShows[];
+}
+
+export function buildDayShows(
+  shows: readonly IShows[] | null | undefined,
+  dayKey: string,
+  cinemaFilter: string | null | undefined,
+  screenTypeFilter: string | null | undefined,
+): DayShows {
+  const selectedDateShows = selectDayShows(shows, dayKey, cinemaFilter, screenTypeFilter);
+  return { selectedDateShows, showForUI: orderByPriority(selectedDateShows) };
+}
+
 // A cinema without a readable priority goes after those with one.
 function priorityOf(cinema: IShows): number {
   const raw: unknown = cinema.priority;
@@ -126,16 +142,19 @@ export function showtimeItems(
   filmShowTimeList: readonly IShowtime[] | null | undefined,
   screenType: string,
 ): ShowtimeItem[] {
-  const items: ShowtimeItem[] = [];
+  // Each text is read once, not once per comparison; the order is that of compareTimesOfDay.
+  const keyed: { item: ShowtimeItem; seconds: number | null }[] = [];
   for (const screen of filmShowTimeList ?? []) {
     if (screen.screenType !== screenType) continue;
     for (const showdate of screen.showDates ?? []) {
       for (const showtime of showdate.showTime ?? []) {
-        items.push({ screen: screen.screen, screenRefId: screen.screenRefId, showtime });
+        const item = { screen: screen.screen, screenRefId: screen.screenRefId, showtime };
+        keyed.push({ item, seconds: readTimeOfDay(showtime) });
       }
     }
   }
-  return items.sort((a, b) => compareTimesOfDay(a.showtime, b.showtime));
+  keyed.sort((a, b) => compareSecondsOfDay(a.seconds, b.seconds));
+  return keyed.map((entry) => entry.item);
 }
 
 /** The cinema's name for its header: the first "Mall" (exact case, even inside a word) left out. */

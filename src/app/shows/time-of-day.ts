@@ -25,7 +25,8 @@ export function secondsOfDay(text: string): number | null {
 const readTimes = new Map<string, number | null>();
 const READ_TIMES_LIMIT = 2000;
 
-function cachedSecondsOfDay(text: string): number | null {
+/** `secondsOfDay`, remembered for the texts seen most recently. */
+export function readTimeOfDay(text: string): number | null {
   let seconds = readTimes.get(text);
   if (seconds === undefined) {
     if (readTimes.size >= READ_TIMES_LIMIT) readTimes.clear();
@@ -35,10 +36,13 @@ function cachedSecondsOfDay(text: string): number | null {
   return seconds;
 }
 
-/** Earlier time first; a text that names no time of day counts as equal to every other. */
-export function compareTimesOfDay(a: string, b: string): number {
-  const first = cachedSecondsOfDay(a);
-  const second = cachedSecondsOfDay(b);
+/** Order of two read times: earlier first; an unreadable one (null) is equal to every other. */
+export function compareSecondsOfDay(first: number | null, second: number | null): number {
   if (first === null || second === null) return 0;
   return first - second;
+}
+
+/** Earlier time first; a text that names no time of day counts as equal to every other. */
+export function compareTimesOfDay(a: string, b: string): number {
+  return compareSecondsOfDay(readTimeOfDay(a), readTimeOfDay(b));
 }
