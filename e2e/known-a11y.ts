@@ -8,6 +8,4 @@ export interface KnownViolation {
   why: string;
 }
 
-export const KNOWN_A11Y: readonly KnownViolation[] = [
-  { rule: 'color-contrast', target: '#d11241', why: 'accent red as text on dark surfaces' },
-];
+export const KNOWN_A11Y: readonly KnownViolation[] = [];
