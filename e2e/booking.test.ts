@@ -21,6 +21,7 @@ import {
   Combo,
   dearest,
   DEMO,
+  cinemaHeading,
   findShows,
   FreeSeat,
   freeSeats,
@@ -378,5 +379,44 @@ test.describe('checkout refusals', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(page).toHaveURL(/\/checkout$/);
     await expect(checkout.getByText('Price Details')).toBeVisible();
+  });
+});
+
+test.describe('going back', () => {
+  test('from the seat map shows the same day and list without asking the back end again', async ({
+    page,
+  }) => {
+    const nowShowing = (await backend.films()).nowShowing.slice(0, 10);
+    const [pick] = await findShows(
+      (candidate) =>
+        candidate.dayIndex > 0 &&
+        candidate.layout.prices.length >= 2 &&
+        Object.values(candidate.layout.rowSeats).flat().length <= 400,
+      1,
+      nowShowing,
+    );
+    if (!pick) throw new Error('no show on a later day with two categories in the seeded data');
+
+    await openApp(page);
+    await reachSeatMap(page, pick, dearest(pick.layout));
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      if (/getFilmShowtimes|getFilmShowTimesByFilm/.test(request.url()))
+        requests.push(request.url());
+    });
+
+    await screen(page, 'app-seats').locator('ion-back-button').click();
+    const shows = screen(page, 'app-shows');
+    await expect(shows).toBeVisible();
+    const days = shows.getByRole('group', { name: 'Show dates' }).getByRole('button');
+    await expect(days.nth(pick.dayIndex)).toHaveAttribute('aria-pressed', 'true');
+    const section = shows.getByRole('region', {
+      name: cinemaHeading(pick.cinema).trim(),
+      exact: true,
+    });
+    await expect(
+      section.getByRole('button', { name: pick.showTime, exact: true }).first(),
+    ).toBeVisible();
+    expect(requests).toEqual([]);
   });
 });
