@@ -7,7 +7,7 @@ import { expect, Locator, Page, test as base } from '@playwright/test';
 import { unexpected, watchConsole } from './console-watch';
 import { KNOWN_A11Y } from './known-a11y';
 
-const DOCS = path.resolve(import.meta.dirname, '..', 'docs');
+const DOCS = path.resolve(import.meta.dirname, '..', 'docs', 'screenshots');
 const AXE_LOG = path.resolve(import.meta.dirname, '..', 'test-results', 'axe-violations.jsonl');
 
 /** The journeys' page: every console error or unhandled rejection it leaves fails the test. */
@@ -70,7 +70,7 @@ function isKnown(rule: string, node: string): boolean {
   return KNOWN_A11Y.some((known) => known.rule === rule && node.includes(known.target));
 }
 
-/** Writes a README screenshot of the phone screen into docs/. */
+/** Writes a README screenshot of the phone screen into docs/screenshots/. */
 export async function snap(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(300);
   await page.screenshot({
