@@ -4,6 +4,32 @@ import { SeatFace, SeatRowView, SeatView } from './seat-map';
 export interface SeatMapDrawing {
   root: DocumentFragment;
   seatAt(element: Element): SeatView | undefined;
+  /** Draws what was left out of the first view; does nothing once everything is drawn. */
+  drawRest(): void;
+}
+
+/** How much of the map the first view shows: seats from the start of a row, rows from the top. */
+export interface FirstView {
+  seats: number;
+  rows: number;
+}
+
+// As in seats.page.scss: a seat's width and height plus the gap after it, and what comes before
+// a row's first seat (the map's padding, the row label and its gap).
+const SEAT_PITCH_X = 19;
+const SEAT_PITCH_Y = 18;
+const ROW_LEAD = 29;
+
+/**
+ * The part of the map a view of `width` × `height` pixels can show when the map is scrolled to
+ * its start, with one seat and one row to spare; everything when the size is unknown.
+ */
+export function firstView(width: number, height: number): FirstView {
+  const fit = (pixels: number, lead: number, pitch: number): number =>
+    Number.isFinite(pixels) && pixels > 0
+      ? Math.ceil(Math.max(pixels - lead, 0) / pitch) + 1
+      : Infinity;
+  return { seats: fit(width, ROW_LEAD, SEAT_PITCH_X), rows: fit(height, 0, SEAT_PITCH_Y) };
 }
 
 /** Puts a seat's look and state on its button. */
@@ -20,8 +46,6 @@ export function paintSeat(button: HTMLButtonElement, face: SeatFace): void {
   else button.removeAttribute('aria-disabled');
 }
 
-const SEATS_PER_RUN = 16;
-
 function rowLabel(document: Document, text: string): HTMLElement {
   const label = document.createElement('span');
   label.className = 'row-label';
@@ -32,31 +56,79 @@ function rowLabel(document: Document, text: string): HTMLElement {
 
 /**
  * Builds the seat map as plain elements: one button per place, no component or binding per seat,
- * so a hall of 1,500 seats is drawn in one pass and a tap repaints only its own button.
+ * so a tap repaints only its own button. Only the seats of `first` go into `root`; the others of
+ * their rows are held by a blank of their exact width and come, with the rows below, from
+ * `drawRest`, so that the first frame lays out and paints only what is in sight and nothing
+ * moves when the rest arrives.
  */
-export function drawSeatMap(document: Document, rows: readonly SeatRowView[]): SeatMapDrawing {
+export function drawSeatMap(
+  document: Document,
+  rows: readonly SeatRowView[],
+  first: FirstView = { seats: Infinity, rows: Infinity },
+): SeatMapDrawing {
   const root = document.createDocumentFragment();
   const seats = new WeakMap<Element, SeatView>();
-  for (const row of rows) {
-    const line = document.createElement('div');
-    line.className = 'seat-row';
-    line.appendChild(rowLabel(document, row.label));
-    let chunk: HTMLElement | undefined;
-    row.seats.forEach((view, i) => {
-      // Seats go in runs so that runs scrolled out of sight skip style and layout.
-      if (i % SEATS_PER_RUN === 0) {
-        chunk = document.createElement('span');
-        chunk.className = 'seat-run';
-        line.appendChild(chunk);
-      }
-      const button = document.createElement('button');
-      button.type = 'button';
-      paintSeat(button, view.face);
-      seats.set(button, view);
-      chunk?.appendChild(button);
-    });
-    line.appendChild(rowLabel(document, row.label));
-    root.appendChild(line);
-  }
-  return { root, seatAt: (element) => seats.get(element) };
+  // One finished button per look, copied for every seat of that look: far fewer DOM calls than
+  // building each button attribute by attribute.
+  const models = new Map<SeatFace['look'], HTMLButtonElement>();
+  const button = (view: SeatView): HTMLButtonElement => {
+    const { look, label } = view.face;
+    let model = models.get(look);
+    if (!model) {
+      model = document.createElement('button');
+      model.type = 'button';
+      paintSeat(model, { ...view.face, label: '' });
+      models.set(look, model);
+    }
+    const copy = model.cloneNode() as HTMLButtonElement;
+    if (look !== 'gap') copy.setAttribute('aria-label', label);
+    seats.set(copy, view);
+    return copy;
+  };
+  const buttons = (views: readonly SeatView[]): DocumentFragment => {
+    const part = document.createDocumentFragment();
+    for (const view of views) part.appendChild(button(view));
+    return part;
+  };
+  const line = (row: SeatRowView, upTo: number): HTMLElement => {
+    const element = document.createElement('div');
+    element.className = 'seat-row';
+    element.appendChild(rowLabel(document, row.label));
+    element.appendChild(buttons(row.seats.slice(0, upTo)));
+    element.appendChild(rowLabel(document, row.label));
+    return element;
+  };
+
+  const later: (() => void)[] = [];
+  const lines: HTMLElement[] = [];
+  rows.forEach((row, index) => {
+    // The first row is always drawn at once: the rows that follow go after it.
+    if (index > 0 && index >= first.rows) {
+      later.push(() => {
+        const element = line(row, Infinity);
+        lines[lines.length - 1].after(element);
+        lines.push(element);
+      });
+      return;
+    }
+    const element = line(row, first.seats);
+    const rest = row.seats.length - first.seats;
+    if (rest > 0) {
+      const blank = document.createElement('span');
+      blank.className = 'seat-rest';
+      blank.style.setProperty('--seats', String(rest));
+      element.lastChild?.before(blank);
+      later.push(() => blank.replaceWith(buttons(row.seats.slice(first.seats))));
+    }
+    root.appendChild(element);
+    lines.push(element);
+  });
+
+  return {
+    root,
+    seatAt: (element) => seats.get(element),
+    drawRest: () => {
+      for (const draw of later.splice(0)) draw();
+    },
+  };
 }

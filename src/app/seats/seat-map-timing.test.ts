@@ -1,4 +1,4 @@
-import { keepFocusOnPointerTap, markWhenPainted } from './seat-map-timing';
+import { afterNextPaint, keepFocusOnPointerTap, markWhenPainted } from './seat-map-timing';
 
 describe('keepFocusOnPointerTap', () => {
   function pressOn(target: Element): MouseEvent {
@@ -24,7 +24,7 @@ describe('keepFocusOnPointerTap', () => {
   });
 });
 
-describe('markWhenPainted', () => {
+describe('frame-timed work', () => {
   let frames: (() => void)[];
   const fakeFrames = { requestAnimationFrame: (callback: () => void) => frames.push(callback) };
 
@@ -45,28 +45,55 @@ describe('markWhenPainted', () => {
 
   const marks = () => performance.getEntriesByName('test:drawn', 'mark').length;
 
-  it('marks after the first frame drawn once ready, and only once', () => {
-    let ready = false;
-    markWhenPainted(() => ready, 'test:drawn', fakeFrames);
-    frame();
-    expect(marks()).toBe(0);
-    ready = true;
-    expect(marks()).toBe(0);
-    frame();
-    expect(marks()).toBe(1);
-    frame();
-    expect(marks()).toBe(1);
-    expect(frames).toHaveLength(0);
+  describe('markWhenPainted', () => {
+    it('marks after the first frame drawn once ready, and only once', () => {
+      let ready = false;
+      markWhenPainted(() => ready, 'test:drawn', fakeFrames);
+      frame();
+      expect(marks()).toBe(0);
+      ready = true;
+      expect(marks()).toBe(0);
+      frame();
+      expect(marks()).toBe(1);
+      frame();
+      expect(marks()).toBe(1);
+      expect(frames).toHaveLength(0);
+    });
+
+    it('stops waiting when told to', () => {
+      let ready = false;
+      const stop = markWhenPainted(() => ready, 'test:drawn', fakeFrames);
+      frame();
+      stop();
+      ready = true;
+      frame();
+      frame();
+      expect(marks()).toBe(0);
+    });
   });
 
-  it('stops waiting when told to', () => {
-    let ready = false;
-    const stop = markWhenPainted(() => ready, 'test:drawn', fakeFrames);
-    frame();
-    stop();
-    ready = true;
-    frame();
-    frame();
-    expect(marks()).toBe(0);
+  describe('afterNextPaint', () => {
+    it('runs once, after the next frame has been drawn', () => {
+      const work = vi.fn();
+      afterNextPaint(work, fakeFrames);
+      vi.runOnlyPendingTimers();
+      expect(work).not.toHaveBeenCalled();
+      frame();
+      frame();
+      expect(work).toHaveBeenCalledTimes(1);
+    });
+
+    it('does nothing once cancelled', () => {
+      const work = vi.fn();
+      afterNextPaint(work, fakeFrames)();
+      frame();
+      expect(work).not.toHaveBeenCalled();
+    });
+
+    it('runs at once where there are no frames', () => {
+      const work = vi.fn();
+      afterNextPaint(work, {});
+      expect(work).toHaveBeenCalledTimes(1);
+    });
   });
 });

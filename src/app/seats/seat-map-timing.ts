@@ -9,6 +9,28 @@ export function keepFocusOnPointerTap(event: Event): void {
   }
 }
 
+type Frames = { requestAnimationFrame?: (callback: () => void) => unknown };
+
+/**
+ * Runs `work` in a task queued from the next animation frame, so after that frame has been drawn;
+ * at once where there are no frames. Returns a function that cancels it.
+ */
+export function afterNextPaint(work: () => void, frames: Frames = globalThis): () => void {
+  let stopped = false;
+  if (typeof frames.requestAnimationFrame !== 'function') {
+    work();
+    return () => undefined;
+  }
+  frames.requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (!stopped) work();
+    }, 0),
+  );
+  return () => {
+    stopped = true;
+  };
+}
+
 /**
  * Sets the performance mark `name` once a frame has been drawn with `ready()` true: checked from
  * a task queued in an animation frame, which runs after that frame's style, layout and paint.
@@ -17,7 +39,7 @@ export function keepFocusOnPointerTap(event: Event): void {
 export function markWhenPainted(
   ready: () => boolean,
   name: string,
-  frames: { requestAnimationFrame?: (callback: () => void) => unknown } = globalThis,
+  frames: Frames = globalThis,
 ): () => void {
   let stopped = false;
   const check = (): void => {

@@ -237,6 +237,29 @@ describe('SeatsPage', () => {
       expect(element.querySelector('.hall')?.textContent).toBe('City Mall (Screen 4)');
     });
 
+    it('on a narrow screen draws the seats in sight first and the rest after that frame', async () => {
+      const width = window.innerWidth;
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: 100 });
+      try {
+        const { element } = open();
+        // 100 pixels hold the label and four seats; one more is drawn to spare.
+        expect(looks(element)[0].split(' ')).toHaveLength(5);
+        expect(element.querySelectorAll('.seat-rest')).toHaveLength(2);
+        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+        expect(element.querySelectorAll('.seat-rest')).toHaveLength(0);
+        expect(looks(element)[0]).toBe(
+          `${Array(12).fill('available').join(' ')} gap taken unavailable`,
+        );
+        // A seat drawn late is chosen like any other.
+        const late = element.querySelectorAll<HTMLButtonElement>('.seat-row .seat')[9];
+        late.click();
+        expect(look(late)).toBe('selected');
+        expect(late.getAttribute('aria-label')).toBe('Seat A10, selected');
+      } finally {
+        Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+      }
+    });
+
     it('turns a tapped seat green and fills the footer, and back again', () => {
       const { fixture, element } = open();
       const first = element.querySelector<HTMLButtonElement>('.seat')!;

@@ -36,8 +36,8 @@ import {
 import { UtilService } from '../services/util.service';
 import { MoneyPipe } from '../shared/money.pipe';
 import { buildSeatMap, orderedRows, seatFace } from './seat-map';
-import { drawSeatMap, paintSeat, SeatMapDrawing } from './seat-map-drawing';
-import { keepFocusOnPointerTap, markWhenPainted } from './seat-map-timing';
+import { drawSeatMap, firstView, paintSeat, SeatMapDrawing } from './seat-map-drawing';
+import { afterNextPaint, keepFocusOnPointerTap, markWhenPainted } from './seat-map-timing';
 import {
   DEFAULT_INTERNET_FEE_PER_TICKET,
   DEFAULT_MAX_ALLOWED_SEATS,
@@ -97,16 +97,22 @@ export class SeatsPage implements OnInit, AfterViewInit {
   protected readonly price = signal(0);
   private readonly drawing: SeatMapDrawing;
   private mapAttached = false;
+  private stopDrawingRest: () => void = () => undefined;
 
   constructor() {
     performance.mark('seats:arrival');
     const state = this.router.currentNavigation()?.extras.state as SeatsState | undefined;
     this.takeState(state);
     const seatRows = buildSeatMap(this.seats, this.rows, this.category()?.tierId);
-    this.drawing = drawSeatMap(inject(DOCUMENT), seatRows);
+    const document = inject(DOCUMENT);
+    const view = document.defaultView;
+    // Only what the screen shows goes into the first frame; the rest follows in the next one.
+    const first = view ? firstView(view.innerWidth, view.innerHeight) : undefined;
+    this.drawing = drawSeatMap(document, seatRows, first);
     const stopWaiting = markWhenPainted(() => this.mapAttached, 'seats:drawn');
     inject(DestroyRef).onDestroy(() => {
       stopWaiting();
+      this.stopDrawingRest();
       const map = this.map()?.nativeElement;
       map?.removeEventListener('click', this.onMapTap);
       map?.removeEventListener('mousedown', keepFocusOnPointerTap);
@@ -129,6 +135,7 @@ export class SeatsPage implements OnInit, AfterViewInit {
     map.addEventListener('click', this.onMapTap);
     map.addEventListener('mousedown', keepFocusOnPointerTap);
     this.mapAttached = true;
+    this.stopDrawingRest = afterNextPaint(() => this.drawing.drawRest());
   }
 
   seatSelect(col: ISeat): void {

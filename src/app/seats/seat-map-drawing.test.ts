@@ -1,0 +1,122 @@
+import { ISeat } from '../interfaces/iMovie';
+import { buildSeatMap, SeatRowView } from './seat-map';
+import { drawSeatMap, firstView } from './seat-map-drawing';
+
+function seat(seatId: number, fields: Partial<Record<keyof ISeat, unknown>> = {}): ISeat {
+  return { seatId, seatFlag: 1, internetBooked: 1, tier: 1, ...fields } as ISeat;
+}
+
+/** Three rows of five: a gap at 3 and a taken seat at 4 in each. */
+function hall(): SeatRowView[] {
+  const row = () => [
+    seat(1),
+    seat(2),
+    seat(3, { seatFlag: 0 }),
+    seat(4, { internetBooked: 0 }),
+    seat(5),
+  ];
+  return buildSeatMap([row(), row(), row()], ['A', 'B', 'C'], 1);
+}
+
+/** Each row as its label and the accessible names of its places, blanks as "…n". */
+function picture(map: HTMLElement): string[] {
+  return [...map.querySelectorAll('.seat-row')].map((row) =>
+    [...row.children]
+      .map((child) => {
+        if (child.classList.contains('row-label')) return child.textContent;
+        if (child.classList.contains('seat-rest'))
+          return `…${(child as HTMLElement).style.getPropertyValue('--seats')}`;
+        return child.getAttribute('aria-label')?.replace(/^Seat (\w+), (\w).*$/, '$1$2') ?? 'gap';
+      })
+      .join(' '),
+  );
+}
+
+describe('firstView', () => {
+  it.each([
+    [390, 844],
+    [375, 667],
+    [1024, 1366],
+    [30, 18],
+  ])('covers a %i × %i view to its edges', (width, height) => {
+    const view = firstView(width, height);
+    // Seat n ends at 29 + 19n − 3 pixels; row n at 18n − 4.
+    expect(29 + 19 * view.seats - 3).toBeGreaterThanOrEqual(width);
+    expect(18 * view.rows - 4).toBeGreaterThanOrEqual(height);
+    expect(29 + 19 * (view.seats - 2) - 3).toBeLessThan(width);
+  });
+
+  it.each([
+    ['nothing', 0, 0, { seats: Infinity, rows: Infinity }],
+    ['an unknown width', Number.NaN, 36, { seats: Infinity, rows: 3 }],
+    ['an endless height', 390, Number.POSITIVE_INFINITY, { seats: 20, rows: Infinity }],
+    ['a view narrower than a row label', 20, 18, { seats: 1, rows: 2 }],
+  ])('for %s shows %j', (_case, width, height, view) => {
+    expect(firstView(width, height)).toEqual(view);
+  });
+});
+
+describe('drawSeatMap', () => {
+  let map: HTMLElement;
+  beforeEach(() => {
+    map = document.createElement('div');
+  });
+
+  it('draws every seat at once without a first view', () => {
+    const drawing = drawSeatMap(document, hall());
+    map.appendChild(drawing.root);
+    expect(picture(map)).toEqual([
+      'A A1a A2a gap A4t A5a A',
+      'B B1a B2a gap B4t B5a B',
+      'C C1a C2a gap C4t C5a C',
+    ]);
+  });
+
+  it('first draws the view, holding the place of the rest, then fills it in order', () => {
+    const drawing = drawSeatMap(document, hall(), { seats: 2, rows: 2 });
+    map.appendChild(drawing.root);
+    expect(picture(map)).toEqual(['A A1a A2a …3 A', 'B B1a B2a …3 B']);
+
+    drawing.drawRest();
+    expect(picture(map)).toEqual([
+      'A A1a A2a gap A4t A5a A',
+      'B B1a B2a gap B4t B5a B',
+      'C C1a C2a gap C4t C5a C',
+    ]);
+    drawing.drawRest();
+    expect(map.querySelectorAll('.seat-row')).toHaveLength(3);
+  });
+
+  it('draws the first row at once when no row is in view, and the others after it', () => {
+    const drawing = drawSeatMap(document, hall(), { seats: 5, rows: 0 });
+    map.appendChild(drawing.root);
+    map.append(document.createElement('hr'));
+    expect(picture(map)).toEqual(['A A1a A2a gap A4t A5a A']);
+    drawing.drawRest();
+    expect(picture(map).map((row) => row[0])).toEqual(['A', 'B', 'C']);
+    expect(map.lastElementChild?.tagName).toBe('HR');
+  });
+
+  it('gives every seat its own name and state and leads each button back to its seat', () => {
+    const rows = hall();
+    const drawing = drawSeatMap(document, rows, { seats: 4, rows: 1 });
+    map.appendChild(drawing.root);
+    drawing.drawRest();
+    const buttons = [...map.querySelectorAll<HTMLButtonElement>('button.seat')];
+    expect(buttons.map((button) => drawing.seatAt(button))).toEqual(
+      rows.flatMap((row) => row.seats),
+    );
+    expect(buttons.map((button) => button.type)).toEqual(buttons.map(() => 'button'));
+    const [first, second, gap, taken] = buttons;
+    expect([first, second].map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Seat A1, available',
+      'Seat A2, available',
+    ]);
+    expect(first.getAttribute('aria-pressed')).toBe('false');
+    expect([gap.disabled, gap.getAttribute('aria-hidden'), gap.hasAttribute('aria-label')]).toEqual(
+      [true, 'true', false],
+    );
+    expect(taken.getAttribute('aria-disabled')).toBe('true');
+    expect(first.hasAttribute('aria-disabled')).toBe(false);
+  });
+});
