@@ -6,8 +6,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { SelectedCombo, User } from '../interfaces/iMovie';
+import { User } from '../interfaces/iMovie';
 import { AuthService } from '../services/auth.service';
+import { BOOKING, MEAL } from '../testing/booking-fixtures';
 import { CheckoutPage } from './checkout.page';
 
 interface AlertButton {
@@ -16,49 +17,14 @@ interface AlertButton {
   handler?: () => unknown;
 }
 
-const meal = {
-  id: 3,
-  code: 'C3',
-  selectedQty: 1,
-  isSelected: true,
-  menuOptions: [
-    {
-      menuOptionId: 11,
-      menuItemId: 12,
-      code: 'COLA',
-      type: 'Item',
-      selectedQty: 2,
-      addOnPrice: 3,
-      description: 'Drink',
-      name: 'Cola',
-    },
-  ],
-  price: 25,
-  name: 'Meal',
-} as SelectedCombo;
-
 const record = {
+  ...BOOKING,
   film: {
     filmName: 'The Long Night',
     genere: 'Action,Drama',
     poster4: 'https://img.example/w.jpg',
   },
-  internetFee: 4.2,
-  ticketsPrice: 90,
-  cinema: 'City Centre Mall',
-  cinemaRefId: 'CC1',
-  screenRefId: 'S4',
-  screen: 'Screen 4',
-  seats: 'A1, A2',
-  showdate: { date: new Date(2025, 1, 28), selected: true },
-  showtime: '10:30 PM',
-  tierId: 5,
-  tier: 'Premium',
-  unitPrice: 45,
-  scheduleId: 991,
-  scheduleSeatTierCategoryId: 77,
-  noOfSeats: 2,
-  combos: [meal],
+  combos: [MEAL],
 };
 
 const demo = {

@@ -1,4 +1,4 @@
-import { SelectedCombo } from '../interfaces/iMovie';
+import { MEAL } from '../testing/booking-fixtures';
 import { CheckoutOrder, PaymentSettings, paymentRequestFor } from './payment-request';
 
 const settings: PaymentSettings = {
@@ -7,27 +7,6 @@ const settings: PaymentSettings = {
 };
 
 const payer = { email: 'demo@example.ae', mobile: '0501234567' };
-
-const meal = {
-  id: 3,
-  code: 'C3',
-  selectedQty: 1,
-  isSelected: true,
-  menuOptions: [
-    {
-      menuOptionId: 11,
-      menuItemId: 12,
-      code: 'COLA',
-      type: 'Item',
-      selectedQty: 2,
-      addOnPrice: 3,
-      description: 'Drink',
-      name: 'Cola',
-    },
-  ],
-  price: 25,
-  name: 'Meal',
-} as SelectedCombo;
 
 function order(overrides: Partial<CheckoutOrder> = {}): CheckoutOrder {
   return {
@@ -45,7 +24,7 @@ function order(overrides: Partial<CheckoutOrder> = {}): CheckoutOrder {
     tier: 'Premium',
     unitPrice: 45,
     totalPrice: 125.2,
-    combos: [meal],
+    combos: [MEAL],
     ...overrides,
   };
 }

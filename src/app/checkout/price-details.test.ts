@@ -1,26 +1,5 @@
-import { SelectedCombo } from '../interfaces/iMovie';
+import { MEAL as meal } from '../testing/booking-fixtures';
 import { priceDetails, splitGenres } from './price-details';
-
-const meal = {
-  id: 1,
-  code: 'C1',
-  selectedQty: 1,
-  isSelected: true,
-  menuOptions: [
-    {
-      menuOptionId: 1,
-      menuItemId: 2,
-      code: 'i',
-      type: 'Item',
-      selectedQty: 2,
-      addOnPrice: 3,
-      description: 'Drink',
-      name: 'Cola',
-    },
-  ],
-  price: 25,
-  name: 'Meal',
-} as SelectedCombo;
 
 describe('priceDetails', () => {
   it.each([

@@ -4,9 +4,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { CartPage } from '../cart/cart.page';
-import { BookingState, Combo, MenuOption } from '../interfaces/iMovie';
+import { Combo, MenuOption } from '../interfaces/iMovie';
 import { SelectMenuOptionsPage } from '../select-menu-options/select-menu-options.page';
 import { ApiService } from '../services/api.service';
+import { BOOKING } from '../testing/booking-fixtures';
 import { ChoiceGroup } from './combo-groups';
 import { CombosPage } from './combos.page';
 
@@ -37,24 +38,7 @@ const meal = {
   ],
 } as Combo;
 
-const booking = {
-  film: { filmName: 'The Long Night' },
-  internetFee: 4.2,
-  ticketsPrice: 90,
-  cinema: 'City Centre Mall',
-  cinemaRefId: 'CC1',
-  screenRefId: 'S4',
-  screen: 'Screen 4',
-  seats: 'A1, A2',
-  showdate: { date: new Date(2025, 1, 28), selected: true },
-  showtime: '10:30 PM',
-  tierId: 5,
-  tier: 'Premium',
-  unitPrice: 45,
-  scheduleId: 991,
-  scheduleSeatTierCategoryId: 77,
-  noOfSeats: 2,
-} as unknown as BookingState;
+const booking = BOOKING;
 
 /** A modal that the test closes, the way the chooser or the platform gesture would. */
 class FakeModal {
