@@ -109,21 +109,30 @@ test.describe('catalogue', () => {
       nowShowing.filter((film: MovieItem) =>
         (film.screenType ?? []).join(',').includes(key.toUpperCase()),
       );
-    // A format with a film whose first day offers that format and another one.
+    // A format with a film whose first day (the one the showtimes open on) still has a show of
+    // that format to come: late in the evening some formats have no shows left today.
     let format = formats[0];
     let filmId: string | number | undefined;
     for (const candidate of formats) {
       const films = inFormat(candidate.key);
       if (films.length === 0) continue;
-      const shows = await findShows(() => true, 1, films).catch(() => []);
+      const shows = await findShows(
+        (pick) =>
+          pick.dayIndex === 0 &&
+          pick.screenType.toLowerCase() === candidate.key.toLowerCase() &&
+          pick.startsAt.getTime() > Date.now() + 60_000,
+        1,
+        films,
+      ).catch(() => []);
       if (shows.length > 0) {
         format = candidate;
-        filmId = films[0].id;
+        filmId = shows[0].filmId;
         break;
       }
     }
     const films = inFormat(format.key);
     expect(filmId, 'a Now Showing film with a format').toBeDefined();
+    const film = films.find((item) => String(item.id) === String(filmId)) ?? films[0];
 
     await openApp(page);
     await openTab(page, 'Ways to Watch');
@@ -146,7 +155,7 @@ test.describe('catalogue', () => {
       ).toBeVisible();
     }
     await expectAccessible(page, 'screen format modal');
-    await modal.getByText(wordCaps(films[0].name.toLowerCase()), { exact: true }).click();
+    await modal.getByText(wordCaps(film.name.toLowerCase()), { exact: true }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(page).toHaveURL(
       new RegExp(
@@ -154,7 +163,7 @@ test.describe('catalogue', () => {
       ),
     );
 
-    const details = await backend.filmDetails(films[0].id);
+    const details = await backend.filmDetails(film.id);
     await screen(page, 'app-movie').getByRole('button', { name: 'BUY TICKETS' }).click();
     const shows = screen(page, 'app-shows');
     await expect(shows.locator('ion-title', { hasText: details.film.filmName })).toBeVisible();
