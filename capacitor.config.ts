@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { KeyboardResize } from '@capacitor/keyboard';
 
 /** The dark theme's page colour: splash, web view and status bar all sit on it. */
 const DARK_BACKGROUND = '#000000';
@@ -25,14 +26,18 @@ const config: CapacitorConfig = {
       androidScaleType: 'CENTER_CROP',
     },
     StatusBar: {
-      // Light text for the dark header.
+      // Light text over the dark header, which runs up under the bar (the web view overlays it).
       style: 'DARK',
-      backgroundColor: DARK_BACKGROUND,
-      overlaysWebView: false,
+    },
+    SystemBars: {
+      // Android draws edge to edge: the insets reach the page as env() and --safe-area-inset-*.
+      insetsHandling: 'css',
+      initialViewportFitValueHint: 'cover',
+      style: 'DARK',
     },
     Keyboard: {
       // The web view shrinks above the keyboard, so Ionic scrolls the focused field into view.
-      resize: 'native',
+      resize: KeyboardResize.Native,
       resizeOnFullScreen: true,
     },
   },

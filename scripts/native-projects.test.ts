@@ -279,6 +279,7 @@ describe.skipIf(!synced && !mustBeSynced)('synced projects', () => {
         backgroundColor: '#000000',
       });
       expect(config.plugins['StatusBar']).toMatchObject({ style: 'DARK' });
+      expect(config.plugins['SystemBars']).toMatchObject({ style: 'DARK', insetsHandling: 'css' });
       expect(config.plugins['Keyboard']).toMatchObject({ resize: 'native' });
       if (path.startsWith('ios')) {
         expect(config.packageClassList).toHaveLength(capacitorPlugins().length);
