@@ -137,6 +137,11 @@ describe('iOS project', () => {
       /<string>NSPrivacyAccessedAPICategoryUserDefaults<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>CA92\.1<\/string>/,
     );
     expect(manifest).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+    const collected = [...manifest.matchAll(/<string>NSPrivacyCollectedDataType(\w+)<\/string>/g)]
+      .map((m) => m[1])
+      .filter((type) => !type.startsWith('Purpose'));
+    expect(collected).toEqual(['Name', 'EmailAddress', 'PhoneNumber', 'PurchaseHistory']);
+    expect(manifest).not.toMatch(/<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*<true\/>/);
   });
 
   it('signs both configurations with the keychain group the biometric vault uses', () => {
