@@ -259,7 +259,9 @@ describe.skipIf(!synced && !mustBeSynced)('synced projects', () => {
   it.each([`${IOS_APP}/public`, `${ANDROID_MAIN}/assets/public`])(
     '%s holds the latest web build',
     (folder) => {
-      expect(read(`${folder}/index.html`)).toBe(built());
+      expect(read(`${folder}/index.html`), 'stale: run `npm run cap -- sync` after the build').toBe(
+        built(),
+      );
     },
   );
 
