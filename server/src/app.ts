@@ -11,6 +11,7 @@ import { accountRoutes } from './routes/account-routes';
 import { bookingRoutes } from './routes/booking-routes';
 import { catalogueRoutes } from './routes/catalogue-routes';
 import { pictureRoutes } from './routes/picture-routes';
+import { trailerRoutes } from './routes/trailer-routes';
 
 export interface BoxOffice {
   app: FastifyInstance;
@@ -37,5 +38,6 @@ export async function buildApp(ctx: ServerContext): Promise<BoxOffice> {
   accountRoutes(app, new Users(ctx));
   bookingRoutes(app, ctx, new Bookings(ctx), payments);
   pictureRoutes(app, ctx.db);
+  trailerRoutes(app, ctx);
   return { app, payments };
 }

@@ -1,11 +1,25 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  OnInit,
+  ViewChild,
+  afterNextRender,
+  inject,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavigationError, Router } from '@angular/router';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
+import { filter, take } from 'rxjs';
 
+import { KeyboardAssist } from './platform/keyboard-assist';
+import { LaunchScreen } from './platform/launch-screen';
 import { PlatformFacts } from './platform/platform-facts';
+import { StatusBarStyle } from './platform/status-bar-style';
+import { SystemBack } from './platform/system-back';
 import { resumeReturnsHome } from './resume-rule';
 import { AuthService } from './services/auth.service';
 
@@ -21,6 +35,14 @@ export class AppComponent implements OnInit {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
+  private readonly launchScreen = inject(LaunchScreen);
+  private readonly statusBar = inject(StatusBarStyle);
+  private readonly keyboard = inject(KeyboardAssist);
+  private readonly systemBack = inject(SystemBack);
+
+  /** The root stack: the tab bar and every screen opened above it. */
+  @ViewChild(IonRouterOutlet) rootOutlet?: IonRouterOutlet;
 
   isPaused = false;
   startTime: number | undefined;
@@ -32,8 +54,12 @@ export class AppComponent implements OnInit {
         console.error(`Navigation to ${event.url} failed: ${String(event.error)}`);
       }
     });
+    this.hideLaunchScreenOnceDrawn();
     void this.platform.ready().then(() => {
       this.auth.autoLogin();
+      void this.statusBar.useLightContent();
+      void this.keyboard.keepFieldsAboveKeyboard();
+      void this.systemBack.onBack((goBack) => this.onBackAction(goBack));
       this.platform.pause.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.onPause());
       this.platform.resume
         .pipe(takeUntilDestroyed(this.destroyRef))
@@ -51,5 +77,35 @@ export class AppComponent implements OnInit {
       void this.nav.navigateRoot('/tabs');
     }
     this.isPaused = false;
+  }
+
+  /** A system back action that no modal took: one screen back, or out of the app at the tab bar. */
+  onBackAction(goBack: () => void): void {
+    const outlet = this.rootOutlet;
+    if (!outlet || outlet.canGoBack()) {
+      goBack();
+      return;
+    }
+    void this.systemBack.leaveApp();
+  }
+
+  /** The launch screen stays until the first route's screen has been drawn (or has failed to load). */
+  private hideLaunchScreenOnceDrawn(): void {
+    this.router.events
+      .pipe(
+        filter(
+          (event) =>
+            event instanceof NavigationEnd ||
+            event instanceof NavigationCancel ||
+            event instanceof NavigationError,
+        ),
+        take(1),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() =>
+        afterNextRender(() => requestAnimationFrame(() => void this.launchScreen.hide()), {
+          injector: this.injector,
+        }),
+      );
   }
 }

@@ -34,7 +34,7 @@ import { reviewsText, starValue } from './fan-rating';
 import { genrePieces } from './genres';
 import { releaseDateText } from './release-date';
 import { readShowDates } from './show-dates';
-import { trailerAddress } from './trailer-address';
+import { trailerFrameAddress } from './trailer-frame';
 
 function isFilmDetails(reply: unknown): reply is IFilmDetails {
   if (typeof reply !== 'object' || reply === null) return false;
@@ -139,7 +139,7 @@ export class MoviePage {
   }
 
   getVideoURL(): string | undefined {
-    return trailerAddress(environment.videoHost, this.film().youTubevideoId);
+    return trailerFrameAddress(environment, this.film().youTubevideoId);
   }
 
   async showYoutubeVideo(): Promise<void> {

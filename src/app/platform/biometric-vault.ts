@@ -19,4 +19,6 @@ export abstract class BiometricVault {
   abstract hasCredentials(): Promise<boolean>;
   /** Runs the check and releases the stored credentials; null when none are stored; rejects on a failed or cancelled check. */
   abstract read(): Promise<Credentials | null>;
+  /** Removes the stored credentials, without a check; nothing stored is no failure. */
+  abstract forget(): Promise<void>;
 }

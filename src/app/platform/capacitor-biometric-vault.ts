@@ -55,6 +55,12 @@ export class CapacitorBiometricVault extends BiometricVault {
     }
   }
 
+  async forget(): Promise<void> {
+    const { NativeBiometric } = await this.module();
+    if (!(await NativeBiometric.isCredentialsSaved({ server: VAULT_SERVER })).isSaved) return;
+    await NativeBiometric.deleteCredentials({ server: VAULT_SERVER });
+  }
+
   private module(): Promise<BiometricModule> {
     this.plugin ??= import('@capgo/capacitor-native-biometric');
     return this.plugin;

@@ -10,6 +10,20 @@ import { CapacitorNativeStore } from './capacitor-native-store';
 import { CapacitorPlatformFacts } from './capacitor-platform-facts';
 import { CapacitorStoreOpener } from './capacitor-store-opener';
 import { BrowserStoreOpener } from './browser-store-opener';
+import {
+  BrowserKeyboardAssist,
+  BrowserLaunchScreen,
+  BrowserStatusBarStyle,
+  BrowserSystemBack,
+} from './browser-stand-ins';
+import { CapacitorKeyboardAssist } from './capacitor-keyboard-assist';
+import { CapacitorLaunchScreen } from './capacitor-launch-screen';
+import { CapacitorStatusBarStyle } from './capacitor-status-bar-style';
+import { CapacitorSystemBack } from './capacitor-system-back';
+import { KeyboardAssist } from './keyboard-assist';
+import { LaunchScreen } from './launch-screen';
+import { StatusBarStyle } from './status-bar-style';
+import { SystemBack } from './system-back';
 import { IonicPlatformFacts } from './ionic-platform-facts';
 import { NativeStore } from './native-store';
 import { PlatformFacts } from './platform-facts';
@@ -29,9 +43,20 @@ describe('providePlatformAdapters', () => {
     for (const native of [true, false]) {
       const tokens = (providePlatformAdapters(native) as AnyProvider[]).map((p) => p.provide);
       expect(new Set(tokens)).toEqual(
-        new Set([WebStore, NativeStore, BiometricVault, AppInfo, StoreOpener, PlatformFacts]),
+        new Set([
+          WebStore,
+          NativeStore,
+          BiometricVault,
+          AppInfo,
+          StoreOpener,
+          PlatformFacts,
+          LaunchScreen,
+          StatusBarStyle,
+          KeyboardAssist,
+          SystemBack,
+        ]),
       );
-      expect(tokens).toHaveLength(6);
+      expect(tokens).toHaveLength(10);
     }
   });
 
@@ -45,6 +70,10 @@ describe('providePlatformAdapters', () => {
         [AppInfo, CapacitorAppInfo],
         [StoreOpener, CapacitorStoreOpener],
         [PlatformFacts, CapacitorPlatformFacts],
+        [LaunchScreen, CapacitorLaunchScreen],
+        [StatusBarStyle, CapacitorStatusBarStyle],
+        [KeyboardAssist, CapacitorKeyboardAssist],
+        [SystemBack, CapacitorSystemBack],
       ],
     ],
     [
@@ -54,6 +83,10 @@ describe('providePlatformAdapters', () => {
         [AppInfo, BrowserAppInfo],
         [StoreOpener, BrowserStoreOpener],
         [PlatformFacts, IonicPlatformFacts],
+        [LaunchScreen, BrowserLaunchScreen],
+        [StatusBarStyle, BrowserStatusBarStyle],
+        [KeyboardAssist, BrowserKeyboardAssist],
+        [SystemBack, BrowserSystemBack],
       ],
     ],
   ])('native %s uses the %s adapters', (native, _name, expected) => {

@@ -6,20 +6,34 @@ import { AppInfo } from './app-info';
 import { BiometricVault } from './biometric-vault';
 import { BrowserAppInfo } from './browser-app-info';
 import { BrowserNativeStore } from './browser-native-store';
+import {
+  BrowserKeyboardAssist,
+  BrowserLaunchScreen,
+  BrowserStatusBarStyle,
+  BrowserSystemBack,
+} from './browser-stand-ins';
 import { BrowserStoreOpener } from './browser-store-opener';
 import { CapacitorAppInfo } from './capacitor-app-info';
 import { CapacitorBiometricVault } from './capacitor-biometric-vault';
+import { CapacitorKeyboardAssist } from './capacitor-keyboard-assist';
+import { CapacitorLaunchScreen } from './capacitor-launch-screen';
 import { CapacitorNativeStore } from './capacitor-native-store';
 import { CapacitorPlatformFacts } from './capacitor-platform-facts';
+import { CapacitorStatusBarStyle } from './capacitor-status-bar-style';
 import { CapacitorStoreOpener } from './capacitor-store-opener';
+import { CapacitorSystemBack } from './capacitor-system-back';
 import { WebCryptoCredentialCipher } from './credential-cipher';
 import { IonicPlatformFacts } from './ionic-platform-facts';
+import { KeyboardAssist } from './keyboard-assist';
+import { LaunchScreen } from './launch-screen';
 import { LocalStorageWebStore } from './local-storage-web-store';
 import { NativeStore } from './native-store';
 import { PlatformFacts } from './platform-facts';
 import { alertPrompt } from './simulated-biometric-prompt';
 import { SimulatedBiometricVault } from './simulated-biometric-vault';
+import { StatusBarStyle } from './status-bar-style';
 import { StoreOpener } from './store-opener';
+import { SystemBack } from './system-back';
 import { UnavailableBiometricVault } from './unavailable-biometric-vault';
 import { WebStore } from './web-store';
 
@@ -34,6 +48,10 @@ export function providePlatformAdapters(native = Capacitor.isNativePlatform()): 
       { provide: AppInfo, useClass: CapacitorAppInfo },
       { provide: StoreOpener, useClass: CapacitorStoreOpener },
       { provide: PlatformFacts, useClass: CapacitorPlatformFacts },
+      { provide: LaunchScreen, useClass: CapacitorLaunchScreen },
+      { provide: StatusBarStyle, useClass: CapacitorStatusBarStyle },
+      { provide: KeyboardAssist, useClass: CapacitorKeyboardAssist },
+      { provide: SystemBack, useClass: CapacitorSystemBack },
     ];
   }
   return [
@@ -43,6 +61,10 @@ export function providePlatformAdapters(native = Capacitor.isNativePlatform()): 
     { provide: AppInfo, useClass: BrowserAppInfo },
     { provide: StoreOpener, useClass: BrowserStoreOpener },
     { provide: PlatformFacts, useClass: IonicPlatformFacts },
+    { provide: LaunchScreen, useClass: BrowserLaunchScreen },
+    { provide: StatusBarStyle, useClass: BrowserStatusBarStyle },
+    { provide: KeyboardAssist, useClass: BrowserKeyboardAssist },
+    { provide: SystemBack, useClass: BrowserSystemBack },
   ];
 }
 

@@ -71,6 +71,16 @@ describe('SimulatedBiometricVault', () => {
     else await expect(check).rejects.toThrow(outcome === 'fail' ? /failed/ : /cancelled/);
   });
 
+  it('forgets the credentials without a check; forgetting nothing is no failure', async () => {
+    await vault.forget();
+    await vault.store({ email: 'a@x.ae', pwd: 'pw-123' });
+    await vault.forget();
+    expect(prompts).toBe(0);
+    expect(localStorage.getItem(SIMULATED_VAULT_KEY)).toBeNull();
+    expect(await vault.hasCredentials()).toBe(false);
+    expect(await vault.read()).toBeNull();
+  });
+
   it('stores without a check, sealed, and releases only after a successful one', async () => {
     await vault.store({ email: 'a@x.ae', pwd: 'pw-123' });
     expect(prompts).toBe(0);

@@ -42,6 +42,10 @@ export class SimulatedBiometricVault extends BiometricVault {
     return this.storage.getItem(SIMULATED_VAULT_KEY) !== null;
   }
 
+  async forget(): Promise<void> {
+    this.storage.removeItem(SIMULATED_VAULT_KEY);
+  }
+
   async read(): Promise<Credentials | null> {
     const sealed = this.storage.getItem(SIMULATED_VAULT_KEY);
     if (sealed === null) return null;

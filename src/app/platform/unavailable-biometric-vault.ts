@@ -24,4 +24,6 @@ export class UnavailableBiometricVault extends BiometricVault {
   async read(): Promise<Credentials | null> {
     throw new Error('Biometrics are not available');
   }
+
+  async forget(): Promise<void> {}
 }

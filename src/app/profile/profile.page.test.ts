@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject } from 'rxjs';
 
 import { User } from '../interfaces/iMovie';
@@ -6,7 +8,14 @@ import { ApiService } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
 import { requestFailure } from '../services/request-failure';
 import { UtilService } from '../services/util.service';
+import { DELETE_CONFIRMATION, NOT_DELETED } from './account-deletion';
 import { ProfilePage } from './profile.page';
+
+interface AlertOptions {
+  header: string;
+  message: string;
+  buttons: { text: string; role?: string }[];
+}
 
 const mariam: User = {
   id: 7,
@@ -19,16 +28,41 @@ const mariam: User = {
 
 describe('ProfilePage', () => {
   let users: BehaviorSubject<User | null>;
-  let auth: { user: BehaviorSubject<User | null>; setUser: ReturnType<typeof vi.fn> };
+  let auth: {
+    user: BehaviorSubject<User | null>;
+    setUser: ReturnType<typeof vi.fn>;
+    signOutEverywhere: ReturnType<typeof vi.fn>;
+  };
   let updateProfile: ReturnType<typeof vi.fn>;
+  let deleteAccount: ReturnType<typeof vi.fn>;
   let toaster: ReturnType<typeof vi.fn>;
+  let loader: { showLoader: ReturnType<typeof vi.fn>; hideLoader: ReturnType<typeof vi.fn> };
+  let navigateBack: ReturnType<typeof vi.fn>;
+  let alerts: AlertOptions[];
+  /** The role of the button the person presses in the next alert. */
+  let answer: string | undefined;
+  /** What happened, in order, across the fakes. */
+  let steps: string[];
 
   async function open() {
     TestBed.configureTestingModule({
       providers: [
         { provide: AuthService, useValue: auth },
-        { provide: ApiService, useValue: { updateProfile } },
-        { provide: UtilService, useValue: { toaster } },
+        { provide: ApiService, useValue: { updateProfile, deleteAccount } },
+        { provide: UtilService, useValue: { toaster, ...loader } },
+        { provide: NavController, useValue: { navigateBack } },
+        {
+          provide: AlertController,
+          useValue: {
+            create: vi.fn(async (options: AlertOptions) => {
+              alerts.push(options);
+              return {
+                present: vi.fn().mockResolvedValue(undefined),
+                onDidDismiss: async () => ({ role: answer }),
+              };
+            }),
+          },
+        },
       ],
     });
     const fixture = TestBed.createComponent(ProfilePage);
@@ -43,9 +77,30 @@ describe('ProfilePage', () => {
 
   beforeEach(() => {
     users = new BehaviorSubject<User | null>({ ...mariam });
-    auth = { user: users, setUser: vi.fn((user: User) => users.next(user)) };
+    steps = [];
+    auth = {
+      user: users,
+      setUser: vi.fn((user: User) => users.next(user)),
+      signOutEverywhere: vi.fn(async () => {
+        steps.push('signed out');
+        users.next(null);
+      }),
+    };
     updateProfile = vi.fn().mockResolvedValue({ status: 'success', message: 'Profile updated.' });
-    toaster = vi.fn().mockResolvedValue(undefined);
+    deleteAccount = vi.fn(async () => {
+      steps.push('deleted');
+      return { status: 'success', message: 'Your account has been deleted.' };
+    });
+    toaster = vi.fn(async (_message: string, color: string) => {
+      steps.push(`toast ${color}`);
+    });
+    loader = {
+      showLoader: vi.fn(async () => steps.push('loader')),
+      hideLoader: vi.fn(() => steps.push('loader gone')),
+    };
+    navigateBack = vi.fn().mockResolvedValue(true);
+    alerts = [];
+    answer = 'destructive';
   });
 
   describe('the form', () => {
@@ -156,6 +211,73 @@ describe('ProfilePage', () => {
       form()?.controls.mobile.setValue('');
       await page.update();
       expect(updateProfile).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('deleteAccount', () => {
+    const deleteButton = (element: HTMLElement) =>
+      [...element.querySelectorAll('ion-button')].find(
+        (button) => button.textContent?.trim() === 'Delete Account',
+      ) as HTMLElement | undefined;
+
+    it('is the last control of the screen, and absent without a user', async () => {
+      const { element } = await open();
+      const controls = [
+        ...element.querySelectorAll('ion-content ion-button, ion-content ion-input'),
+      ];
+      expect(controls.at(-1)).toBe(deleteButton(element));
+      users.next(null);
+      TestBed.resetTestingModule();
+      const guest = await open();
+      expect(deleteButton(guest.element)).toBeUndefined();
+    });
+
+    it('asks first, naming what is deleted; "Cancel" sends nothing', async () => {
+      answer = 'cancel';
+      const { element, settle } = await open();
+      deleteButton(element)?.click();
+      await settle();
+      await vi.waitFor(() => expect(alerts).toHaveLength(1));
+      const [alert] = alerts;
+      expect(alert.header).toBe('Delete Account');
+      expect(alert.message).toBe(DELETE_CONFIRMATION.message);
+      for (const named of ['account', 'name', 'e-mail address', 'mobile', 'Face ID', 'bookings']) {
+        expect(alert.message).toContain(named);
+      }
+      expect(alert.buttons).toEqual([
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Delete', role: 'destructive' },
+      ]);
+      expect(deleteAccount).not.toHaveBeenCalled();
+      expect(auth.signOutEverywhere).not.toHaveBeenCalled();
+    });
+
+    it('deletes the account named by the current address, then signs out everywhere and confirms', async () => {
+      const { page } = await open();
+      await page.deleteAccount();
+      expect(deleteAccount).toHaveBeenCalledExactlyOnceWith('mariam@example.ae');
+      expect(steps).toEqual(['loader', 'deleted', 'loader gone', 'signed out', 'toast success']);
+      expect(toaster).toHaveBeenCalledWith('Your account has been deleted.', 'success');
+      expect(navigateBack).toHaveBeenCalledExactlyOnceWith('/tabs/account');
+    });
+
+    it.each([
+      [
+        'a back end without the operation',
+        requestFailure('deleteAccount', 'HTTP 404 Not Found'),
+        NOT_DELETED,
+      ],
+      ['a refusal', { status: 'fail', message: 'Please sign in again.' }, 'Please sign in again.'],
+    ])('after %s shows why and deletes nothing on the phone', async (_case, reply, message) => {
+      deleteAccount.mockResolvedValue(reply);
+      const { page, form } = await open();
+      await page.deleteAccount();
+      expect(toaster).toHaveBeenCalledExactlyOnceWith(message, 'danger');
+      expect(auth.signOutEverywhere).not.toHaveBeenCalled();
+      expect(navigateBack).not.toHaveBeenCalled();
+      expect(loader.hideLoader).toHaveBeenCalledTimes(1);
+      expect(users.value).toEqual(mariam);
+      expect(form()).not.toBeNull();
     });
   });
 });

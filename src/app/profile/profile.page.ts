@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -9,12 +10,14 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { map, of, startWith, switchMap } from 'rxjs';
 
 import { User } from '../interfaces/iMovie';
 import { ApiService } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
 import { UtilService } from '../services/util.service';
+import { DELETE_CONFIRMATION, deletionOutcome } from './account-deletion';
 import { applyProfile, profileRecord } from './profile-record';
 
 type ProfileForm = FormGroup<{
@@ -46,6 +49,8 @@ export class ProfilePage {
   private readonly auth = inject(AuthService);
   private readonly api = inject(ApiService);
   private readonly util = inject(UtilService);
+  private readonly alerts = inject(AlertController);
+  private readonly nav = inject(NavController);
 
   user: User | null = null;
   protected readonly profileForm = signal<ProfileForm | null>(null);
@@ -91,5 +96,34 @@ export class ProfilePage {
     void this.util.toaster(String(reply.message), 'success');
     // Publishing stores the changed user under "user" as a sign-in does.
     this.auth.setUser(applyProfile(this.user ?? user, record));
+  }
+
+  /** Asks for confirmation, then deletes the account and signs out everywhere on this phone. */
+  async deleteAccount(): Promise<void> {
+    const user = this.user;
+    if (!user) return;
+    const alert = await this.alerts.create({
+      header: DELETE_CONFIRMATION.header,
+      message: DELETE_CONFIRMATION.message,
+      buttons: [
+        { text: DELETE_CONFIRMATION.cancel, role: 'cancel' },
+        { text: DELETE_CONFIRMATION.confirm, role: 'destructive' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role !== 'destructive') return;
+
+    void this.util.showLoader('Please wait...');
+    const reply = await this.api.deleteAccount(user.email);
+    this.util.hideLoader();
+    const outcome = deletionOutcome(reply);
+    if (!outcome.deleted) {
+      void this.util.toaster(outcome.message, 'danger');
+      return;
+    }
+    await this.auth.signOutEverywhere();
+    void this.util.toaster(outcome.message, 'success');
+    void this.nav.navigateBack('/tabs/account');
   }
 }

@@ -138,6 +138,11 @@ export class ApiService {
     return this.postJson('modifyUserInfo', body, [['email', email]]);
   }
 
+  /** Deletes the signed-in user's account, named by `email`; a back end without it answers 404. */
+  deleteAccount(email: string): Promise<JsonReply<ReplyEnvelope<string>>> {
+    return this.postJson('deleteAccount', {}, [['email', email]]);
+  }
+
   /** The address of the gateway's page for this booking. */
   payment(data: PaymentRequest): Promise<string> {
     return this.send('payment3D', [], 'text', data) as Promise<string>;

@@ -78,6 +78,9 @@ class FakeVault extends BiometricVault {
     await this.verify();
     return { ...this.stored };
   }
+  async forget(): Promise<void> {
+    this.stored = null;
+  }
 }
 
 describe('AuthService', () => {

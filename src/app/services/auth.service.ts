@@ -100,6 +100,21 @@ export class AuthService {
     this.webStore.remove(USER_KEY);
   }
 
+  /**
+   * Signs out and forgets biometric sign-in on this phone: the stored user, the flag and the
+   * credentials (once the account itself is gone). Never rejects.
+   */
+  async signOutEverywhere(): Promise<void> {
+    this.logout();
+    const remove = (what: string, removal: Promise<void>) =>
+      removal.catch((error: unknown) => console.warn(`Not removed: ${what}:`, reason(error)));
+    await Promise.all([
+      remove('biometric flag', this.nativeStore.remove(BIOMETRIC_FLAG_KEY)),
+      remove('stored credentials', this.nativeStore.remove(CREDENTIALS_KEY)),
+      remove('protected credentials', this.vault.forget()),
+    ]);
+  }
+
   /** Restores the stored user, or signs in again through the biometric check. Never rejects. */
   async autoLogin(): Promise<void> {
     const stored = this.storedUser();

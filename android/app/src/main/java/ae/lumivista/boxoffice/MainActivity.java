@@ -1,0 +1,5 @@
+package ae.lumivista.boxoffice;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,19 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { trailerPage } from '../pages/trailer-page';
+import { queryOf, sendPage } from './reply-forms';
+
+/** The trailer page that phone builds frame (see pages/trailer-page.ts). */
+export function trailerRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.get(
+    '/trailer',
+    { schema: { querystring: queryOf({ v: { maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' } }) } },
+    async (request, reply) => {
+      const { v } = request.query as { v: string };
+      return sendPage(
+        reply.header('referrer-policy', 'strict-origin-when-cross-origin'),
+        trailerPage(v, ctx.settings.corsOrigins),
+      );
+    },
+  );
+}
