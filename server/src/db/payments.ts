@@ -78,8 +78,6 @@ const GATEWAY_MESSAGES: Record<string, string> = {
   F: '3-D Secure verification failed.',
 };
 
-const warn = (message: string) => process.stderr.write(`${message}\n`);
-
 export class Payments {
   private readonly kept: KeptReturns;
 
@@ -88,7 +86,11 @@ export class Payments {
     private readonly catalogue: Catalogue,
     private readonly seatBook: SeatBook,
   ) {
-    this.kept = new KeptReturns(ctx.settings.dataDir, warn);
+    this.kept = new KeptReturns(ctx.settings.dataDir, (message) => this.warn(message));
+  }
+
+  private warn(message: string): void {
+    if (this.ctx.settings.logLevel !== 'silent') process.stderr.write(`${message}\n`);
   }
 
   private comboPrices(): Map<number, ComboPrice> {
@@ -261,7 +263,7 @@ export class Payments {
       return settlement;
     } catch (error) {
       const reference = fields['vpc_MerchTxnRef'] ?? '';
-      warn(`payment return ${reference} kept to settle later: ${String(error)}`);
+      this.warn(`payment return ${reference} kept to settle later: ${String(error)}`);
       this.kept.keep(fields, receivedAt);
       const code = fields['vpc_TxnResponseCode'] ?? '';
       if (code === '0') return { kind: 'received', reference };
