@@ -167,6 +167,27 @@ describe('approvals that cannot be booked', () => {
     },
   );
 
+  it('owes back an approval for an order it does not know, and says so', async () => {
+    const { url } = await startPayment('unknown-order@example.com');
+    const page = await getText(
+      gatewayReturn(server, url, '0', (fields) => ({
+        ...fields,
+        vpc_MerchTxnRef: 'LVFORGOTTEN01',
+      })),
+    );
+    expect(page.text).toMatch(/Seats not booked/);
+    expect(refundsOf('LVFORGOTTEN01')).toMatchObject([{ reason: 'Unknown order.' }]);
+    // A refusal for an unknown order is not a charge: nothing is owed.
+    const declined = await getText(
+      gatewayReturn(server, url, '2', (fields) => ({
+        ...fields,
+        vpc_MerchTxnRef: 'LVFORGOTTEN02',
+      })),
+    );
+    expect(declined.status).toBe(404);
+    expect(refundsOf('LVFORGOTTEN02')).toEqual([]);
+  });
+
   it('keeps every verified return with its transaction, receipt, outcome code and time', async () => {
     const { url } = await startPayment('trail@example.com');
     const declinedAt = Date.now();
