@@ -1,9 +1,9 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { KEPT_RETURNS_FILE } from '../src/payment/kept-returns';
+import { KEPT_RETURNS_FOLDER } from '../src/payment/kept-returns';
 import { historyOf, order } from './buyers';
 import {
   bookingIdIn,
@@ -65,7 +65,10 @@ describe('a database failure while a payment is confirmed', () => {
       expect(page.text).toContain(
         '"message":"The payment was received and the booking is being completed."',
       );
-      expect(statSync(path.join(dir, KEPT_RETURNS_FILE)).mode & 0o777).toBe(0o600);
+      const kept = path.join(dir, KEPT_RETURNS_FOLDER);
+      const files = readdirSync(kept);
+      expect(files).toHaveLength(1);
+      expect(statSync(path.join(kept, files[0])).mode & 0o777).toBe(0o600);
       expect(await historyOf(server, 'full-disk@example.com')).toEqual([]);
 
       restore();
@@ -74,8 +77,9 @@ describe('a database failure while a payment is confirmed', () => {
         (found) => found.length > 0,
       );
       expect(history).toHaveLength(1);
-      // The buyer's reload of the page now shows that very booking.
+      // The buyer's reload of the page now shows that very booking, and nothing waits any more.
       expect(bookingIdIn((await getText(returnUrl)).text)).toBe(String(history[0].bookingId));
+      expect(readdirSync(kept)).toEqual([]);
     } finally {
       await server.close();
     }

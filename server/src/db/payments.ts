@@ -273,8 +273,7 @@ export class Payments {
 
   /** Settles the returns kept while the database failed; answers how many are still waiting. */
   settleKept(): number {
-    if (this.kept.size > 0)
-      this.kept.settleAll((entry) => this.settle(entry.fields, entry.receivedAt));
+    this.kept.settleAll((entry) => this.settle(entry.fields, entry.receivedAt));
     return this.kept.size;
   }
 

@@ -1,61 +1,74 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { VpcFields } from '../gateway/secure-hash';
 
-export const KEPT_RETURNS_FILE = 'returns-to-settle.json';
+export const KEPT_RETURNS_FOLDER = 'returns-to-settle';
 
 export interface KeptReturn {
   fields: VpcFields;
   receivedAt: number;
 }
 
-const sameReturn = (a: VpcFields, b: VpcFields) => a['vpc_SecureHash'] === b['vpc_SecureHash'];
+/** One file per return, named after its secure hash: two servers on one folder never collide. */
+const fileName = (fields: VpcFields) =>
+  `${createHash('sha256')
+    .update(fields['vpc_SecureHash'] ?? '')
+    .digest('hex')
+    .slice(0, 32)}.json`;
 
 /**
- * Verified gateway returns that could not be settled because the database failed. They are kept
- * in memory and in a file of their own beside the database, so a restart still settles them.
+ * Verified gateway returns that could not be settled because the database failed. Each is kept
+ * in memory and in a file of its own beside the database, so that a restart still settles it.
  */
 export class KeptReturns {
-  private readonly file: string;
-  private readonly waiting: KeptReturn[] = [];
+  private readonly folder: string;
+  private readonly waiting = new Map<string, KeptReturn>();
 
   constructor(
     dataDir: string,
     private readonly warn: (message: string) => void,
   ) {
-    this.file = path.join(dataDir, KEPT_RETURNS_FILE);
-    try {
-      const kept = JSON.parse(fs.readFileSync(this.file, 'utf8')) as KeptReturn[];
-      if (Array.isArray(kept)) this.waiting.push(...kept.filter((entry) => entry?.fields));
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') {
-        this.warn(`kept payment returns unreadable in ${this.file}: ${String(error)}`);
-      }
-    }
+    this.folder = path.join(dataDir, KEPT_RETURNS_FOLDER);
+    this.load();
   }
 
   get size(): number {
-    return this.waiting.length;
+    return this.waiting.size;
   }
 
   /** When a kept return first arrived, if it is kept. */
   receivedAt(fields: VpcFields): number | undefined {
-    return this.waiting.find((entry) => sameReturn(entry.fields, fields))?.receivedAt;
+    return this.waiting.get(fileName(fields))?.receivedAt;
   }
 
   keep(fields: VpcFields, receivedAt: number): void {
-    if (this.waiting.some((entry) => sameReturn(entry.fields, fields))) return;
-    this.waiting.push({ fields, receivedAt });
-    this.save();
+    const name = fileName(fields);
+    if (this.waiting.has(name)) return;
+    const entry = { fields, receivedAt };
+    this.waiting.set(name, entry);
+    try {
+      fs.mkdirSync(this.folder, { recursive: true, mode: 0o700 });
+      // Written to a new file and renamed, so that a crash leaves the whole return or none.
+      const next = path.join(this.folder, `${name}.next`);
+      const handle = fs.openSync(next, 'w', 0o600);
+      try {
+        fs.writeSync(handle, JSON.stringify(entry));
+        fs.fsyncSync(handle);
+      } finally {
+        fs.closeSync(handle);
+      }
+      fs.renameSync(next, path.join(this.folder, name));
+    } catch (error) {
+      // Still kept in memory and settled by this process.
+      this.warn(`payment return could not be written to ${this.folder}: ${String(error)}`);
+    }
   }
 
-  /**
-   * Settles every kept return with `settle`; one that throws again stays for the next round.
-   * Answers how many were settled.
-   */
-  settleAll(settle: (entry: KeptReturn) => void): number {
-    let settled = 0;
-    for (const entry of [...this.waiting]) {
+  /** Settles every kept return with `settle`; one that throws again stays for the next round. */
+  settleAll(settle: (entry: KeptReturn) => void): void {
+    this.load();
+    for (const [name, entry] of [...this.waiting]) {
       try {
         settle(entry);
       } catch (error) {
@@ -64,40 +77,39 @@ export class KeptReturns {
         );
         continue;
       }
-      this.waiting.splice(this.waiting.indexOf(entry), 1);
-      settled += 1;
+      this.forget(name);
     }
-    if (settled > 0) this.save();
-    return settled;
   }
 
   /** Forgets a return settled by other means (a reload of its page). */
   settled(fields: VpcFields): void {
-    const index = this.waiting.findIndex((entry) => sameReturn(entry.fields, fields));
-    if (index < 0) return;
-    this.waiting.splice(index, 1);
-    this.save();
+    const name = fileName(fields);
+    if (this.waiting.has(name)) this.forget(name);
   }
 
-  // Written whole to a new file and renamed over the old, so a crash leaves one or the other.
-  private save(): void {
+  private forget(name: string): void {
+    this.waiting.delete(name);
+    fs.rmSync(path.join(this.folder, name), { force: true });
+  }
+
+  /** Picks up returns kept by an earlier run, or by another server on the same folder. */
+  private load(): void {
+    let names: string[];
     try {
-      if (this.waiting.length === 0) {
-        fs.rmSync(this.file, { force: true });
-        return;
-      }
-      const next = `${this.file}.next`;
-      const handle = fs.openSync(next, 'w', 0o600);
+      names = fs.readdirSync(this.folder).filter((name) => name.endsWith('.json'));
+    } catch {
+      return;
+    }
+    for (const name of names) {
+      if (this.waiting.has(name)) continue;
       try {
-        fs.writeSync(handle, JSON.stringify(this.waiting));
-        fs.fsyncSync(handle);
-      } finally {
-        fs.closeSync(handle);
+        const entry = JSON.parse(
+          fs.readFileSync(path.join(this.folder, name), 'utf8'),
+        ) as KeptReturn;
+        if (entry?.fields && typeof entry.receivedAt === 'number') this.waiting.set(name, entry);
+      } catch (error) {
+        this.warn(`kept payment return ${name} unreadable: ${String(error)}`);
       }
-      fs.renameSync(next, this.file);
-    } catch (error) {
-      // Still kept in memory; the next save or settle round tries again.
-      this.warn(`payment returns could not be written to ${this.file}: ${String(error)}`);
     }
   }
 }
