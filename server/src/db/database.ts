@@ -55,16 +55,27 @@ export function openDatabase(dataDir: string): Db {
   for (const part of [file, `${file}-wal`, `${file}-shm`]) keepPrivate(part);
   let db: Db;
   try {
+    fs.accessSync(file, fs.constants.R_OK | fs.constants.W_OK);
     db = new Database(file);
-    db.pragma('journal_mode = WAL');
   } catch (error) {
     throw new DataDirError(`DATA_DIR ${dataDir}: cannot open ${DATABASE_FILE} (${reason(error)})`);
   }
-  // Every commit reaches the disk before it is answered: a confirmed booking survives power loss.
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
+  try {
+    db.pragma('journal_mode = WAL');
+    // Every commit reaches the disk before it is answered: a confirmed booking survives power loss.
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    migrate(db);
+  } catch (error) {
+    db.close();
+    if (reason(error).startsWith('SQLITE_READONLY')) {
+      throw new DataDirError(
+        `DATA_DIR ${dataDir} is read-only; ${DATABASE_FILE} cannot be written`,
+      );
+    }
+    throw error;
+  }
   return db;
 }
 
