@@ -10,6 +10,9 @@ const dataDir = path.join(tmpdir(), `lumivista-e2e-${SERVER_PORT}`);
 rmSync(dataDir, { recursive: true, force: true });
 mkdirSync(dataDir, { recursive: true });
 process.env['DATA_DIR'] = dataDir;
+// The browser and the journeys read show times on the host's clock, so the operator's zone is the
+// host's here, as a phone's is the operator's in use.
+process.env['TIMEZONE'] ??= Intl.DateTimeFormat().resolvedOptions().timeZone;
 process.on('exit', () => rmSync(dataDir, { recursive: true, force: true }));
 
 await import('../server/src/main');

@@ -13,6 +13,8 @@ export interface ServerContext {
   origins: Origins;
   /** The Virtual Payment Client secret, hex. */
   gatewaySecret: string;
+  /** The merchant's access code at the gateway, public. */
+  gatewayAccessCode: string;
   /** Epoch milliseconds; tests may move time forward. */
   now: () => number;
 }

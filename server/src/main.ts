@@ -1,22 +1,60 @@
-import { readSettings } from './settings';
+import { openDatabase } from './db/database';
+import { refundsDue } from './db/payment-returns';
+import { readSettings, type Settings } from './settings';
 import { startServer } from './start';
 
-const settings = readSettings();
-const server = await startServer(settings);
-if (settings.logLevel !== 'silent') {
-  process.stdout.write(
-    `Box office on ${server.origin}/app/ (data in ${settings.dataDir}), gateway on ${server.gatewayOrigin}\n`,
-  );
+/** `npm run server -- refunds`: approvals that could not be booked, one line each. */
+function listRefunds(settings: Settings): void {
+  const db = openDatabase(settings.dataDir);
+  try {
+    const due = refundsDue(db);
+    if (due.length === 0) {
+      process.stdout.write('No refunds due.\n');
+      return;
+    }
+    for (const refund of due) {
+      const aed = (refund.amountFils / 100).toFixed(2);
+      process.stdout.write(
+        `${new Date(refund.receivedAt).toISOString()}  ${refund.merchRef}  transaction ${refund.transactionNo || '-'}` +
+          `  receipt ${refund.receiptNo || '-'}  AED ${aed}  ${refund.email || '-'}  ${refund.reason}\n`,
+      );
+    }
+    process.stdout.write(`${due.length} refund(s) due.\n`);
+  } finally {
+    db.close();
+  }
 }
 
-let stopping = false;
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    if (stopping) return;
-    stopping = true;
-    server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
+async function serve(settings: Settings): Promise<void> {
+  const server = await startServer(settings);
+  if (settings.logLevel !== 'silent') {
+    process.stdout.write(
+      `Box office on ${server.origin}/app/ (data in ${settings.dataDir}), gateway on ${server.gatewayOrigin}\n`,
     );
-  });
+  }
+
+  let stopping = false;
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      if (stopping) return;
+      stopping = true;
+      server.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
+}
+
+try {
+  const settings = readSettings();
+  const command = process.argv[2];
+  if (command === 'refunds') listRefunds(settings);
+  else if (command === undefined) await serve(settings);
+  else throw new Error(`unknown command "${command}" (known: refunds)`);
+} catch (error) {
+  process.stderr.write(
+    `Box office cannot start: ${error instanceof Error ? error.message : String(error)}\n`,
+  );
+  process.exit(1);
 }

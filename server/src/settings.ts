@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { isTimeZone } from './db/calendar';
 
 export interface Settings {
   host: string;
@@ -17,6 +18,18 @@ export interface Settings {
   demoPassword: string;
   appVersion: string;
   logLevel: string;
+
+  // Payments, seat holds and the operator's clock.
+  /** The operator's IANA time zone: every "today", date strip and "already started" uses it. */
+  timeZone: string;
+  /** How long the gateway keeps a payment page open; always shorter than the seat hold. */
+  gatewaySessionSeconds: number;
+  /** Payments one buyer (the order's e-mail address) may have in progress at once, all shows together. */
+  holdsPerUser: number;
+  /** The merchant's access code at the gateway; generated and kept in dataDir when empty. */
+  gatewayAccessCode: string;
+  /** Seconds between attempts to settle payment returns kept while the database failed. */
+  returnRetrySeconds: number;
 }
 
 export const DEFAULT_CORS_ORIGINS = [
@@ -71,6 +84,33 @@ function origin(env: Env, key: string): string {
   return parsed.origin;
 }
 
+function timeZone(env: Env, key: string, fallback: string): string {
+  const value = text(env, key, fallback);
+  if (!isTimeZone(value)) {
+    throw new Error(`${key} must be an IANA time zone such as Asia/Dubai, got "${value}"`);
+  }
+  return value;
+}
+
+/** The gateway session ends before the seat hold, with time left to open the page and return. */
+function gatewaySession(env: Env, holdSeconds: number): number {
+  const raw = env['GATEWAY_SESSION_SECONDS']?.trim();
+  if (!raw) return Math.max(1, holdSeconds - Math.min(120, Math.round(holdSeconds / 5)));
+  const value = positive(env, 'GATEWAY_SESSION_SECONDS', 0);
+  if (value >= holdSeconds) {
+    throw new Error(
+      `GATEWAY_SESSION_SECONDS (${value}) must be shorter than SEAT_HOLD_SECONDS (${holdSeconds})`,
+    );
+  }
+  return value;
+}
+
+function wholeCount(env: Env, key: string, fallback: number): number {
+  const value = positive(env, key, fallback);
+  if (!Number.isInteger(value)) throw new Error(`${key} must be a whole number, got "${value}"`);
+  return value;
+}
+
 /** Reads the settings from the environment; every key has a default that works on a fresh machine. */
 export function readSettings(env: Env = process.env): Settings {
   const serverPort = port(env, 'PORT', 3000);
@@ -95,5 +135,11 @@ export function readSettings(env: Env = process.env): Settings {
     demoPassword: env.DEMO_PASSWORD ? env.DEMO_PASSWORD : 'Demo#2026 pass',
     appVersion: text(env, 'APP_VERSION', '1.0.0'),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+
+    timeZone: timeZone(env, 'TIMEZONE', 'Asia/Dubai'),
+    gatewaySessionSeconds: gatewaySession(env, positive(env, 'SEAT_HOLD_SECONDS', 600)),
+    holdsPerUser: wholeCount(env, 'HOLDS_PER_USER', 3),
+    gatewayAccessCode: env.GATEWAY_ACCESS_CODE?.trim() ?? '',
+    returnRetrySeconds: positive(env, 'RETURN_RETRY_SECONDS', 30),
   };
 }

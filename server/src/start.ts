@@ -1,36 +1,18 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
 import type { ServerContext } from './context';
-import { localDay } from './db/calendar';
+import { dayIn } from './db/calendar';
 import { openDatabase } from './db/database';
 import { ensureSchedule } from './db/schedule';
 import { seed } from './db/seed';
 import { buildGateway } from './gateway/gateway';
+import { gatewayAccessCode, gatewaySecret } from './gateway/merchant-keys';
 import type { Settings } from './settings';
 
 export interface RunningServer {
   origin: string;
   gatewayOrigin: string;
   close(): Promise<void>;
-}
-
-/** The configured secret, or the one kept in dataDir (written on first start). */
-export function gatewaySecret(settings: Settings): string {
-  const configured = settings.gatewaySecret;
-  if (configured) {
-    if (!/^([0-9a-fA-F]{2}){16,64}$/.test(configured)) {
-      throw new Error('GATEWAY_SECRET must be hex, 32 to 128 digits');
-    }
-    return configured;
-  }
-  const file = path.join(settings.dataDir, 'gateway-secret');
-  if (fs.existsSync(file)) return fs.readFileSync(file, 'utf8').trim();
-  const secret = randomBytes(16).toString('hex').toUpperCase();
-  fs.writeFileSync(file, secret + '\n', { mode: 0o600 });
-  return secret;
 }
 
 function originOf(address: AddressInfo): string {
@@ -54,17 +36,20 @@ export async function startServer(
     settings,
     origins: { public: settings.publicOrigin, gateway: settings.gatewayOrigin },
     gatewaySecret: '',
+    gatewayAccessCode: '',
     now,
   };
   try {
     ctx.gatewaySecret = gatewaySecret(settings);
-    await seed(db, settings, localDay(new Date(now())));
+    ctx.gatewayAccessCode = gatewayAccessCode(settings);
+    await seed(db, settings, dayIn(now(), settings.timeZone));
   } catch (error) {
     db.close();
     throw error;
   }
   const { app, payments } = await buildApp(ctx);
   const gateway = await buildGateway(ctx);
+  payments.settleKept();
   try {
     await app.listen({ host: settings.host, port: settings.port });
     await gateway.listen({ host: settings.host, port: settings.gatewayPort });
@@ -79,13 +64,16 @@ export async function startServer(
   // Keeps the programme two weeks ahead as days pass, and frees seats whose hold ran out.
   const timer = setInterval(() => {
     try {
-      ensureSchedule(db, localDay(new Date(now())));
+      ensureSchedule(db, dayIn(now(), settings.timeZone));
       payments.sweep();
     } catch (error) {
       process.stderr.write(`housekeeping failed: ${String(error)}\n`);
     }
   }, 60_000);
   timer.unref();
+  // Payment returns kept while the database failed are settled as soon as it works again.
+  const retry = setInterval(() => payments.settleKept(), ctx.settings.returnRetrySeconds * 1000);
+  retry.unref();
 
   let closing: Promise<void> | null = null;
   return {
@@ -94,6 +82,7 @@ export async function startServer(
     close() {
       closing ??= (async () => {
         clearInterval(timer);
+        clearInterval(retry);
         await Promise.allSettled([app.close(), gateway.close()]);
         db.close();
       })();

@@ -1,9 +1,8 @@
 import type { Statement } from 'better-sqlite3';
 import type { ServerContext } from '../context';
 import { comboPicture, filmPoster, filmWide } from '../images/picture-urls';
-import { localDay, timeKey } from './calendar';
+import { addDays, momentIn, timeKey, type Moment } from './calendar';
 import { SCHEDULE_DAYS } from './schedule';
-import { addDays } from './calendar';
 
 export interface FilmRow {
   id: number;
@@ -55,17 +54,6 @@ export function filmRecord(film: FilmRow, origin: string) {
   };
 }
 
-/** Where "now" stands in the programme: shows of earlier days, or of today that began, are over. */
-export interface Moment {
-  today: string;
-  minutes: number;
-}
-
-export function momentOf(epochMs: number): Moment {
-  const when = new Date(epochMs);
-  return { today: localDay(when), minutes: when.getHours() * 60 + when.getMinutes() };
-}
-
 const UPCOMING = '(s.show_date > @today OR (s.show_date = @today AND s.start_minutes > @minutes))';
 
 export class Catalogue {
@@ -90,8 +78,9 @@ export class Catalogue {
     };
   }
 
+  /** Shows of earlier days, or of today that began, are over; days are the operator's. */
   private moment(): Moment {
-    return momentOf(this.ctx.now());
+    return momentIn(this.ctx.now(), this.ctx.settings.timeZone);
   }
 
   film(filmId: number): FilmRow | undefined {

@@ -152,4 +152,24 @@ export const MIGRATIONS: readonly string[] = [
     used INTEGER NOT NULL DEFAULT 0
   );
   `,
+  `
+  -- Every verified gateway return, for tracing; an approval that could not be booked is a refund due.
+  CREATE TABLE payment_returns (
+    id INTEGER PRIMARY KEY,
+    payment_id INTEGER REFERENCES payments(id),
+    merch_ref TEXT NOT NULL,
+    transaction_no TEXT NOT NULL,
+    receipt_no TEXT NOT NULL,
+    response_code TEXT NOT NULL,
+    gateway_message TEXT NOT NULL,
+    amount_fils INTEGER NOT NULL,
+    received_at INTEGER NOT NULL,
+    outcome TEXT NOT NULL CHECK (outcome IN ('booked', 'declined', 'refund_due', 'after_settled')),
+    booking_id INTEGER REFERENCES bookings(id),
+    note TEXT NOT NULL DEFAULT '',
+    UNIQUE (merch_ref, transaction_no, response_code)
+  );
+  CREATE INDEX payment_returns_by_outcome ON payment_returns (outcome, received_at);
+  CREATE INDEX payments_by_buyer ON payments (lower(email), state);
+  `,
 ];

@@ -2,15 +2,26 @@ import { randomBytes } from 'node:crypto';
 import type { ServerContext } from '../context';
 import { timeKey } from './calendar';
 import type { Catalogue } from './catalogue';
-import { categoryId, type SeatBook } from './seat-book';
+import { categoryId, type SeatBook, type ShowInfo } from './seat-book';
 import { combosPriceFils, orderTotalFils, type ComboPrice } from '../payment/order-price';
 import type { PaymentOrder } from '../payment/payment-request';
 import { queryText, withSecureHash, type VpcFields } from '../gateway/secure-hash';
+import { newBookingNumber } from './booking-number';
+import { PaymentReturns, type ReturnRow } from './payment-returns';
+import { KeptReturns } from '../payment/kept-returns';
 
 export type Refusal = { ok: false; status: number; error: string };
 const refuse = (status: number, error: string): Refusal => ({ ok: false, status, error });
+const refund = (reference: string): Settlement => ({
+  kind: 'refund',
+  reference,
+  message:
+    'The payment was received, but the seats could not be booked. The amount will be refunded.',
+});
 
 export const MERCHANT_ID = 'LUMIVISTA';
+export const CURRENCY = 'AED';
+export const PAYMENT_COMMAND = 'pay';
 
 interface PaymentRow {
   id: number;
@@ -40,7 +51,18 @@ export type Settlement =
       amountFils: number;
     }
   | { kind: 'failed'; message: string }
+  /** Paid, but the seats could not be booked: the amount is owed back. */
+  | { kind: 'refund'; reference: string; message: string }
+  /** Verified and kept, not yet settled (the database failed): it will be booked shortly. */
+  | { kind: 'received'; reference: string }
   | { kind: 'refused'; status: number; message: string };
+
+/** Thrown inside a transaction to roll it back with an answer for the buyer. */
+class Refused extends Error {
+  constructor(readonly refusal: Refusal) {
+    super(refusal.error);
+  }
+}
 
 /** A seat claimed by someone else: the whole hold is rolled back. */
 class SeatTaken extends Error {
@@ -57,11 +79,19 @@ const GATEWAY_MESSAGES: Record<string, string> = {
 };
 
 export class Payments {
+  private readonly kept: KeptReturns;
+
   constructor(
     private readonly ctx: ServerContext,
     private readonly catalogue: Catalogue,
     private readonly seatBook: SeatBook,
-  ) {}
+  ) {
+    this.kept = new KeptReturns(ctx.settings.dataDir, (message) => this.warn(message));
+  }
+
+  private warn(message: string): void {
+    if (this.ctx.settings.logLevel !== 'silent') process.stderr.write(`${message}\n`);
+  }
 
   private comboPrices(): Map<number, ComboPrice> {
     const prices = new Map<number, ComboPrice>();
@@ -128,6 +158,7 @@ export class Payments {
     const merchRef = `LV${randomBytes(6).toString('hex').toUpperCase()}`;
     try {
       db.transaction(() => {
+        this.makeRoomFor(order.email, show.id, now);
         const payment = db
           .prepare(
             `INSERT INTO payments (merch_ref, show_id, tier_id, seats, amount_fils, email, phone, combos,
@@ -156,20 +187,21 @@ export class Payments {
           if (hold.run(show.id, seat, payment.lastInsertRowid, expiresAt).changes === 0)
             throw new SeatTaken(seat);
         }
-      })();
+      }).immediate();
     } catch (error) {
       if (error instanceof SeatTaken)
         return refuse(409, `Seat ${error.seatId} is no longer available.`);
+      if (error instanceof Refused) return error.refusal;
       throw error;
     } finally {
       this.seatBook.changed(show.id);
     }
 
     const fields: VpcFields = {
-      vpc_AccessCode: this.accessCode(),
+      vpc_AccessCode: this.ctx.gatewayAccessCode,
       vpc_Amount: String(amount),
-      vpc_Command: 'pay',
-      vpc_Currency: 'AED',
+      vpc_Command: PAYMENT_COMMAND,
+      vpc_Currency: CURRENCY,
       vpc_Locale: 'en',
       vpc_MerchTxnRef: merchRef,
       vpc_Merchant: MERCHANT_ID,
@@ -183,112 +215,244 @@ export class Payments {
     };
   }
 
-  /** The merchant's access code: public, derived from the secret so that it needs no setting. */
-  accessCode(): string {
-    return this.ctx.gatewaySecret.slice(0, 8).toUpperCase();
+  /**
+   * One buyer, one payment in progress per show, a few in all: a new order for the same show
+   * replaces the buyer's earlier one (going back and paying again), releasing its seats.
+   */
+  private makeRoomFor(email: string, showId: number, now: number): void {
+    const db = this.ctx.db;
+    const limit = this.ctx.settings.holdsPerUser;
+    const elsewhere = db
+      .prepare(
+        `SELECT COUNT(*) AS count FROM payments WHERE lower(email) = lower(?) AND state = 'pending'
+           AND expires_at > ? AND show_id <> ?`,
+      )
+      .get(email, now, showId) as { count: number };
+    if (elsewhere.count >= limit) {
+      throw new Refused(
+        refuse(
+          409,
+          `You already have ${limit} payments in progress. Finish one, or try again once its seats are released.`,
+        ),
+      );
+    }
+    const earlier = db
+      .prepare(
+        `SELECT id FROM payments WHERE lower(email) = lower(?) AND state = 'pending' AND show_id = ?`,
+      )
+      .all(email, showId) as { id: number }[];
+    const release = db.prepare("DELETE FROM seat_claims WHERE payment_id = ? AND state = 'held'");
+    const replace = db.prepare(
+      "UPDATE payments SET state = 'failed', outcome = ? WHERE id = ? AND state = 'pending'",
+    );
+    for (const { id } of earlier) {
+      release.run(id);
+      replace.run('This payment was replaced by a newer one for the same show.', id);
+    }
   }
 
   /**
-   * Applies a verified gateway return once: an approval turns the hold into sold seats and a
-   * booking, anything else releases the hold. Replays answer the first outcome again.
+   * Settles a verified gateway return. When the database fails the return is kept and settled
+   * later (`settleKept`): nothing paid is lost, and the buyer is told the booking is on its way.
    */
-  settle(fields: VpcFields): Settlement {
+  confirm(fields: VpcFields): Settlement {
+    const receivedAt = this.kept.receivedAt(fields) ?? this.ctx.now();
+    try {
+      const settlement = this.settle(fields, receivedAt);
+      this.kept.settled(fields);
+      return settlement;
+    } catch (error) {
+      const reference = fields['vpc_MerchTxnRef'] ?? '';
+      this.warn(`payment return ${reference} kept to settle later: ${String(error)}`);
+      this.kept.keep(fields, receivedAt);
+      const code = fields['vpc_TxnResponseCode'] ?? '';
+      if (code === '0') return { kind: 'received', reference };
+      return { kind: 'failed', message: GATEWAY_MESSAGES[code] ?? 'The payment failed.' };
+    }
+  }
+
+  /** Settles the returns kept while the database failed; answers how many are still waiting. */
+  settleKept(): number {
+    this.kept.settleAll((entry) => this.settle(entry.fields, entry.receivedAt));
+    return this.kept.size;
+  }
+
+  /**
+   * Applies a verified gateway return once and keeps it in the trail. An approval books the seats
+   * when its hold was valid when it arrived, or when the seats are still free and the show has not
+   * begun; an approval that cannot be booked is a refund due. Anything else releases the hold.
+   * Replays of a return answer its first outcome again.
+   */
+  settle(fields: VpcFields, receivedAt = this.ctx.now()): Settlement {
     const db = this.ctx.db;
-    const payment = db
-      .prepare('SELECT * FROM payments WHERE merch_ref = ?')
-      .get(fields['vpc_MerchTxnRef'] ?? '') as PaymentRow | undefined;
-    if (!payment) return { kind: 'refused', status: 404, message: 'Unknown payment reference.' };
+    const reference = fields['vpc_MerchTxnRef'] ?? '';
+    const approved = fields['vpc_TxnResponseCode'] === '0';
+    const returns = new PaymentReturns(db);
+    const payment = db.prepare('SELECT * FROM payments WHERE merch_ref = ?').get(reference) as
+      PaymentRow | undefined;
+    if (!payment) {
+      if (!approved) {
+        return { kind: 'refused', status: 404, message: 'Unknown payment reference.' };
+      }
+      // Charged for an order this server does not know: owed back, never lost.
+      return db
+        .transaction((): Settlement => {
+          const seen = returns.find(fields);
+          if (!seen) returns.record(fields, null, receivedAt, 'refund_due', 'Unknown order.');
+          return refund(reference);
+        })
+        .immediate();
+    }
     if (fields['vpc_Amount'] !== String(payment.amount_fils)) {
       return { kind: 'refused', status: 400, message: 'The paid amount does not match the order.' };
     }
-    const settled = this.outcomeOf(payment);
-    if (settled) return settled;
-
-    const approved = fields['vpc_TxnResponseCode'] === '0';
     const show = this.seatBook.show(payment.show_id);
-    if (!show) return { kind: 'refused', status: 404, message: 'Unknown show.' };
-    const seats = payment.seats.split(',');
     const release = db.prepare("DELETE FROM seat_claims WHERE payment_id = ? AND state = 'held'");
     const fail = db.prepare(
       "UPDATE payments SET state = 'failed', outcome = ? WHERE id = ? AND state = 'pending'",
     );
 
-    const result = db.transaction((): Settlement => {
-      // Read again inside the transaction: another return may have settled it meanwhile.
-      const current = db
-        .prepare('SELECT * FROM payments WHERE id = ?')
-        .get(payment.id) as PaymentRow;
-      const again = this.outcomeOf(current);
-      if (again) return again;
-      if (!approved) {
-        const message =
-          GATEWAY_MESSAGES[fields['vpc_TxnResponseCode'] ?? ''] ??
-          (fields['vpc_Message'] || 'The payment failed.');
-        release.run(payment.id);
-        fail.run(message, payment.id);
-        return { kind: 'failed', message };
-      }
-      const claims = db
-        .prepare(
-          `SELECT seat_id, state, payment_id, expires_at FROM seat_claims
-           WHERE show_id = ? AND seat_id IN (SELECT value FROM json_each(?))`,
-        )
-        .all(show.id, JSON.stringify(seats)) as {
-        seat_id: string;
-        state: string;
-        payment_id: number | null;
-        expires_at: number | null;
-      }[];
-      const now = this.ctx.now();
-      // Our own hold may have run out; the seat is still ours unless someone else claimed it since.
-      const lost = claims.find(
-        (claim) =>
-          claim.payment_id !== payment.id &&
-          !(claim.state === 'held' && claim.expires_at !== null && claim.expires_at <= now),
-      );
-      if (lost) {
-        const message = `Seat ${lost.seat_id} was sold while the payment ran; the payment will be refunded.`;
-        release.run(payment.id);
-        fail.run(message, payment.id);
-        return { kind: 'failed', message };
-      }
-      const booking = db
-        .prepare(
-          `INSERT INTO bookings (payment_id, show_id, email, phone, film_id, film_name, show_date, show_time,
-             cinema_name, screen_name, seats, amount_fils, combos, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          payment.id,
-          show.id,
-          payment.email,
-          payment.phone,
-          show.filmId,
-          show.filmName,
-          show.showDate,
-          show.showTime,
-          show.cinemaName,
-          show.screenName,
-          payment.seats,
-          payment.amount_fils,
-          payment.combos,
-          this.ctx.now(),
-        );
-      const bookingId = Number(booking.lastInsertRowid);
-      const sell = db.prepare(
-        `INSERT INTO seat_claims (show_id, seat_id, state, payment_id, booking_id) VALUES (?, ?, 'sold', ?, ?)
-         ON CONFLICT (show_id, seat_id) DO UPDATE SET state = 'sold', payment_id = excluded.payment_id,
-           booking_id = excluded.booking_id, expires_at = NULL`,
-      );
-      for (const seat of seats) sell.run(show.id, seat, payment.id, bookingId);
-      db.prepare("UPDATE payments SET state = 'paid', booking_id = ? WHERE id = ?").run(
-        bookingId,
-        payment.id,
-      );
-      return this.outcomeOf({ ...current, state: 'paid', booking_id: bookingId }) as Settlement;
-    })();
-    this.seatBook.changed(show.id);
+    const result = db
+      .transaction((): Settlement => {
+        // Read inside the transaction: another return may have settled it meanwhile.
+        const seen = returns.find(fields);
+        const current = db
+          .prepare('SELECT * FROM payments WHERE id = ?')
+          .get(payment.id) as PaymentRow;
+        if (seen) return this.outcomeOfReturn(seen, current);
+        if (!approved) {
+          if (current.state !== 'pending') {
+            returns.record(fields, current.id, receivedAt, 'after_settled');
+            return this.outcomeOf(current) as Settlement;
+          }
+          const message =
+            GATEWAY_MESSAGES[fields['vpc_TxnResponseCode'] ?? ''] ??
+            (fields['vpc_Message'] || 'The payment failed.');
+          release.run(current.id);
+          fail.run(message, current.id);
+          returns.record(fields, current.id, receivedAt, 'declined', message);
+          return { kind: 'failed', message };
+        }
+        const obstacle =
+          current.state === 'paid'
+            ? 'The order had already been paid.'
+            : show
+              ? this.bookingObstacle(current, show, receivedAt)
+              : 'The show no longer exists.';
+        if (obstacle) {
+          release.run(current.id);
+          fail.run(obstacle, current.id);
+          returns.record(fields, current.id, receivedAt, 'refund_due', obstacle);
+          return refund(reference);
+        }
+        const bookingId = this.book(current, show!);
+        returns.record(fields, current.id, receivedAt, 'booked', '', bookingId);
+        return this.outcomeOf({ ...current, state: 'paid', booking_id: bookingId }) as Settlement;
+      })
+      .immediate();
+    if (show) this.seatBook.changed(show.id);
     return result;
+  }
+
+  /**
+   * Why an approved order cannot have its seats, or null when it can: every seat still under its
+   * own hold when the approval arrived, or, the show not yet begun, free or held by no one live.
+   */
+  private bookingObstacle(payment: PaymentRow, show: ShowInfo, receivedAt: number): string | null {
+    const seats = payment.seats.split(',');
+    const claims = new Map(
+      (
+        this.ctx.db
+          .prepare(
+            `SELECT seat_id, state, payment_id, expires_at FROM seat_claims
+             WHERE show_id = ? AND seat_id IN (SELECT value FROM json_each(?))`,
+          )
+          .all(show.id, JSON.stringify(seats)) as {
+          seat_id: string;
+          state: string;
+          payment_id: number | null;
+          expires_at: number | null;
+        }[]
+      ).map((claim) => [claim.seat_id, claim]),
+    );
+    const heldAtApproval = seats.every((seat) => {
+      const claim = claims.get(seat);
+      return (
+        claim?.state === 'held' &&
+        claim.payment_id === payment.id &&
+        claim.expires_at !== null &&
+        claim.expires_at > receivedAt
+      );
+    });
+    if (heldAtApproval) return null;
+    if (this.seatBook.hasStarted(show, receivedAt)) {
+      return 'The show had begun and the seats were no longer held.';
+    }
+    const now = this.ctx.now();
+    const lost = seats.find((seat) => {
+      const claim = claims.get(seat);
+      if (!claim || claim.payment_id === payment.id) return false;
+      return !(claim.state === 'held' && claim.expires_at !== null && claim.expires_at <= now);
+    });
+    return lost ? `Seat ${lost} was taken while the payment ran.` : null;
+  }
+
+  /** Turns the order into a booking with its seats sold; answers the booking number. */
+  private book(payment: PaymentRow, show: ShowInfo): number {
+    const db = this.ctx.db;
+    const bookingId = newBookingNumber(db);
+    db.prepare(
+      `INSERT INTO bookings (id, payment_id, show_id, email, phone, film_id, film_name, show_date, show_time,
+         cinema_name, screen_name, seats, amount_fils, combos, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      bookingId,
+      payment.id,
+      show.id,
+      payment.email,
+      payment.phone,
+      show.filmId,
+      show.filmName,
+      show.showDate,
+      show.showTime,
+      show.cinemaName,
+      show.screenName,
+      payment.seats,
+      payment.amount_fils,
+      payment.combos,
+      this.ctx.now(),
+    );
+    const sell = db.prepare(
+      `INSERT INTO seat_claims (show_id, seat_id, state, payment_id, booking_id) VALUES (?, ?, 'sold', ?, ?)
+       ON CONFLICT (show_id, seat_id) DO UPDATE SET state = 'sold', payment_id = excluded.payment_id,
+         booking_id = excluded.booking_id, expires_at = NULL`,
+    );
+    for (const seat of payment.seats.split(',')) sell.run(show.id, seat, payment.id, bookingId);
+    db.prepare("UPDATE payments SET state = 'paid', booking_id = ?, outcome = '' WHERE id = ?").run(
+      bookingId,
+      payment.id,
+    );
+    return bookingId;
+  }
+
+  /** The answer a return got the first time it was seen. */
+  private outcomeOfReturn(seen: ReturnRow, payment: PaymentRow): Settlement {
+    switch (seen.outcome) {
+      case 'booked':
+        return this.outcomeOf({
+          ...payment,
+          state: 'paid',
+          booking_id: seen.booking_id,
+        }) as Settlement;
+      case 'declined':
+        return { kind: 'failed', message: seen.note };
+      case 'refund_due':
+        return refund(seen.merch_ref);
+      default:
+        return (
+          this.outcomeOf(payment) ?? { kind: 'failed', message: 'The payment was not completed.' }
+        );
+    }
   }
 
   private outcomeOf(payment: PaymentRow): Settlement | null {

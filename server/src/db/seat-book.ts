@@ -1,6 +1,6 @@
 import { gzipSync } from 'node:zlib';
 import type { ServerContext } from '../context';
-import { momentOf } from './catalogue';
+import { momentIn, wallTimeEpoch } from './calendar';
 import { hallSeats, type HallRow, type HallRowSeats } from './hall-layout';
 
 export interface Tier {
@@ -113,7 +113,7 @@ export class SeatBook {
   }
 
   hasStarted(show: ShowInfo, now = this.ctx.now()): boolean {
-    const moment = momentOf(now);
+    const moment = momentIn(now, this.ctx.settings.timeZone);
     return (
       show.showDate < moment.today ||
       (show.showDate === moment.today && show.startMinutes <= moment.minutes)
@@ -181,7 +181,7 @@ export class SeatBook {
           })),
     });
     // Kept until a hold runs out, the show begins or a claim changes (see `changed`).
-    const startsAt = new Date(`${show.showDate}T00:00:00`).getTime() + show.startMinutes * 60_000;
+    const startsAt = wallTimeEpoch(show.showDate, show.startMinutes, this.ctx.settings.timeZone);
     const validUntil = Math.min(
       nextExpiry,
       started ? Number.POSITIVE_INFINITY : startsAt,

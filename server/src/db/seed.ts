@@ -1,5 +1,6 @@
 import type { Db } from './database';
 import { addDays } from './calendar';
+import { newBookingNumber } from './booking-number';
 import { ensureSchedule } from './schedule';
 import { hashPassword } from '../password';
 import {
@@ -137,7 +138,7 @@ function seedDemoBookings(db: Db, email: string, today: string): void {
   );
   const past = db.prepare('SELECT name FROM films WHERE id = 108').get() as { name: string };
   booking.run(
-    810001,
+    newBookingNumber(db),
     null,
     email,
     DEMO_MOBILE,
@@ -151,13 +152,14 @@ function seedDemoBookings(db: Db, email: string, today: string): void {
     2 * (4500 + INTERNET_FEE_FILS),
     Date.now(),
   );
-  const upcoming: [number, number, number][] = [
-    [810002, 1, 103],
-    [810003, 2, 104],
+  const upcoming: [number, number][] = [
+    [1, 103],
+    [2, 104],
   ];
-  for (const [bookingId, offset, filmId] of upcoming) {
+  for (const [offset, filmId] of upcoming) {
     const show = pick.get(addDays(today, offset), filmId) as ShowPick | undefined;
     if (!show) continue;
+    const bookingId = newBookingNumber(db);
     const taken = new Set((claimed.all(show.id) as { seat_id: string }[]).map((r) => r.seat_id));
     const rows = JSON.parse((layout.get(show.id) as { layout: string }).layout) as {
       label: string;

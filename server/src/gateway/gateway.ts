@@ -7,14 +7,16 @@ import { checkCard, type CardOutcome } from './test-cards';
 import { installCommon } from '../http-common';
 
 interface GatewayTransaction {
+  reference: string;
   request: VpcFields;
   outcome?: CardOutcome;
   card?: string;
   expiresAt: number;
 }
 
-const LIFETIME_MS = 30 * 60 * 1000;
 const MAX_OPEN = 10_000;
+/** Merchant references seen are remembered this long, so none is paid twice. */
+const REFERENCE_MEMORY_MS = 7 * 24 * 60 * 60 * 1000;
 const REQUIRED = [
   'vpc_Amount',
   'vpc_MerchTxnRef',
@@ -102,6 +104,7 @@ export function responseFields(
       vpc_BatchNo: new Date().toISOString().slice(0, 10).replace(/-/g, ''),
       vpc_Card: 'VC',
       vpc_Command: request['vpc_Command'],
+      ...(request['vpc_Currency'] !== undefined ? { vpc_Currency: request['vpc_Currency'] } : {}),
       vpc_Locale: request['vpc_Locale'] ?? 'en',
       vpc_MerchTxnRef: request['vpc_MerchTxnRef'],
       vpc_Merchant: request['vpc_Merchant'],
@@ -122,13 +125,26 @@ export async function buildGateway(ctx: ServerContext): Promise<FastifyInstance>
   const app = Fastify({ logger: false, bodyLimit: 16 * 1024 });
   installCommon(app, ctx, 'gateway');
   const open = new Map<string, GatewayTransaction>();
+  // One session per merchant reference: a second visit to an open or finished payment is refused.
+  const references = new Map<
+    string,
+    { state: 'open' | 'finished'; seenAt: number; openUntil?: number }
+  >();
   const ancestors = ctx.settings.corsOrigins;
+  const lifetimeMs = ctx.settings.gatewaySessionSeconds * 1000;
+
+  const forgetOldReferences = (now: number) => {
+    for (const [reference, seen] of references) {
+      if (seen.seenAt + REFERENCE_MEMORY_MS <= now) references.delete(reference);
+    }
+  };
 
   const take = (token: unknown): GatewayTransaction | undefined => {
     if (typeof token !== 'string') return undefined;
     const txn = open.get(token);
     if (!txn || txn.expiresAt <= ctx.now()) {
       open.delete(token as string);
+      if (txn) references.set(txn.reference, { state: 'finished', seenAt: ctx.now() });
       return undefined;
     }
     return txn;
@@ -143,6 +159,7 @@ export async function buildGateway(ctx: ServerContext): Promise<FastifyInstance>
     verified: string,
   ) => {
     open.delete(token);
+    references.set(txn.reference, { state: 'finished', seenAt: ctx.now() });
     const fields = responseFields(txn.request, code, message, verified, ctx.gatewaySecret);
     const target = new URL(txn.request['vpc_ReturnURL']);
     target.search = queryText(fields);
@@ -181,17 +198,36 @@ export async function buildGateway(ctx: ServerContext): Promise<FastifyInstance>
     if (!/^\d+$/.test(fields['vpc_Amount']) || !/^https?:\/\//.test(fields['vpc_ReturnURL'])) {
       return send(reply, 400, errorPage('The request is malformed.', ancestors));
     }
+    if (fields['vpc_AccessCode'] !== ctx.gatewayAccessCode) {
+      return send(reply, 400, errorPage('The merchant access code is not valid.', ancestors));
+    }
+    const now = ctx.now();
+    const reference = fields['vpc_MerchTxnRef'];
+    const seen = references.get(reference);
+    if (seen) {
+      const message =
+        seen.state === 'open' && (seen.openUntil ?? 0) > now
+          ? 'This payment is already open in another window. Finish it there, or go back and start again.'
+          : 'This payment has already been completed or has expired. Go back and start again to pay.';
+      return send(reply, 409, errorPage(message, ancestors));
+    }
     if (open.size >= MAX_OPEN) {
-      const now = ctx.now();
-      for (const [token, txn] of open) if (txn.expiresAt <= now) open.delete(token);
+      for (const [token, txn] of open) {
+        if (txn.expiresAt <= now) {
+          open.delete(token);
+          references.set(txn.reference, { state: 'finished', seenAt: now });
+        }
+      }
       if (open.size >= MAX_OPEN)
         return send(reply, 503, errorPage('Too many payments at once; try again.', ancestors));
     }
+    if (references.size >= MAX_OPEN * 10) forgetOldReferences(now);
     const token = randomBytes(18).toString('base64url');
     const request2: VpcFields = { ...fields };
     delete request2['vpc_SecureHash'];
     delete request2['vpc_SecureHashType'];
-    open.set(token, { request: request2, expiresAt: ctx.now() + LIFETIME_MS });
+    open.set(token, { reference, request: request2, expiresAt: now + lifetimeMs });
+    references.set(reference, { state: 'open', seenAt: now, openUntil: now + lifetimeMs });
     return send(reply, 200, cardForm(token, request2, ancestors));
   });
 

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Bookings } from '../db/bookings';
 import type { Payments } from '../db/payments';
-import { hasValidHash, type VpcFields } from '../gateway/secure-hash';
+import type { VpcFields } from '../gateway/secure-hash';
 import { confirmPage } from '../pages/confirm-page';
 import { readPaymentRequest } from '../payment/payment-request';
+import { isGatewayReturn } from '../payment/return-check';
 import type { ServerContext } from '../context';
 import { queryOf, sendPage, sendText } from './reply-forms';
 
@@ -59,7 +60,7 @@ export function bookingRoutes(
     for (const [key, value] of Object.entries(request.query as Record<string, unknown>)) {
       if (typeof value === 'string') fields[key] = value;
     }
-    if (!hasValidHash(fields, ctx.gatewaySecret)) {
+    if (!isGatewayReturn(fields, ctx.gatewaySecret)) {
       return sendPage(
         reply,
         confirmPage(
@@ -69,7 +70,7 @@ export function bookingRoutes(
         400,
       );
     }
-    const settlement = payments.settle(fields);
+    const settlement = payments.confirm(fields);
     return sendPage(
       reply,
       confirmPage(settlement, appOrigins),

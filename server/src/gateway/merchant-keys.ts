@@ -1,0 +1,47 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { keepPrivate } from '../db/database';
+import type { Settings } from '../settings';
+
+export const SECRET_FILE = 'gateway-secret';
+export const ACCESS_CODE_FILE = 'gateway-access-code';
+
+/** A value kept in dataDir, owner-only, written with `make()` on first start. */
+function kept(settings: Settings, name: string, make: () => string): string {
+  const file = path.join(settings.dataDir, name);
+  if (fs.existsSync(file)) {
+    keepPrivate(file);
+    return fs.readFileSync(file, 'utf8').trim();
+  }
+  const value = make();
+  fs.writeFileSync(file, value + '\n', { mode: 0o600 });
+  return value;
+}
+
+/** The configured hash secret, or the one kept in dataDir. */
+export function gatewaySecret(settings: Settings): string {
+  const configured = settings.gatewaySecret;
+  if (configured) {
+    if (!/^([0-9a-fA-F]{2}){16,64}$/.test(configured)) {
+      throw new Error('GATEWAY_SECRET must be hex, 32 to 128 digits');
+    }
+    return configured;
+  }
+  return kept(settings, SECRET_FILE, () => randomBytes(16).toString('hex').toUpperCase());
+}
+
+/**
+ * The merchant's access code, sent in every payment request: its own setting or random value,
+ * never derived from the secret, since it travels in the clear.
+ */
+export function gatewayAccessCode(settings: Settings): string {
+  const configured = settings.gatewayAccessCode;
+  if (configured) {
+    if (!/^[0-9A-Za-z]{4,32}$/.test(configured)) {
+      throw new Error('GATEWAY_ACCESS_CODE must be 4 to 32 letters and digits');
+    }
+    return configured;
+  }
+  return kept(settings, ACCESS_CODE_FILE, () => randomBytes(4).toString('hex').toUpperCase());
+}

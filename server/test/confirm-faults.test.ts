@@ -1,0 +1,105 @@
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, describe, expect, it } from 'vitest';
+import { KEPT_RETURNS_FOLDER } from '../src/payment/kept-returns';
+import { historyOf, order } from './buyers';
+import {
+  bookingIdIn,
+  CARDS,
+  freeSeats,
+  getText,
+  layoutOf,
+  payAtGateway,
+  paymentRequest,
+  startTestServer,
+  type TestServer,
+} from './harness';
+
+const dirs: string[] = [];
+afterAll(() => {
+  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+});
+
+/** Makes every booking write fail, as a full disk would, until the returned function is called. */
+function failBookingWrites(dataDir: string): () => void {
+  const db = new Database(path.join(dataDir, 'boxoffice.sqlite'));
+  db.exec(`CREATE TRIGGER simulated_full_disk BEFORE INSERT ON bookings
+           BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
+  return () => {
+    db.exec('DROP TRIGGER simulated_full_disk');
+    db.close();
+  };
+}
+
+async function paidReturn(server: TestServer, email: string) {
+  const layout = await layoutOf(server);
+  const seats = freeSeats(layout, layout.prices[0].tierId).slice(0, 2);
+  const started = await order(server, paymentRequest(server, layout, { seats, email }));
+  expect(started.status).toBe(200);
+  return payAtGateway(started.text, CARDS.approve);
+}
+
+async function waitFor<T>(probe: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+  for (let attempt = 0; ; attempt++) {
+    const value = await probe();
+    if (done(value) || attempt > 50) return value;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+describe('a database failure while a payment is confirmed', () => {
+  it('tells the buyer the payment was received, keeps the return and books it once the database works', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'boxoffice-fault-'));
+    dirs.push(dir);
+    const server = await startTestServer({ RETURN_RETRY_SECONDS: '0.2' }, dir);
+    try {
+      const returnUrl = await paidReturn(server, 'full-disk@example.com');
+      const restore = failBookingWrites(dir);
+      const page = await getText(returnUrl);
+      expect(page.status).toBe(200);
+      expect(page.text).toMatch(/Payment received/);
+      expect(page.text).toMatch(/booking is being completed/);
+      expect(page.text).toContain('"status":"failure"');
+      expect(page.text).toContain(
+        '"message":"The payment was received and the booking is being completed."',
+      );
+      const kept = path.join(dir, KEPT_RETURNS_FOLDER);
+      const files = readdirSync(kept);
+      expect(files).toHaveLength(1);
+      expect(statSync(path.join(kept, files[0])).mode & 0o777).toBe(0o600);
+      expect(await historyOf(server, 'full-disk@example.com')).toEqual([]);
+
+      restore();
+      const history = await waitFor(
+        () => historyOf(server, 'full-disk@example.com'),
+        (found) => found.length > 0,
+      );
+      expect(history).toHaveLength(1);
+      // The buyer's reload of the page now shows that very booking, and nothing waits any more.
+      expect(bookingIdIn((await getText(returnUrl)).text)).toBe(String(history[0].bookingId));
+      expect(readdirSync(kept)).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('settles a kept return when the server starts again', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'boxoffice-fault-'));
+    dirs.push(dir);
+    const first = await startTestServer({ RETURN_RETRY_SECONDS: '3600' }, dir);
+    const returnUrl = await paidReturn(first, 'restarted@example.com');
+    const restore = failBookingWrites(dir);
+    expect((await getText(returnUrl)).text).toMatch(/Payment received/);
+    await first.close();
+    restore();
+
+    const second = await startTestServer({ RETURN_RETRY_SECONDS: '3600' }, dir);
+    try {
+      expect(await historyOf(second, 'restarted@example.com')).toHaveLength(1);
+    } finally {
+      await second.close();
+    }
+  });
+});

@@ -1,0 +1,87 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { historyOf, order } from './buyers';
+import {
+  APP_ORIGIN,
+  bookingIdIn,
+  CARDS,
+  freeSeats,
+  getText,
+  layoutOf,
+  payAtGateway,
+  paymentRequest,
+  startTestServer,
+  type TestServer,
+} from './harness';
+
+const REPO = path.resolve(import.meta.dirname, '..', '..');
+
+let server: TestServer;
+let other: ChildProcess;
+let otherOrigin = '';
+
+/** A second server process on the same data folder; answers its origin once it listens. */
+function startOther(dataDir: string): Promise<string> {
+  other = spawn(
+    path.join(REPO, 'node_modules', '.bin', 'tsx'),
+    [path.join(REPO, 'server', 'src', 'main.ts')],
+    {
+      cwd: REPO,
+      detached: true,
+      env: {
+        ...process.env,
+        DATA_DIR: dataDir,
+        HOST: '127.0.0.1',
+        PORT: '0',
+        GATEWAY_PORT: '0',
+        LOG_LEVEL: 'error',
+        CORS_ORIGINS: APP_ORIGIN,
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  return new Promise((resolve, reject) => {
+    let out = '';
+    other.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const origin = /Box office on (http:\/\/[^/]+)\/app\//.exec(out)?.[1];
+      if (origin) resolve(origin);
+    });
+    other.on('exit', (code) => reject(new Error(`second server stopped (${code})`)));
+  });
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  otherOrigin = await startOther(server.dataDir);
+}, 30_000);
+afterAll(async () => {
+  if (other?.pid) process.kill(-other.pid, 'SIGTERM');
+  await server.dispose();
+});
+
+it('books every confirmation when two server processes share one data folder', async () => {
+  const layout = await layoutOf(server);
+  const pool = freeSeats(layout, layout.prices[0].tierId);
+  const buyers = Array.from({ length: 60 }, (_, i) => `shared-${i}@example.com`);
+  const returns: string[] = [];
+  for (const [i, email] of buyers.entries()) {
+    const seats = pool.slice(i * 2, i * 2 + 2);
+    const started = await order(server, paymentRequest(server, layout, { seats, email }));
+    expect(started.status).toBe(200);
+    returns.push(await payAtGateway(started.text, CARDS.approve));
+  }
+  // Half the returns reach the other process, all at the same time.
+  const pages = await Promise.all(
+    returns.map((url, i) => {
+      const target = new URL(url);
+      if (i % 2 === 1) target.host = new URL(otherOrigin).host;
+      return getText(target.toString());
+    }),
+  );
+  expect(pages.map((page) => page.status)).toEqual(pages.map(() => 200));
+  expect(pages.filter((page) => bookingIdIn(page.text) !== undefined)).toHaveLength(60);
+  const histories = await Promise.all(buyers.map((email) => historyOf(server, email)));
+  expect(histories.map((history) => history.length)).toEqual(buyers.map(() => 1));
+});
