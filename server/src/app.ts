@@ -33,7 +33,7 @@ export async function buildApp(ctx: ServerContext): Promise<BoxOffice> {
   const catalogue = new Catalogue(ctx);
   const seatBook = new SeatBook(ctx);
   const payments = new Payments(ctx, catalogue, seatBook);
-  catalogueRoutes(app, catalogue, seatBook);
+  catalogueRoutes(app, catalogue, seatBook, ctx.settings.seatHoldSeconds);
   accountRoutes(app, new Users(ctx));
   bookingRoutes(app, ctx, new Bookings(ctx), payments);
   pictureRoutes(app, ctx.db);
