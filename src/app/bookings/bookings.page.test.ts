@@ -3,6 +3,9 @@ import { Navigation, provideRouter, Router } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 
 import { BookingRecord, TicketQuery, User } from '../interfaces/iMovie';
+import { BrowserNativeStore } from '../platform/browser-native-store';
+import { NativeStore } from '../platform/native-store';
+import { SAVED_TICKETS_KEY, SavedTickets } from '../platform/saved-tickets';
 import { ApiService } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
 import { requestFailure } from '../services/request-failure';
@@ -28,6 +31,7 @@ describe('BookingsPage', () => {
   let users: BehaviorSubject<User | null>;
   let getPurchaseHistory: ReturnType<typeof vi.fn>;
   let getTicket: ReturnType<typeof vi.fn>;
+  let nativeStore: NativeStore;
 
   async function open(handOver?: { user: TicketQuery }) {
     TestBed.configureTestingModule({
@@ -35,6 +39,7 @@ describe('BookingsPage', () => {
         provideRouter([]),
         { provide: AuthService, useValue: { user: users } },
         { provide: ApiService, useValue: { getPurchaseHistory, getTicket } },
+        { provide: NativeStore, useValue: nativeStore },
       ],
     });
     vi.spyOn(TestBed.inject(Router), 'currentNavigation').mockReturnValue({
@@ -53,10 +58,21 @@ describe('BookingsPage', () => {
     const skeletonRows = () => element.querySelectorAll('.loading ion-item');
     const cards = () => [...element.querySelectorAll('ion-card')];
     const empty = () => element.querySelector('.empty');
-    return { page: fixture.componentInstance, element, settle, skeletonRows, cards, empty };
+    const offlineLine = () => element.querySelector('.offline');
+    return {
+      page: fixture.componentInstance,
+      element,
+      settle,
+      skeletonRows,
+      cards,
+      empty,
+      offlineLine,
+    };
   }
 
   beforeEach(() => {
+    localStorage.clear();
+    nativeStore = new BrowserNativeStore(localStorage);
     users = new BehaviorSubject<User | null>(null);
     getPurchaseHistory = vi.fn().mockResolvedValue([booking()]);
     getTicket = vi.fn().mockResolvedValue({ status: 'success', message: [booking()] });
@@ -205,6 +221,86 @@ describe('BookingsPage', () => {
       const codes = cards().map((card) => card.querySelector('app-barcode')?.textContent?.trim());
       // Without a canvas the number is printed as text; the browser draws the bars.
       expect(codes).toEqual(['4020117', 'BK-9']);
+    });
+  });
+
+  describe('tickets saved on the device', () => {
+    const offlineText = 'Offline: showing your saved tickets.';
+    const failure = requestFailure('bookingHistory', 'no connection');
+    const seed = (email: string, bookings: BookingRecord[]) =>
+      nativeStore.set(SAVED_TICKETS_KEY, { email, bookings });
+
+    it('keeps the last good history of the signed-in user as it came', async () => {
+      users.next(mariam);
+      const records = [booking(), booking({ bookingId: '77', seats: 'F7' })];
+      getPurchaseHistory.mockResolvedValue(records);
+      const { offlineLine, settle } = await open();
+      await settle();
+      expect(await TestBed.inject(SavedTickets).load(mariam.email)).toEqual(records);
+      expect(offlineLine()).toBeNull();
+    });
+
+    it.each([
+      ['a failed request', failure],
+      ['an object', { status: 'success', message: [] }],
+    ])('shows them with their barcodes under the offline line after %s', async (_case, reply) => {
+      await seed(mariam.email, [booking(), booking({ bookingId: '88', filmName: 'DUNE' })]);
+      users.next(mariam);
+      getPurchaseHistory.mockResolvedValue(reply);
+      const { cards, offlineLine, skeletonRows, empty } = await open();
+      expect(offlineLine()?.textContent?.trim()).toBe(offlineText);
+      expect(skeletonRows()).toHaveLength(0);
+      expect(empty()).toBeNull();
+      const codes = cards().map((card) => card.querySelector('app-barcode')?.textContent?.trim());
+      expect(codes).toEqual(['4020117', '88']);
+      expect(cards()[0].querySelector('.time')?.textContent).toBe('Fri 12 May 2023, 9:30 PM');
+    });
+
+    it.each([
+      ['another user’s tickets', () => seed('noor@example.ae', [booking()])],
+      ['an empty saved history', () => seed(mariam.email, [])],
+      ['nothing saved', async () => undefined],
+    ])('keeps the placeholder rows when the device holds %s', async (_case, arrange) => {
+      await arrange();
+      users.next(mariam);
+      getPurchaseHistory.mockResolvedValue(failure);
+      const { skeletonRows, offlineLine, cards } = await open();
+      expect(skeletonRows()).toHaveLength(3);
+      expect(offlineLine()).toBeNull();
+      expect(cards()).toHaveLength(0);
+    });
+
+    it('a reply once the back end is back replaces them and the offline line goes', async () => {
+      await seed(mariam.email, [booking({ bookingId: '1' })]);
+      users.next(mariam);
+      getPurchaseHistory.mockResolvedValueOnce(failure);
+      const { page, offlineLine, settle } = await open();
+      expect(offlineLine()).not.toBeNull();
+      getPurchaseHistory.mockResolvedValueOnce([booking({ bookingId: '2' })]);
+      users.next({ ...mariam });
+      await settle();
+      expect(page.history()?.map((record) => record.bookingId)).toEqual(['2']);
+      expect(offlineLine()).toBeNull();
+    });
+
+    it('a guest never sees saved tickets, and a lookup saves none', async () => {
+      await seed('', [booking()]);
+      getTicket.mockResolvedValue(requestFailure('bookingHistoryByUser', 'no connection'));
+      const { empty, cards } = await open({ user: { email: '', mobile: '' } });
+      expect(empty()?.textContent?.trim()).toBe('No bookings found.');
+      expect(cards()).toHaveLength(0);
+    });
+
+    it('does not keep a reply that comes after the user signed out', async () => {
+      let answer!: (records: BookingRecord[]) => void;
+      getPurchaseHistory.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      users.next(mariam);
+      const { settle, cards } = await open();
+      users.next(null);
+      answer([booking()]);
+      await settle();
+      expect(cards()).toHaveLength(1);
+      expect(await nativeStore.get(SAVED_TICKETS_KEY).catch(() => 'none')).toBe('none');
     });
   });
 });

@@ -21,11 +21,17 @@ import { addIcons } from 'ionicons';
 import { ticketOutline } from 'ionicons/icons';
 
 import { BookingRecord, TicketQuery, User } from '../interfaces/iMovie';
+import { SavedTickets } from '../platform/saved-tickets';
 import { ApiService } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
 import { BarcodeComponent } from '../shared/barcode.component';
 import { wordCaps, WordCapsPipe } from '../shared/word-caps.pipe';
-import { historyFromList, historyFromLookup, ticketsLine } from './booking-history';
+import {
+  historyFromList,
+  historyFromLookup,
+  ticketsLine,
+  withDisplayDates,
+} from './booking-history';
 
 /** What `FindTicketsPage` hands over. */
 export interface BookingsHandOver {
@@ -75,19 +81,24 @@ interface BookingCard {
 export class BookingsPage {
   private readonly auth = inject(AuthService);
   private readonly api = inject(ApiService);
+  private readonly savedTickets = inject(SavedTickets);
   private readonly handOver = inject(Router).currentNavigation()?.extras.state as
     Partial<BookingsHandOver> | undefined;
 
   user: User | null = null;
   /** Unset while loading; an empty list when nothing was found. */
   readonly history = signal<BookingRecord[] | undefined>(undefined);
+  /** True while the list shown is the one saved on the device, the back end out of reach. */
+  readonly offline = signal(false);
   protected readonly cards = computed(() => this.history()?.map(toCard));
   protected readonly placeholders = [0, 1, 2];
+  private signedInEmail: string | null = null;
 
   constructor() {
     addIcons({ ticketOutline });
     let atCreation = true;
     this.auth.user.pipe(takeUntilDestroyed()).subscribe((user) => {
+      this.signedInEmail = user?.email ?? null;
       if (user) {
         this.user = user;
         void this.getHistory();
@@ -100,9 +111,24 @@ export class BookingsPage {
 
   async getHistory(): Promise<void> {
     if (!this.user) return;
-    const reply = await this.api.getPurchaseHistory(this.user.email);
+    const email = this.user.email;
+    const reply = await this.api.getPurchaseHistory(email);
     const history = historyFromList(reply);
-    if (history) this.history.set(history);
+    if (history) {
+      this.offline.set(false);
+      this.history.set(history);
+      // A reply that comes after a sign-out is shown but not kept.
+      if (this.signedInEmail === email) {
+        void this.savedTickets.save(email, reply as BookingRecord[]);
+      }
+      return;
+    }
+    if (this.history() !== undefined) return;
+    const saved = await this.savedTickets.load(email);
+    if (saved.length > 0 && this.history() === undefined) {
+      this.offline.set(true);
+      this.history.set(withDisplayDates(saved));
+    }
   }
 
   async getTicket(query: TicketQuery): Promise<void> {
