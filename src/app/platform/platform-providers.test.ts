@@ -8,12 +8,14 @@ import { CapacitorAppInfo } from './capacitor-app-info';
 import { CapacitorBiometricVault } from './capacitor-biometric-vault';
 import { CapacitorNativeStore } from './capacitor-native-store';
 import { CapacitorPlatformFacts } from './capacitor-platform-facts';
+import { CapacitorSharing } from './capacitor-sharing';
 import { CapacitorStoreOpener } from './capacitor-store-opener';
 import { BrowserStoreOpener } from './browser-store-opener';
 import { IonicPlatformFacts } from './ionic-platform-facts';
 import { NativeStore } from './native-store';
 import { PlatformFacts } from './platform-facts';
 import { providePlatformAdapters } from './platform-providers';
+import { Sharing } from './sharing';
 import { StoreOpener } from './store-opener';
 import { storePageAddress } from './store-page';
 import { WebStore } from './web-store';
@@ -29,9 +31,17 @@ describe('providePlatformAdapters', () => {
     for (const native of [true, false]) {
       const tokens = (providePlatformAdapters(native) as AnyProvider[]).map((p) => p.provide);
       expect(new Set(tokens)).toEqual(
-        new Set([WebStore, NativeStore, BiometricVault, AppInfo, StoreOpener, PlatformFacts]),
+        new Set([
+          WebStore,
+          NativeStore,
+          BiometricVault,
+          AppInfo,
+          StoreOpener,
+          PlatformFacts,
+          Sharing,
+        ]),
       );
-      expect(tokens).toHaveLength(6);
+      expect(tokens).toHaveLength(7);
     }
   });
 
@@ -45,6 +55,7 @@ describe('providePlatformAdapters', () => {
         [AppInfo, CapacitorAppInfo],
         [StoreOpener, CapacitorStoreOpener],
         [PlatformFacts, CapacitorPlatformFacts],
+        [Sharing, CapacitorSharing],
       ],
     ],
     [

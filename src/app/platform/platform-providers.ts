@@ -6,11 +6,13 @@ import { AppInfo } from './app-info';
 import { BiometricVault } from './biometric-vault';
 import { BrowserAppInfo } from './browser-app-info';
 import { BrowserNativeStore } from './browser-native-store';
+import { BrowserSharing } from './browser-sharing';
 import { BrowserStoreOpener } from './browser-store-opener';
 import { CapacitorAppInfo } from './capacitor-app-info';
 import { CapacitorBiometricVault } from './capacitor-biometric-vault';
 import { CapacitorNativeStore } from './capacitor-native-store';
 import { CapacitorPlatformFacts } from './capacitor-platform-facts';
+import { CapacitorSharing } from './capacitor-sharing';
 import { CapacitorStoreOpener } from './capacitor-store-opener';
 import { WebCryptoCredentialCipher } from './credential-cipher';
 import { IonicPlatformFacts } from './ionic-platform-facts';
@@ -19,6 +21,7 @@ import { NativeStore } from './native-store';
 import { PlatformFacts } from './platform-facts';
 import { alertPrompt } from './simulated-biometric-prompt';
 import { SimulatedBiometricVault } from './simulated-biometric-vault';
+import { Sharing } from './sharing';
 import { StoreOpener } from './store-opener';
 import { UnavailableBiometricVault } from './unavailable-biometric-vault';
 import { WebStore } from './web-store';
@@ -34,6 +37,7 @@ export function providePlatformAdapters(native = Capacitor.isNativePlatform()): 
       { provide: AppInfo, useClass: CapacitorAppInfo },
       { provide: StoreOpener, useClass: CapacitorStoreOpener },
       { provide: PlatformFacts, useClass: CapacitorPlatformFacts },
+      { provide: Sharing, useClass: CapacitorSharing },
     ];
   }
   return [
@@ -43,6 +47,7 @@ export function providePlatformAdapters(native = Capacitor.isNativePlatform()): 
     { provide: AppInfo, useClass: BrowserAppInfo },
     { provide: StoreOpener, useClass: BrowserStoreOpener },
     { provide: PlatformFacts, useClass: IonicPlatformFacts },
+    { provide: Sharing, useFactory: () => new BrowserSharing() },
   ];
 }
 
