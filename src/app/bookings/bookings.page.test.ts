@@ -6,10 +6,17 @@ import { BookingRecord, TicketQuery, User } from '../interfaces/iMovie';
 import { BrowserNativeStore } from '../platform/browser-native-store';
 import { NativeStore } from '../platform/native-store';
 import { SAVED_TICKETS_KEY, SavedTickets } from '../platform/saved-tickets';
+import { Sharing } from '../platform/sharing';
 import { ApiService } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
 import { requestFailure } from '../services/request-failure';
-import { BookingsPage } from './bookings.page';
+import { UtilService } from '../services/util.service';
+import {
+  BOOKING_COPIED_TEXT,
+  BookingsPage,
+  NO_CALENDAR_EVENT_TEXT,
+  SHARE_FAILED_TEXT,
+} from './bookings.page';
 
 const mariam = { id: 7, firstName: 'Mariam', email: 'mariam@example.ae' } as User;
 
@@ -32,6 +39,9 @@ describe('BookingsPage', () => {
   let getPurchaseHistory: ReturnType<typeof vi.fn>;
   let getTicket: ReturnType<typeof vi.fn>;
   let nativeStore: NativeStore;
+  let toaster: ReturnType<typeof vi.fn>;
+  let shareText: ReturnType<typeof vi.fn>;
+  let shareFile: ReturnType<typeof vi.fn>;
 
   async function open(handOver?: { user: TicketQuery }) {
     TestBed.configureTestingModule({
@@ -40,6 +50,8 @@ describe('BookingsPage', () => {
         { provide: AuthService, useValue: { user: users } },
         { provide: ApiService, useValue: { getPurchaseHistory, getTicket } },
         { provide: NativeStore, useValue: nativeStore },
+        { provide: UtilService, useValue: { toaster } },
+        { provide: Sharing, useValue: { shareText, shareFile } },
       ],
     });
     vi.spyOn(TestBed.inject(Router), 'currentNavigation').mockReturnValue({
@@ -73,6 +85,9 @@ describe('BookingsPage', () => {
   beforeEach(() => {
     localStorage.clear();
     nativeStore = new BrowserNativeStore(localStorage);
+    toaster = vi.fn().mockResolvedValue(undefined);
+    shareText = vi.fn().mockResolvedValue('copied');
+    shareFile = vi.fn().mockResolvedValue('downloaded');
     users = new BehaviorSubject<User | null>(null);
     getPurchaseHistory = vi.fn().mockResolvedValue([booking()]);
     getTicket = vi.fn().mockResolvedValue({ status: 'success', message: [booking()] });
@@ -301,6 +316,76 @@ describe('BookingsPage', () => {
       await settle();
       expect(cards()).toHaveLength(1);
       expect(await nativeStore.get(SAVED_TICKETS_KEY).catch(() => 'none')).toBe('none');
+    });
+  });
+
+  describe('Add to Calendar and Share', () => {
+    async function openCard(record = booking()) {
+      users.next(mariam);
+      getPurchaseHistory.mockResolvedValue([record]);
+      const opened = await open();
+      const [calendar, share] = [...opened.cards()[0].querySelectorAll('.actions ion-button')];
+      const tap = async (button: Element) => {
+        (button as HTMLElement).click();
+        await opened.settle();
+      };
+      return { calendar, share, tap };
+    }
+
+    it('offers both on every card', async () => {
+      const { calendar, share } = await openCard();
+      expect([calendar.textContent?.trim(), share.textContent?.trim()]).toEqual([
+        'Add to Calendar',
+        'Share',
+      ]);
+    });
+
+    it('hands a calendar file of the show, read from the booking as it came, to the share sheet', async () => {
+      const { calendar, tap } = await openCard();
+      await tap(calendar);
+      expect(shareFile).toHaveBeenCalledOnce();
+      const [file] = shareFile.mock.calls[0];
+      expect(file).toMatchObject({
+        title: 'The Last Oasis',
+        fileName: 'lumivista-booking-4020117.ics',
+        mimeType: 'text/calendar',
+      });
+      // 9:30 PM in Dubai is 17:30 UTC.
+      expect(file.content).toContain('\r\nDTSTART:20230512T173000Z\r\n');
+      expect(toaster).not.toHaveBeenCalled();
+    });
+
+    it('says so when the show time cannot be read, and makes no file', async () => {
+      const { calendar, tap } = await openCard(booking({ showTime: 'late' }));
+      await tap(calendar);
+      expect(shareFile).not.toHaveBeenCalled();
+      expect(toaster).toHaveBeenCalledWith(NO_CALENDAR_EVENT_TEXT);
+    });
+
+    it.each([
+      ['copied where there is no share sheet', 'copied', [[BOOKING_COPIED_TEXT, 'success']]],
+      ['shared through the sheet', 'shared', []],
+      ['given up in the sheet', 'cancelled', []],
+    ])('shares the booking in a few lines: %s', async (_case, outcome, toasts) => {
+      shareText.mockResolvedValue(outcome);
+      const { share, tap } = await openCard();
+      await tap(share);
+      expect(shareText).toHaveBeenCalledExactlyOnceWith({
+        title: 'The Last Oasis',
+        text: 'The Last Oasis\nCity Mall, Screen 4\nFri 12 May 2023, 9:30 PM\nSeats: A1,A2,A3\nBooking number: 4020117',
+      });
+      expect(toaster.mock.calls).toEqual(toasts);
+    });
+
+    it.each([
+      ['Share', 'share', () => shareText.mockRejectedValue(new Error('clipboard denied'))],
+      ['Add to Calendar', 'calendar', () => shareFile.mockRejectedValue(new Error('disk full'))],
+    ] as const)('%s that fails says so in a toast', async (_case, button, arrange) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      arrange();
+      const opened = await openCard();
+      await opened.tap(opened[button]);
+      expect(toaster).toHaveBeenCalledWith(SHARE_FAILED_TEXT);
     });
   });
 });
