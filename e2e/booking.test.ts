@@ -138,6 +138,10 @@ async function configureCombo(page: Page, combo: Combo): Promise<void> {
 async function payInGateway(page: Page, card: string, shots = false): Promise<void> {
   const payment = screen(page, 'app-payment');
   await expect(payment.locator('ion-title', { hasText: 'Payment' })).toBeVisible();
+  // The back end holds the seats for a while; the screen counts it down under its header.
+  await expect(payment.locator('ion-header').getByRole('timer')).toHaveText(
+    /^Seats held for \d+:\d{2}$/,
+  );
   const gateway = payment.frameLocator('iframe');
   await gateway.getByLabel('Card number').fill(card);
   await gateway.getByLabel('Expiry (MM/YY)').fill('12/30');

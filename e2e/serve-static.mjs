@@ -4,6 +4,9 @@ import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
 
+// The service worker's script and manifest must be checked on every visit, or an update is missed.
+const ALWAYS_CHECKED = new Set(['index.html', 'ngsw.json', 'ngsw-worker.js', 'safety-worker.js']);
+
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -12,6 +15,7 @@ const TYPES = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
@@ -29,7 +33,7 @@ export function serveStatic(root, port, host = '127.0.0.1') {
     if (!isFile(file)) file = path.join(base, 'index.html');
     response.writeHead(200, {
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'max-age=31536000',
+      'Cache-Control': ALWAYS_CHECKED.has(path.basename(file)) ? 'no-cache' : 'max-age=31536000',
     });
     createReadStream(file).pipe(response);
   });

@@ -34,7 +34,8 @@ export async function buildApp(ctx: ServerContext): Promise<BoxOffice> {
   const catalogue = new Catalogue(ctx);
   const seatBook = new SeatBook(ctx);
   const payments = new Payments(ctx, catalogue, seatBook);
-  catalogueRoutes(app, catalogue, seatBook);
+  // The buyer's time to pay: the gateway page closes before the seats are released.
+  catalogueRoutes(app, catalogue, seatBook, ctx.settings.gatewaySessionSeconds);
   accountRoutes(app, new Users(ctx));
   bookingRoutes(app, ctx, new Bookings(ctx), payments);
   pictureRoutes(app, ctx.db);

@@ -8,6 +8,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { providePlatformAdapters } from './platform/platform-providers';
+import { provideWebAppWorker } from './web-app-worker';
 
 @NgModule({
   imports: [BrowserModule, AppRoutingModule, AppComponent],
@@ -17,6 +18,7 @@ import { providePlatformAdapters } from './platform/platform-providers';
     provideHttpClient(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     ...providePlatformAdapters(),
+    provideWebAppWorker(),
   ],
   bootstrap: [AppComponent],
 })

@@ -8,6 +8,7 @@ export function catalogueRoutes(
   app: FastifyInstance,
   catalogue: Catalogue,
   seatBook: SeatBook,
+  seatHoldSeconds: number,
 ): void {
   app.get('/app/ping', async (_request, reply) => sendText(reply, 'ok'));
 
@@ -18,7 +19,8 @@ export function catalogueRoutes(
       const { platform } = request.query as { platform: string };
       const config = catalogue.appConfig(platform.toLowerCase());
       if (!config) return sendText(reply, 'Unknown platform: use "ios" or "android".', 400);
-      return config;
+      // How long the payment step keeps the chosen seats, so the app can count it down.
+      return { ...config, seatHoldSeconds };
     },
   );
 

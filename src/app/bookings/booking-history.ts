@@ -11,7 +11,13 @@ export function withDisplayDates(records: BookingRecord[]): BookingRecord[] {
  * history; anything else, a failure text included, is no answer (undefined).
  */
 export function historyFromList(reply: unknown): BookingRecord[] | undefined {
-  return Array.isArray(reply) ? withDisplayDates(reply as BookingRecord[]) : undefined;
+  const bookings = bookingsFromList(reply);
+  return bookings && withDisplayDates(bookings);
+}
+
+/** The same list as it came, dates untouched. */
+export function bookingsFromList(reply: unknown): BookingRecord[] | undefined {
+  return Array.isArray(reply) ? (reply as BookingRecord[]) : undefined;
 }
 
 /**
@@ -19,10 +25,15 @@ export function historyFromList(reply: unknown): BookingRecord[] | undefined {
  * "fail" or the list is missing or empty; every other reply means nothing was found.
  */
 export function historyFromLookup(reply: unknown): BookingRecord[] {
+  return withDisplayDates(bookingsFromLookup(reply));
+}
+
+/** The same list as it came, dates untouched. */
+export function bookingsFromLookup(reply: unknown): BookingRecord[] {
   if (typeof reply !== 'object' || reply === null) return [];
   const { status, message } = reply as { status?: unknown; message?: unknown };
   if (status === 'fail' || !Array.isArray(message) || message.length === 0) return [];
-  return withDisplayDates(message as BookingRecord[]);
+  return message as BookingRecord[];
 }
 
 /** "3 ticket(s): A1,A2,A3": the count is the number of comma-separated parts of `seats`. */

@@ -3,10 +3,20 @@ import { Navigation, provideRouter, Router } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 
 import { BookingRecord, TicketQuery, User } from '../interfaces/iMovie';
+import { BrowserNativeStore } from '../platform/browser-native-store';
+import { NativeStore } from '../platform/native-store';
+import { SAVED_TICKETS_KEY, SavedTickets } from '../platform/saved-tickets';
+import { Sharing } from '../platform/sharing';
 import { ApiService } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
 import { requestFailure } from '../services/request-failure';
-import { BookingsPage } from './bookings.page';
+import { UtilService } from '../services/util.service';
+import {
+  BOOKING_COPIED_TEXT,
+  BookingsPage,
+  NO_CALENDAR_EVENT_TEXT,
+  SHARE_FAILED_TEXT,
+} from './bookings.page';
 
 const mariam = { id: 7, firstName: 'Mariam', email: 'mariam@example.ae' } as User;
 
@@ -28,6 +38,10 @@ describe('BookingsPage', () => {
   let users: BehaviorSubject<User | null>;
   let getPurchaseHistory: ReturnType<typeof vi.fn>;
   let getTicket: ReturnType<typeof vi.fn>;
+  let nativeStore: NativeStore;
+  let toaster: ReturnType<typeof vi.fn>;
+  let shareText: ReturnType<typeof vi.fn>;
+  let shareFile: ReturnType<typeof vi.fn>;
 
   async function open(handOver?: { user: TicketQuery }) {
     TestBed.configureTestingModule({
@@ -35,6 +49,9 @@ describe('BookingsPage', () => {
         provideRouter([]),
         { provide: AuthService, useValue: { user: users } },
         { provide: ApiService, useValue: { getPurchaseHistory, getTicket } },
+        { provide: NativeStore, useValue: nativeStore },
+        { provide: UtilService, useValue: { toaster } },
+        { provide: Sharing, useValue: { shareText, shareFile } },
       ],
     });
     vi.spyOn(TestBed.inject(Router), 'currentNavigation').mockReturnValue({
@@ -53,10 +70,24 @@ describe('BookingsPage', () => {
     const skeletonRows = () => element.querySelectorAll('.loading ion-item');
     const cards = () => [...element.querySelectorAll('ion-card')];
     const empty = () => element.querySelector('.empty');
-    return { page: fixture.componentInstance, element, settle, skeletonRows, cards, empty };
+    const offlineLine = () => element.querySelector('.offline');
+    return {
+      page: fixture.componentInstance,
+      element,
+      settle,
+      skeletonRows,
+      cards,
+      empty,
+      offlineLine,
+    };
   }
 
   beforeEach(() => {
+    localStorage.clear();
+    nativeStore = new BrowserNativeStore(localStorage);
+    toaster = vi.fn().mockResolvedValue(undefined);
+    shareText = vi.fn().mockResolvedValue('copied');
+    shareFile = vi.fn().mockResolvedValue('downloaded');
     users = new BehaviorSubject<User | null>(null);
     getPurchaseHistory = vi.fn().mockResolvedValue([booking()]);
     getTicket = vi.fn().mockResolvedValue({ status: 'success', message: [booking()] });
@@ -205,6 +236,156 @@ describe('BookingsPage', () => {
       const codes = cards().map((card) => card.querySelector('app-barcode')?.textContent?.trim());
       // Without a canvas the number is printed as text; the browser draws the bars.
       expect(codes).toEqual(['4020117', 'BK-9']);
+    });
+  });
+
+  describe('tickets saved on the device', () => {
+    const offlineText = 'Offline: showing your saved tickets.';
+    const failure = requestFailure('bookingHistory', 'no connection');
+    const seed = (email: string, bookings: BookingRecord[]) =>
+      nativeStore.set(SAVED_TICKETS_KEY, { email, bookings });
+
+    it('keeps the last good history of the signed-in user as it came', async () => {
+      users.next(mariam);
+      const records = [booking(), booking({ bookingId: '77', seats: 'F7' })];
+      getPurchaseHistory.mockResolvedValue(records);
+      const { offlineLine, settle } = await open();
+      await settle();
+      expect(await TestBed.inject(SavedTickets).load(mariam.email)).toEqual(records);
+      expect(offlineLine()).toBeNull();
+    });
+
+    it.each([
+      ['a failed request', failure],
+      ['an object', { status: 'success', message: [] }],
+    ])('shows them with their barcodes under the offline line after %s', async (_case, reply) => {
+      await seed(mariam.email, [booking(), booking({ bookingId: '88', filmName: 'DUNE' })]);
+      users.next(mariam);
+      getPurchaseHistory.mockResolvedValue(reply);
+      const { cards, offlineLine, skeletonRows, empty } = await open();
+      expect(offlineLine()?.textContent?.trim()).toBe(offlineText);
+      expect(skeletonRows()).toHaveLength(0);
+      expect(empty()).toBeNull();
+      const codes = cards().map((card) => card.querySelector('app-barcode')?.textContent?.trim());
+      expect(codes).toEqual(['4020117', '88']);
+      expect(cards()[0].querySelector('.time')?.textContent).toBe('Fri 12 May 2023, 9:30 PM');
+    });
+
+    it.each([
+      ['another user’s tickets', () => seed('noor@example.ae', [booking()])],
+      ['an empty saved history', () => seed(mariam.email, [])],
+      ['nothing saved', async () => undefined],
+    ])('keeps the placeholder rows when the device holds %s', async (_case, arrange) => {
+      await arrange();
+      users.next(mariam);
+      getPurchaseHistory.mockResolvedValue(failure);
+      const { skeletonRows, offlineLine, cards } = await open();
+      expect(skeletonRows()).toHaveLength(3);
+      expect(offlineLine()).toBeNull();
+      expect(cards()).toHaveLength(0);
+    });
+
+    it('a reply once the back end is back replaces them and the offline line goes', async () => {
+      await seed(mariam.email, [booking({ bookingId: '1' })]);
+      users.next(mariam);
+      getPurchaseHistory.mockResolvedValueOnce(failure);
+      const { page, offlineLine, settle } = await open();
+      expect(offlineLine()).not.toBeNull();
+      getPurchaseHistory.mockResolvedValueOnce([booking({ bookingId: '2' })]);
+      users.next({ ...mariam });
+      await settle();
+      expect(page.history()?.map((record) => record.bookingId)).toEqual(['2']);
+      expect(offlineLine()).toBeNull();
+    });
+
+    it('a guest never sees saved tickets, and a lookup saves none', async () => {
+      await seed('', [booking()]);
+      getTicket.mockResolvedValue(requestFailure('bookingHistoryByUser', 'no connection'));
+      const { empty, cards } = await open({ user: { email: '', mobile: '' } });
+      expect(empty()?.textContent?.trim()).toBe('No bookings found.');
+      expect(cards()).toHaveLength(0);
+    });
+
+    it('does not keep a reply that comes after the user signed out', async () => {
+      let answer!: (records: BookingRecord[]) => void;
+      getPurchaseHistory.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      users.next(mariam);
+      const { settle, cards } = await open();
+      users.next(null);
+      answer([booking()]);
+      await settle();
+      expect(cards()).toHaveLength(1);
+      expect(await nativeStore.get(SAVED_TICKETS_KEY).catch(() => 'none')).toBe('none');
+    });
+  });
+
+  describe('Add to Calendar and Share', () => {
+    async function openCard(record = booking()) {
+      users.next(mariam);
+      getPurchaseHistory.mockResolvedValue([record]);
+      const opened = await open();
+      const [calendar, share] = [...opened.cards()[0].querySelectorAll('.actions ion-button')];
+      const tap = async (button: Element) => {
+        (button as HTMLElement).click();
+        await opened.settle();
+      };
+      return { calendar, share, tap };
+    }
+
+    it('offers both on every card', async () => {
+      const { calendar, share } = await openCard();
+      expect([calendar.textContent?.trim(), share.textContent?.trim()]).toEqual([
+        'Add to Calendar',
+        'Share',
+      ]);
+    });
+
+    it('hands a calendar file of the show, read from the booking as it came, to the share sheet', async () => {
+      const { calendar, tap } = await openCard();
+      await tap(calendar);
+      expect(shareFile).toHaveBeenCalledOnce();
+      const [file] = shareFile.mock.calls[0];
+      expect(file).toMatchObject({
+        title: 'The Last Oasis',
+        fileName: 'lumivista-booking-4020117.ics',
+        mimeType: 'text/calendar',
+      });
+      // 9:30 PM in Dubai is 17:30 UTC.
+      expect(file.content).toContain('\r\nDTSTART:20230512T173000Z\r\n');
+      expect(toaster).not.toHaveBeenCalled();
+    });
+
+    it('says so when the show time cannot be read, and makes no file', async () => {
+      const { calendar, tap } = await openCard(booking({ showTime: 'late' }));
+      await tap(calendar);
+      expect(shareFile).not.toHaveBeenCalled();
+      expect(toaster).toHaveBeenCalledWith(NO_CALENDAR_EVENT_TEXT);
+    });
+
+    it.each([
+      ['copied where there is no share sheet', 'copied', [[BOOKING_COPIED_TEXT, 'success']]],
+      ['shared through the sheet', 'shared', []],
+      ['given up in the sheet', 'cancelled', []],
+    ])('shares the booking in a few lines: %s', async (_case, outcome, toasts) => {
+      shareText.mockResolvedValue(outcome);
+      const { share, tap } = await openCard();
+      await tap(share);
+      expect(shareText).toHaveBeenCalledExactlyOnceWith({
+        title: 'The Last Oasis',
+        text: 'The Last Oasis\nCity Mall, Screen 4\nFri 12 May 2023, 9:30 PM\nSeats: A1,A2,A3\nBooking number: 4020117',
+      });
+      expect(toaster.mock.calls).toEqual(toasts);
+    });
+
+    it.each([
+      ['Share', 'share', () => shareText.mockRejectedValue(new Error('clipboard denied'))],
+      ['Add to Calendar', 'calendar', () => shareFile.mockRejectedValue(new Error('disk full'))],
+    ] as const)('%s that fails says so in a toast', async (_case, button, arrange) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      arrange();
+      const opened = await openCard();
+      await opened.tap(opened[button]);
+      expect(toaster).toHaveBeenCalledWith(SHARE_FAILED_TEXT);
     });
   });
 });

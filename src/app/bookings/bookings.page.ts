@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -18,14 +19,28 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { ticketOutline } from 'ionicons/icons';
+import { calendarOutline, shareOutline, ticketOutline } from 'ionicons/icons';
 
 import { BookingRecord, TicketQuery, User } from '../interfaces/iMovie';
+import { SavedTickets } from '../platform/saved-tickets';
+import { Sharing } from '../platform/sharing';
 import { ApiService } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
+import { UtilService } from '../services/util.service';
 import { BarcodeComponent } from '../shared/barcode.component';
 import { wordCaps, WordCapsPipe } from '../shared/word-caps.pipe';
-import { historyFromList, historyFromLookup, ticketsLine } from './booking-history';
+import { bookingEvent, bookingTitle } from './booking-event';
+import {
+  bookingsFromList,
+  bookingsFromLookup,
+  ticketsLine,
+  withDisplayDates,
+} from './booking-history';
+import { bookingShareText } from './booking-share-text';
+
+export const BOOKING_COPIED_TEXT = 'Booking details copied.';
+export const NO_CALENDAR_EVENT_TEXT = 'This booking has no show time a calendar can read.';
+export const SHARE_FAILED_TEXT = 'The booking could not be shared.';
 
 /** What `FindTicketsPage` hands over. */
 export interface BookingsHandOver {
@@ -35,6 +50,8 @@ export interface BookingsHandOver {
 /** A booking as its card shows it. */
 interface BookingCard {
   record: BookingRecord;
+  /** The record as it came, for the calendar and the share text. */
+  source: BookingRecord;
   filmName: string;
   timeLine: string;
   ticketsLine: string;
@@ -56,6 +73,7 @@ interface BookingCard {
     IonToolbar,
     IonButtons,
     IonBackButton,
+    IonButton,
     IonTitle,
     IonContent,
     IonList,
@@ -75,19 +93,34 @@ interface BookingCard {
 export class BookingsPage {
   private readonly auth = inject(AuthService);
   private readonly api = inject(ApiService);
+  private readonly util = inject(UtilService);
+  private readonly savedTickets = inject(SavedTickets);
+  private readonly sharing = inject(Sharing);
   private readonly handOver = inject(Router).currentNavigation()?.extras.state as
     Partial<BookingsHandOver> | undefined;
 
   user: User | null = null;
-  /** Unset while loading; an empty list when nothing was found. */
-  readonly history = signal<BookingRecord[] | undefined>(undefined);
-  protected readonly cards = computed(() => this.history()?.map(toCard));
+  /** The bookings as they came; unset while loading. */
+  private readonly received = signal<BookingRecord[] | undefined>(undefined);
+  /** The bookings shown, dates as display text. Unset while loading; empty when none were found. */
+  readonly history = computed(() => {
+    const received = this.received();
+    return received && withDisplayDates(received);
+  });
+  /** True while the list shown is the one saved on the device, the back end out of reach. */
+  readonly offline = signal(false);
+  protected readonly cards = computed(() => {
+    const received = this.received();
+    return this.history()?.map((record, index) => toCard(record, received?.[index] ?? record));
+  });
   protected readonly placeholders = [0, 1, 2];
+  private signedInEmail: string | null = null;
 
   constructor() {
-    addIcons({ ticketOutline });
+    addIcons({ ticketOutline, calendarOutline, shareOutline });
     let atCreation = true;
     this.auth.user.pipe(takeUntilDestroyed()).subscribe((user) => {
+      this.signedInEmail = user?.email ?? null;
       if (user) {
         this.user = user;
         void this.getHistory();
@@ -100,22 +133,70 @@ export class BookingsPage {
 
   async getHistory(): Promise<void> {
     if (!this.user) return;
-    const reply = await this.api.getPurchaseHistory(this.user.email);
-    const history = historyFromList(reply);
-    if (history) this.history.set(history);
+    const email = this.user.email;
+    const reply = await this.api.getPurchaseHistory(email);
+    const bookings = bookingsFromList(reply);
+    if (bookings) {
+      this.offline.set(false);
+      this.received.set(bookings);
+      // A reply that comes after a sign-out is shown but not kept.
+      if (this.signedInEmail === email) void this.savedTickets.save(email, bookings);
+      return;
+    }
+    if (this.received() !== undefined) return;
+    const saved = await this.savedTickets.load(email);
+    if (saved.length > 0 && this.received() === undefined) {
+      this.offline.set(true);
+      this.received.set(saved);
+    }
   }
 
   async getTicket(query: TicketQuery): Promise<void> {
     const reply = await this.api.getTicket(query.email, query.mobile);
-    this.history.set(historyFromLookup(reply));
+    this.received.set(bookingsFromLookup(reply));
+  }
+
+  /** A calendar file of the show: a download in a browser, the share sheet on a phone. */
+  protected async addToCalendar(card: BookingCard): Promise<void> {
+    const event = bookingEvent(card.source, new Date());
+    if (!event) {
+      await this.util.toaster(NO_CALENDAR_EVENT_TEXT);
+      return;
+    }
+    try {
+      await this.sharing.shareFile({
+        title: bookingTitle(card.source),
+        fileName: event.fileName,
+        mimeType: 'text/calendar',
+        content: event.text,
+      });
+    } catch (error: unknown) {
+      console.error('Calendar event not shared:', error);
+      await this.util.toaster(SHARE_FAILED_TEXT);
+    }
+  }
+
+  /** The booking in a few lines: through the share sheet, or copied where there is none. */
+  protected async share(card: BookingCard): Promise<void> {
+    try {
+      const outcome = await this.sharing.shareText({
+        title: bookingTitle(card.source),
+        text: bookingShareText(card.source),
+      });
+      if (outcome === 'copied') await this.util.toaster(BOOKING_COPIED_TEXT, 'success');
+    } catch (error: unknown) {
+      console.error('Booking not shared:', error);
+      await this.util.toaster(SHARE_FAILED_TEXT);
+    }
   }
 }
 
-function toCard(record: BookingRecord): BookingCard {
+function toCard(record: BookingRecord, source: BookingRecord): BookingCard {
   const filmName = String(record.filmName ?? '').toLowerCase();
   const timeLine = `${record.showDate}, ${record.showTime}`;
   return {
     record,
+    source,
     filmName,
     timeLine,
     ticketsLine: ticketsLine(record.seats),

@@ -13,6 +13,8 @@ export interface AppConfig {
   maxAllowedSeats: number;
   /** Missing or 0 means 2.10. */
   internetFeePerTicket?: number;
+  /** How long the seats stay held once the payment request is answered; not every back end sends it. */
+  seatHoldSeconds?: number;
 }
 
 export interface IMovieItem {

@@ -19,6 +19,7 @@ describe('PaymentPage', () => {
     showLoader: ReturnType<typeof vi.fn>;
     hideLoader: ReturnType<typeof vi.fn>;
     toaster: ReturnType<typeof vi.fn>;
+    getConfig: ReturnType<typeof vi.fn>;
   };
   let navigateRoot: ReturnType<typeof vi.fn>;
 
@@ -56,6 +57,7 @@ describe('PaymentPage', () => {
       }),
       hideLoader: vi.fn(() => events.push('hidden')),
       toaster: vi.fn(async () => undefined),
+      getConfig: vi.fn(() => null),
     };
     navigateRoot = vi.fn().mockResolvedValue(true);
   });
@@ -164,5 +166,70 @@ describe('PaymentPage', () => {
       uninstall();
       log.mockRestore();
     }
+  });
+
+  describe('seat hold', () => {
+    async function showWith(reply: string, seatHoldSeconds?: number) {
+      util.getConfig.mockReturnValue({ apiVersion: '1.0.0', maxAllowedSeats: 10, seatHoldSeconds });
+      const fixture = TestBed.configureTestingModule({
+        providers: [
+          {
+            provide: Router,
+            useValue: { currentNavigation: () => ({ extras: { state: request } }) },
+          },
+          { provide: ApiService, useValue: { payment } },
+          { provide: UtilService, useValue: util },
+          { provide: NavController, useValue: { navigateRoot } },
+        ],
+      }).createComponent(PaymentPage);
+      await vi.waitFor(() => expect(payment).toHaveBeenCalled());
+      const element: HTMLElement = fixture.nativeElement;
+      const hold = () => element.querySelector('ion-header app-seat-hold p');
+      const settle = async (ms = 0) => {
+        vi.advanceTimersByTime(ms);
+        await fixture.whenStable();
+      };
+      return { reply: () => replyWith(reply), hold, settle };
+    }
+
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('counts down under the header from the reply on, then says the seats were released', async () => {
+      const { reply, hold, settle } = await showWith(gatewayPage, 62);
+      await settle(5000);
+      expect(hold()).toBeNull();
+
+      reply();
+      await new Promise((resolve) => setTimeout(resolve));
+      await settle();
+      expect(hold()?.textContent?.trim()).toBe('Seats held for 1:02');
+      expect(hold()?.getAttribute('role')).toBe('timer');
+
+      await settle(3000);
+      expect(hold()?.textContent?.trim()).toBe('Seats held for 0:59');
+
+      await settle(59_000);
+      expect(hold()?.textContent?.trim()).toBe(
+        'Your seats were released. Please go back and choose them again.',
+      );
+      expect(hold()?.getAttribute('role')).toBe('alert');
+    });
+
+    it.each([
+      ['the configuration has no hold', gatewayPage, undefined],
+      ['the payment page cannot be opened', 'Http failure response: 502 Bad Gateway', 600],
+    ])('shows nothing when %s', async (_case, answer, seconds) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { reply, hold, settle } = await showWith(answer, seconds);
+      reply();
+      await new Promise((resolve) => setTimeout(resolve));
+      await settle(1000);
+      expect(hold()).toBeNull();
+    });
   });
 });

@@ -16,6 +16,8 @@ import { PaymentRequest } from '../interfaces/iMovie';
 import { ApiService } from '../services/api.service';
 import { UtilService } from '../services/util.service';
 import { paymentFrameAddress } from './payment-address';
+import { seatHoldSeconds } from './seat-hold';
+import { SeatHoldComponent } from './seat-hold.component';
 
 export const PAYMENT_PAGE_FAILURE =
   'The payment page could not be opened. Please go back and try again.';
@@ -25,7 +27,16 @@ export const PAYMENT_PAGE_FAILURE =
   templateUrl: './payment.page.html',
   styleUrl: './payment.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton, IonButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    SeatHoldComponent,
+  ],
 })
 export class PaymentPage {
   private readonly api = inject(ApiService);
@@ -39,6 +50,8 @@ export class PaymentPage {
 
   protected readonly frameAddress = signal<SafeResourceUrl | null>(null);
   protected readonly failure = signal<string | null>(null);
+  /** The seat hold to count down, set once the back end has answered with the gateway's page. */
+  protected readonly holdSeconds = signal<number | null>(null);
 
   constructor() {
     setPaymentReturnHook((message) => this.onPaymentReturn(message));
@@ -65,6 +78,7 @@ export class PaymentPage {
       return;
     }
     this.srcupdated = true;
+    this.holdSeconds.set(seatHoldSeconds(this.util.getConfig()));
     this.frameAddress.set(this.sanitizer.bypassSecurityTrustResourceUrl(address));
   }
 

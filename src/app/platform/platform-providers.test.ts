@@ -8,6 +8,7 @@ import { CapacitorAppInfo } from './capacitor-app-info';
 import { CapacitorBiometricVault } from './capacitor-biometric-vault';
 import { CapacitorNativeStore } from './capacitor-native-store';
 import { CapacitorPlatformFacts } from './capacitor-platform-facts';
+import { CapacitorSharing } from './capacitor-sharing';
 import { CapacitorStoreOpener } from './capacitor-store-opener';
 import { BrowserStoreOpener } from './browser-store-opener';
 import {
@@ -28,6 +29,7 @@ import { IonicPlatformFacts } from './ionic-platform-facts';
 import { NativeStore } from './native-store';
 import { PlatformFacts } from './platform-facts';
 import { providePlatformAdapters } from './platform-providers';
+import { Sharing } from './sharing';
 import { StoreOpener } from './store-opener';
 import { storePageAddress } from './store-page';
 import { WebStore } from './web-store';
@@ -54,9 +56,10 @@ describe('providePlatformAdapters', () => {
           StatusBarStyle,
           KeyboardAssist,
           SystemBack,
+          Sharing,
         ]),
       );
-      expect(tokens).toHaveLength(10);
+      expect(tokens).toHaveLength(11);
     }
   });
 
@@ -74,6 +77,7 @@ describe('providePlatformAdapters', () => {
         [StatusBarStyle, CapacitorStatusBarStyle],
         [KeyboardAssist, CapacitorKeyboardAssist],
         [SystemBack, CapacitorSystemBack],
+        [Sharing, CapacitorSharing],
       ],
     ],
     [

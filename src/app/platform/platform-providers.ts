@@ -12,6 +12,7 @@ import {
   BrowserStatusBarStyle,
   BrowserSystemBack,
 } from './browser-stand-ins';
+import { BrowserSharing } from './browser-sharing';
 import { BrowserStoreOpener } from './browser-store-opener';
 import { CapacitorAppInfo } from './capacitor-app-info';
 import { CapacitorBiometricVault } from './capacitor-biometric-vault';
@@ -20,6 +21,7 @@ import { CapacitorLaunchScreen } from './capacitor-launch-screen';
 import { CapacitorNativeStore } from './capacitor-native-store';
 import { CapacitorPlatformFacts } from './capacitor-platform-facts';
 import { CapacitorStatusBarStyle } from './capacitor-status-bar-style';
+import { CapacitorSharing } from './capacitor-sharing';
 import { CapacitorStoreOpener } from './capacitor-store-opener';
 import { CapacitorSystemBack } from './capacitor-system-back';
 import { WebCryptoCredentialCipher } from './credential-cipher';
@@ -32,6 +34,7 @@ import { PlatformFacts } from './platform-facts';
 import { alertPrompt } from './simulated-biometric-prompt';
 import { SimulatedBiometricVault } from './simulated-biometric-vault';
 import { StatusBarStyle } from './status-bar-style';
+import { Sharing } from './sharing';
 import { StoreOpener } from './store-opener';
 import { SystemBack } from './system-back';
 import { UnavailableBiometricVault } from './unavailable-biometric-vault';
@@ -52,6 +55,7 @@ export function providePlatformAdapters(native = Capacitor.isNativePlatform()): 
       { provide: StatusBarStyle, useClass: CapacitorStatusBarStyle },
       { provide: KeyboardAssist, useClass: CapacitorKeyboardAssist },
       { provide: SystemBack, useClass: CapacitorSystemBack },
+      { provide: Sharing, useClass: CapacitorSharing },
     ];
   }
   return [
@@ -65,6 +69,7 @@ export function providePlatformAdapters(native = Capacitor.isNativePlatform()): 
     { provide: StatusBarStyle, useClass: BrowserStatusBarStyle },
     { provide: KeyboardAssist, useClass: BrowserKeyboardAssist },
     { provide: SystemBack, useClass: BrowserSystemBack },
+    { provide: Sharing, useFactory: () => new BrowserSharing() },
   ];
 }
 

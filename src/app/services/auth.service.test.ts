@@ -166,6 +166,15 @@ describe('AuthService', () => {
       auth.logout();
       expect(webStore.get('user')).toBeNull();
     });
+
+    it('logout removes the tickets saved on the device, and only them', async () => {
+      auth.setUser(JANE);
+      nativeStore.values.set('savedTickets', { email: JANE.email, bookings: [] });
+      nativeStore.values.set('isBioEnabled', true);
+      auth.logout();
+      await vi.waitFor(() => expect(nativeStore.values.has('savedTickets')).toBe(false));
+      expect(nativeStore.values.get('isBioEnabled')).toBe(true);
+    });
   });
 
   describe('login', () => {

@@ -5,6 +5,7 @@ import { Credentials, User } from '../interfaces/iMovie';
 import { BiometricVault } from '../platform/biometric-vault';
 import { NativeStore } from '../platform/native-store';
 import { PlatformFacts } from '../platform/platform-facts';
+import { SavedTickets } from '../platform/saved-tickets';
 import { WebStore } from '../platform/web-store';
 import { ApiService, isRequestFailure } from './api.service';
 import { UtilService } from './util.service';
@@ -29,6 +30,7 @@ export class AuthService {
   private readonly nativeStore = inject(NativeStore);
   private readonly vault = inject(BiometricVault);
   private readonly platform = inject(PlatformFacts);
+  private readonly savedTickets = inject(SavedTickets);
 
   private readonly current = new BehaviorSubject<User | null>(null);
   private readonly currentSignal = signal<User | null>(null);
@@ -94,10 +96,11 @@ export class AuthService {
     this.webStore.set(USER_KEY, JSON.stringify(user));
   }
 
-  /** Signs out; biometric sign-in stays set up. */
+  /** Signs out, leaving no tickets on the device; biometric sign-in stays set up. */
   logout(): void {
     this.publish(null);
     this.webStore.remove(USER_KEY);
+    void this.savedTickets.clear();
   }
 
   /**

@@ -1,0 +1,22 @@
+import { AppConfig } from '../interfaces/iMovie';
+
+export const SEATS_RELEASED_TEXT =
+  'Your seats were released. Please go back and choose them again.';
+
+/** The seat hold of the configuration in whole seconds, or null when it is absent or unusable. */
+export function seatHoldSeconds(config: AppConfig | null | undefined): number | null {
+  const raw: unknown = config?.seatHoldSeconds;
+  const value = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
+  if (typeof value !== 'number' || !Number.isFinite(value)) return null;
+  const seconds = Math.floor(value);
+  return seconds > 0 ? seconds : null;
+}
+
+/** "Seats held for 9:05" while time is left; the release text from zero on. */
+export function seatHoldText(secondsLeft: number): string {
+  const left = Math.ceil(secondsLeft);
+  if (!(left > 0)) return SEATS_RELEASED_TEXT;
+  const minutes = Math.floor(left / 60);
+  const seconds = String(left % 60).padStart(2, '0');
+  return `Seats held for ${minutes}:${seconds}`;
+}
