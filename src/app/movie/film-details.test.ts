@@ -45,10 +45,22 @@ describe('film details rules', () => {
   describe('releaseDateText', () => {
     it.each<[unknown, string]>([
       ['2024-03-07', '07 Mar 2024'],
-      ['2023-12-25T00:00:00', '25 Dec 2023'],
+      ['2023-12-25', '25 Dec 2023'],
+      ['2024-02-29', '29 Feb 2024'],
       ['', ''],
       [undefined, ''],
       ['soon', 'soon'],
+      // Loose texts that a date parser would turn into a day nobody announced.
+      ['Spring 2027', 'Spring 2027'],
+      ['May 2027', 'May 2027'],
+      ['2027', '2027'],
+      ['12/05/2023', '12/05/2023'],
+      ['2023-12-25T00:00:00', '2023-12-25T00:00:00'],
+      [' 2024-03-07', ' 2024-03-07'],
+      // The right form but no such day.
+      ['2023-02-29', '2023-02-29'],
+      ['2024-13-01', '2024-13-01'],
+      ['2024-04-31', '2024-04-31'],
     ])('shows %j as %j', (releaseDate, shown) => {
       expect(releaseDateText(releaseDate)).toBe(shown);
     });
