@@ -111,6 +111,8 @@ describe('CheckoutPage', () => {
       90, 4.2, 31, 125.2,
     ]);
     expect(page.getGenre(record.film.genere)).toEqual(['Action', 'Drama']);
+    // The same rule as the film details: an empty text is one empty badge.
+    expect(page.getGenre('')).toEqual(['']);
   });
 
   it('draws the ticket with its details and the price rows as money', () => {

@@ -21,10 +21,11 @@ import { environment } from '../../environments/environment';
 import type { CheckoutState } from '../combos/combos.page';
 import { DateStripItem, IFilm, SelectedCombo, User } from '../interfaces/iMovie';
 import { AuthService } from '../services/auth.service';
+import { genrePieces } from '../shared/genres';
 import { MoneyPipe } from '../shared/money.pipe';
 import { WordCapsPipe } from '../shared/word-caps.pipe';
 import { Payer, paymentRequestFor } from './payment-request';
-import { priceDetails, splitGenres } from './price-details';
+import { priceDetails } from './price-details';
 
 const NOBODY: Payer = { email: '', mobile: '' };
 
@@ -124,7 +125,7 @@ export class CheckoutPage {
   }
 
   getGenre(genre: string | null | undefined): string[] {
-    return splitGenres(genre);
+    return genrePieces(genre);
   }
 
   getCombosTotal(): number {

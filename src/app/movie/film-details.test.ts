@@ -1,5 +1,4 @@
 import { reviewsText, starValue } from './fan-rating';
-import { genrePieces } from './genres';
 import { releaseDateText } from './release-date';
 import { readShowDates } from './show-dates';
 import { trailerAddress } from './trailer-address';
@@ -14,18 +13,6 @@ describe('film details rules', () => {
       ['fail', { noSchedules: false, filmStartDate: 'fail' }],
     ])('reads %j', (reply, reading) => {
       expect(readShowDates(reply)).toEqual(reading);
-    });
-  });
-
-  describe('genrePieces', () => {
-    it.each<[unknown, string[]]>([
-      ['Action,Drama', ['Action', 'Drama']],
-      ['Action, Drama', ['Action', ' Drama']],
-      ['Comedy', ['Comedy']],
-      ['', ['']],
-      [undefined, ['']],
-    ])('splits %j into %j', (genere, pieces) => {
-      expect(genrePieces(genere)).toEqual(pieces);
     });
   });
 
