@@ -21,6 +21,7 @@ import { environment } from '../../environments/environment';
 import type { CheckoutState } from '../combos/combos.page';
 import { DateStripItem, IFilm, SelectedCombo, User } from '../interfaces/iMovie';
 import { AuthService } from '../services/auth.service';
+import { UtilService } from '../services/util.service';
 import { genrePieces } from '../shared/genres';
 import { MoneyPipe } from '../shared/money.pipe';
 import { WordCapsPipe } from '../shared/word-caps.pipe';
@@ -56,6 +57,7 @@ export class CheckoutPage {
   private readonly alertCtrl = inject(AlertController);
   private readonly modalCtrl = inject(ModalController);
   private readonly navCtrl = inject(NavController);
+  private readonly util = inject(UtilService);
 
   readonly film: IFilm | undefined;
   readonly internetFee: number = 0;
@@ -117,11 +119,18 @@ export class CheckoutPage {
       .subscribe((user) => this.takeUser(user));
   }
 
+  // The sign-in screen publishes the stored user again as it opens; only a user who can pay
+  // closes it, or one without a mobile would see it flash open and shut.
   private takeUser(user: User | null | undefined): void {
     this.user.set(user ? { email: user.email ?? '', mobile: user.mobile ?? '' } : NOBODY);
-    if (!user) return;
+    if (!this.hasContact()) return;
     this.userArrivals++;
-    void this.modal?.dismiss();
+    if (this.modal) void this.closeSignIn(this.modal);
+  }
+
+  private async closeSignIn(modal: HTMLIonModalElement): Promise<void> {
+    await this.util.loaderSettled();
+    await modal.dismiss();
   }
 
   getGenre(genre: string | null | undefined): string[] {
@@ -152,7 +161,7 @@ export class CheckoutPage {
     this.modal = modal;
     await modal.present();
     // A user published while the modal was still opening found nothing to close.
-    if (this.userArrivals !== arrivalsBefore) void modal.dismiss();
+    if (this.userArrivals !== arrivalsBefore) void this.closeSignIn(modal);
     await modal.onDidDismiss();
     if (this.hasContact()) await this.goToPayment();
   }
