@@ -25,6 +25,7 @@ import { LoginPage } from '../login/login.page';
 import { AppInfo } from '../platform/app-info';
 import { WebStore } from '../platform/web-store';
 import { AuthService } from '../services/auth.service';
+import { UtilService } from '../services/util.service';
 import { rightsLine } from './rights-line';
 
 /** The Account tab: sign-in and ticket lookup for guests, the personal entries for a user. */
@@ -40,6 +41,7 @@ export class AccountPage {
   private readonly modalController = inject(ModalController);
   private readonly navController = inject(NavController);
   private readonly appInfo = inject(AppInfo);
+  private readonly util = inject(UtilService);
 
   protected readonly user = signal<User | null>(null);
   /** The last sign-in modal this tab opened, while it is open. */
@@ -56,7 +58,7 @@ export class AccountPage {
       if (user && this.modal) {
         const modal = this.modal;
         this.modal = null;
-        void modal.dismiss();
+        void this.closeSignIn(modal);
       }
     });
   }
@@ -71,6 +73,13 @@ export class AccountPage {
       if (this.modal === modal) this.modal = null;
     });
     await modal.present();
+  }
+
+  // Closed while the "Logging in..." overlay is still leaving, the modal would leave the tab
+  // bar hidden from screen readers.
+  private async closeSignIn(modal: HTMLIonModalElement): Promise<void> {
+    await this.util.loaderSettled();
+    await modal.dismiss();
   }
 
   logout(): void {
