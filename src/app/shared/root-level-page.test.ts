@@ -4,12 +4,15 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 
 import { shownBesideTabs } from './root-level-page';
 
-/** A route whose path from the root passes through routes with these paths. */
+/**
+ * A route whose snapshot's path from the root passes through routes with these paths. Like the
+ * stand-in that Ionic's outlet gives its pages, the route itself is not in the router's tree.
+ */
 function routeThrough(paths: (string | null)[]): ActivatedRoute {
-  const pathFromRoot = paths.map(
-    (path) => ({ routeConfig: path === null ? null : ({ path } as Route) }) as ActivatedRoute,
-  );
-  return { pathFromRoot } as unknown as ActivatedRoute;
+  const pathFromRoot = paths.map((path) => ({
+    routeConfig: path === null ? null : ({ path } as Route),
+  }));
+  return { pathFromRoot: [], snapshot: { pathFromRoot } } as unknown as ActivatedRoute;
 }
 
 describe('shownBesideTabs', () => {

@@ -5,9 +5,12 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 /** Where a screen's back control leads when nothing lies below it in the stack. */
 export const BACK_TO_TABS = '/tabs';
 
-/** The first path segment of the route table that leads to this route. */
+/**
+ * The first path of the route table that leads to this route. Read from the snapshot: the route
+ * that Ionic's outlet hands its pages is a stand-in that is not part of the router's tree.
+ */
 function topPath(route: ActivatedRoute | null): string | undefined {
-  return route?.pathFromRoot
+  return route?.snapshot?.pathFromRoot
     .map((step) => step.routeConfig?.path)
     .find((path) => path !== undefined && path !== '');
 }
