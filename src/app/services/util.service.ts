@@ -1,9 +1,11 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
 import { AppConfig } from '../interfaces/iMovie';
 import { isEmailAddress } from './email-address';
+import { restoreAppAfterOverlays } from './overlay-readability';
 import { isUaePhoneNumber } from './phone-number';
 
 const TOAST_DURATION_MS = 5000;
@@ -28,6 +30,10 @@ export class UtilService {
   private newestCreated = 0;
   /** Dismissals of this service's overlays that have not finished yet. */
   private readonly leaving = new Set<Promise<void>>();
+
+  constructor() {
+    inject(DestroyRef).onDestroy(restoreAppAfterOverlays(inject(DOCUMENT)));
+  }
 
   /** Shows `message` at the top for 5000 ms; "danger" unless a colour is given. */
   async toaster(message: string, color = 'danger'): Promise<void> {
