@@ -36,10 +36,44 @@ async function quietShow(): Promise<ShowPick> {
       pick.dayIndex >= 4 &&
       pick.startsAt.getTime() > Date.now() + 60 * 60_000 &&
       pick.layout.prices.length >= 1 &&
-      freeSeats(pick.layout, pick.layout.prices.at(-1)!.tierId).length >= 1,
+      freeSeats(pick.layout, pick.layout.prices.at(-1)!.tierId).length >= 2,
     2,
   );
   return picks.at(-1)!;
+}
+
+/**
+ * Books one seat of a quiet show up to the payment screen, signing in at the checkout. Answers
+ * the payment requests the page sends, as they are sent.
+ */
+async function reachPayment(page: Page, seatIndex: number): Promise<string[]> {
+  const pick = await quietShow();
+  const category = pick.layout.prices.at(-1)!;
+  const chosen = freeSeats(pick.layout, category.tierId)[seatIndex];
+  const paymentRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/app/payment3D')) paymentRequests.push(request.url());
+  });
+  await openApp(page);
+  await openFilmFromHome(page, pick.filmName);
+  await screen(page, 'app-movie').getByRole('button', { name: 'BUY TICKETS' }).click();
+  await tapShowtime(page, pick);
+  if (pick.layout.prices.length > 1) {
+    await page
+      .locator('ion-action-sheet')
+      .getByRole('button', { name: `${category.tierName} - AED ${category.unitPrice}` })
+      .click();
+  }
+  await seat(page, chosen.name).click();
+  await screen(page, 'app-seats').getByRole('button', { name: 'CONTINUE' }).click();
+  await screen(page, 'app-combos').getByRole('button', { name: 'Continue', exact: true }).click();
+  await screen(page, 'app-checkout').getByRole('button', { name: 'CONTINUE' }).click();
+  await alertBox(page, 'Terms & Conditions').getByRole('button', { name: 'I agree' }).click();
+  await signInWithForm(page, DEMO.email, DEMO.password);
+  await answerBiometric(page, 'Cancel');
+  await waitForLoader(page);
+  await expect(page).toHaveURL(/\/payment$/);
+  return paymentRequests;
 }
 
 test.describe('faults found trying the app', () => {
@@ -118,38 +152,11 @@ test.describe('faults found trying the app', () => {
     });
   }
 
-  test("the 3-D Secure step runs on the issuer's origin, and Back after Go Home sends no payment", async ({
+  test("the 3-D Secure step runs on the card issuer's own origin inside the payment frame", async ({
     page,
   }) => {
     test.setTimeout(120_000);
-    const pick = await quietShow();
-    const category = pick.layout.prices.at(-1)!;
-    const [chosen] = freeSeats(pick.layout, category.tierId);
-    const paymentRequests: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('/app/payment3D')) paymentRequests.push(request.url());
-    });
-
-    await openApp(page);
-    await openFilmFromHome(page, pick.filmName);
-    await screen(page, 'app-movie').getByRole('button', { name: 'BUY TICKETS' }).click();
-    await tapShowtime(page, pick);
-    if (pick.layout.prices.length > 1) {
-      await page
-        .locator('ion-action-sheet')
-        .getByRole('button', { name: `${category.tierName} - AED ${category.unitPrice}` })
-        .click();
-    }
-    await seat(page, chosen.name).click();
-    await screen(page, 'app-seats').getByRole('button', { name: 'CONTINUE' }).click();
-    await screen(page, 'app-combos').getByRole('button', { name: 'Continue', exact: true }).click();
-    await screen(page, 'app-checkout').getByRole('button', { name: 'CONTINUE' }).click();
-    await alertBox(page, 'Terms & Conditions').getByRole('button', { name: 'I agree' }).click();
-    await signInWithForm(page, DEMO.email, DEMO.password);
-    await answerBiometric(page, 'Cancel');
-    await waitForLoader(page);
-    await expect(page).toHaveURL(/\/payment$/);
-
+    await reachPayment(page, 0);
     const gateway = screen(page, 'app-payment').frameLocator('iframe');
     await gateway.getByLabel('Card number').fill(CARDS.approve);
     await gateway.getByLabel('Expiry (MM/YY)').fill('12/30');
@@ -162,6 +169,16 @@ test.describe('faults found trying the app', () => {
     expect([GATEWAY_ORIGIN, SERVER_ORIGIN, APP_ORIGIN]).not.toContain(stepOrigin);
     await gateway.getByRole('button', { name: 'Submit' }).click();
     await expect(gateway.getByRole('heading', { name: 'Booking confirmed' })).toBeVisible();
+  });
+
+  test('the browser\'s Back after "Go Home" does not reopen the payment or send it again', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const paymentRequests = await reachPayment(page, 1);
+    await expect(
+      screen(page, 'app-payment').frameLocator('iframe').getByLabel('Card number'),
+    ).toBeVisible();
     expect(paymentRequests).toHaveLength(1);
 
     await screen(page, 'app-payment').getByRole('button', { name: 'Go Home' }).click();
