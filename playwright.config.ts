@@ -52,6 +52,8 @@ export default defineConfig({
         HOST: '127.0.0.1',
         PUBLIC_ORIGIN: SERVER_ORIGIN,
         GATEWAY_ORIGIN: `http://127.0.0.1:${GATEWAY_PORT}`,
+        // The 3-D Secure step on an issuer origin of its own, as a real bank's would be.
+        ISSUER_PORT: '0',
         CORS_ORIGINS: APP_ORIGIN,
         LOG_LEVEL: 'warn',
       },

@@ -2,7 +2,7 @@
 import { Locator, Page } from '@playwright/test';
 
 import { cinemaHeading, ShowPick } from './backend';
-import { expect } from './fixtures';
+import { expect, expectNothingHiddenOutsideTopOverlay } from './fixtures';
 
 export type TabLabel = 'Box Office' | 'Movies' | 'Ways to Watch' | 'Account';
 
@@ -48,6 +48,7 @@ export async function waitForLoader(page: Page): Promise<void> {
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0, {
     timeout: 15_000,
   });
+  await expectNothingHiddenOutsideTopOverlay(page);
 }
 
 /** Answers the simulated Face ID / fingerprint prompt of the test build. */

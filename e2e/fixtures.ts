@@ -32,6 +32,7 @@ export { expect };
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   // Let entering animations settle so contrast is measured on final colours.
   await page.waitForTimeout(400);
+  await expectNothingHiddenOutsideTopOverlay(page);
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .analyze();
@@ -66,6 +67,40 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   expect.soft(blocking, `serious or critical accessibility violations on ${screen}`).toEqual([]);
 }
 
+/**
+ * What the user sees now stays readable: the topmost overlay, or with none open the pages shown
+ * in the app's stacks, has no aria-hidden or inert element around it. Overlays hide the app
+ * while they are up; one that leaves the app hidden after closing hides all of it for good.
+ */
+export async function expectNothingHiddenOutsideTopOverlay(page: Page): Promise<void> {
+  const hiddenAroundShown = () =>
+    page.evaluate(() => {
+      const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-loading, ion-popover';
+      const top = [...document.querySelectorAll(OVERLAYS)]
+        .filter((overlay) => !overlay.classList.contains('overlay-hidden'))
+        .at(-1);
+      const shown = top
+        ? [top]
+        : [...document.querySelectorAll('ion-app .ion-page:not(.ion-page-hidden)')].filter(
+            (pageElement) =>
+              !pageElement.parentElement?.closest('.ion-page-hidden') &&
+              !pageElement.closest(OVERLAYS),
+          );
+      const hidden = new Set<string>();
+      for (const element of shown) {
+        for (let node: Element | null = element; node; node = node.parentElement) {
+          if (node.getAttribute('aria-hidden') === 'true' || node.hasAttribute('inert')) {
+            hidden.add(`${node.tagName.toLowerCase()}${node.id ? `#${node.id}` : ''}`);
+          }
+        }
+      }
+      return [...hidden];
+    });
+  await expect
+    .poll(hiddenAroundShown, { message: 'nothing outside the topmost overlay stays aria-hidden' })
+    .toEqual([]);
+}
+
 function isKnown(rule: string, node: string): boolean {
   return KNOWN_A11Y.some((known) => known.rule === rule && node.includes(known.target));
 }
@@ -92,6 +127,7 @@ export async function expectFocusInside(modal: Locator, what: string): Promise<v
 
 /** Focus is back on the control that opened the modal once it has closed. */
 export async function expectFocusBack(opener: Locator, what: string): Promise<void> {
+  await expectNothingHiddenOutsideTopOverlay(opener.page());
   const back = () =>
     opener.evaluate((element) => {
       // The deepest focused element, through shadow roots.

@@ -1,15 +1,19 @@
 import { EnvironmentSettings } from './environments/environment-settings';
 
-/** Frames may load only the gateway, the operator's origin and the video service. */
-export function frameSources(env: EnvironmentSettings): string[] {
-  return [
-    new URL(env.virtualPaymentClientURL).origin,
-    new URL(env.operatorOrigin).origin,
-    new URL(env.videoHost).origin,
-  ];
+/**
+ * Where frames may go. The payment screen itself loads only the gateway's or the operator's
+ * address, but the gateway then sends its frame to the card issuer's 3-D Secure site, which can
+ * be any HTTPS origin; the trailer plays from the video service. Outside production the loopback
+ * servers stand in for them over plain HTTP.
+ */
+export function frameSources(env: Pick<EnvironmentSettings, 'production'>): string[] {
+  return env.production ? ['https:'] : ['https:', 'http://127.0.0.1:*', 'http://localhost:*'];
 }
 
-/** Puts the policy in place before anything can open a frame. */
+/**
+ * Puts the frame policy in place before anything can open a frame. The host page's own policy
+ * (scripts, plug-ins, base address) is fixed in index.html; a page obeys both.
+ */
 export function applyContentSecurityPolicy(page: Document, env: EnvironmentSettings): void {
   const policy = page.createElement('meta');
   policy.httpEquiv = 'Content-Security-Policy';

@@ -5,6 +5,8 @@ export interface Settings {
   host: string;
   port: number;
   gatewayPort: number;
+  /** Port of the simulated card issuer's 3-D Secure page; off (the gateway shows it) when null. */
+  issuerPort: number | null;
   dataDir: string;
   /** The operator's web origin the app sees; derived from the bound address when empty. */
   publicOrigin: string;
@@ -124,6 +126,7 @@ export function readSettings(env: Env = process.env): Settings {
     host: text(env, 'HOST', '127.0.0.1'),
     port: serverPort,
     gatewayPort,
+    issuerPort: env.ISSUER_PORT?.trim() ? port(env, 'ISSUER_PORT', 0) : null,
     dataDir: path.resolve(REPO_ROOT, text(env, 'DATA_DIR', '.data')),
     publicOrigin: origin(env, 'PUBLIC_ORIGIN'),
     gatewayOrigin: origin(env, 'GATEWAY_ORIGIN'),

@@ -5,6 +5,7 @@ import { escapeHtml, page, type Page } from '../pages/html';
 import { hasValidHash, queryText, withSecureHash, type VpcFields } from './secure-hash';
 import { checkCard, type CardOutcome } from './test-cards';
 import { installCommon } from '../http-common';
+import { attachIssuerStep } from './issuer-step';
 
 interface GatewayTransaction {
   reference: string;
@@ -149,6 +150,7 @@ export async function buildGateway(ctx: ServerContext): Promise<FastifyInstance>
     }
     return txn;
   };
+  const issuer = attachIssuerStep(app, ctx, take);
 
   const finish = (
     reply: FastifyReply,
@@ -241,6 +243,8 @@ export async function buildGateway(ctx: ServerContext): Promise<FastifyInstance>
     if (!check.ok) return send(reply, 200, cardForm(token, txn.request, ancestors, check.error));
     txn.outcome = check.outcome;
     txn.card = check.last4;
+    if (issuer)
+      return reply.header('cache-control', 'no-store').redirect(issuer.address(token), 303);
     return send(reply, 200, secureCodePage(token, txn, ancestors));
   });
 

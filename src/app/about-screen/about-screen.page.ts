@@ -8,7 +8,11 @@ import {
   signal,
 } from '@angular/core';
 import { Router } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
@@ -20,6 +24,7 @@ import { FilmTileComponent } from '../shared/film-tile.component';
 import { wordCaps } from '../shared/word-caps.pipe';
 import { ScreenFormat, screenFormatOf } from '../ways-to-watch/screen-formats';
 import { filmsInFormat } from './format-films';
+import { BACK_TO_TABS, shownBesideTabs } from '../shared/root-level-page';
 
 /** A screen format's description and the Now Showing films offered in it. */
 @Component({
@@ -27,15 +32,28 @@ import { filmsInFormat } from './format-films';
   templateUrl: './about-screen.page.html',
   styleUrl: './about-screen.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, FilmTileComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonIcon,
+    FilmTileComponent,
+  ],
 })
 export class AboutScreenPage implements OnInit {
+  /** Shown at its own path beside the tab bar: it needs a way back. */
+  protected readonly besideTabs = shownBesideTabs();
+  protected readonly backHref = BACK_TO_TABS;
   private readonly api = inject(ApiService);
   private readonly modals = inject(ModalController);
   private readonly router = inject(Router);
 
   /** Modal input: the key of the format shown. */
-  @Input() screen = '';
+  // Reached at its own path, the route binds `screen` from the query, or undefined without one.
+  @Input({ transform: (key: unknown): string => (typeof key === 'string' ? key : '') })
+  screen = '';
 
   readonly movies = signal<IMovieItem[] | undefined>(undefined);
   protected readonly format = signal<ScreenFormat | undefined>(undefined);
@@ -52,16 +70,19 @@ export class AboutScreenPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.format.set(screenFormatOf(this.screen));
-    this.movies.set(filmsInFormat(this.api.nowShowing, this.screen));
+    const format = screenFormatOf(this.screen);
+    this.format.set(format);
+    // No known format, no films: an empty key would match every film.
+    this.movies.set(format ? filmsInFormat(this.api.nowShowing, this.screen) : undefined);
   }
 
   triggerClose(): void {
-    void this.modals.dismiss();
+    // At its own path there is no modal to close.
+    this.modals.dismiss().catch(() => undefined);
   }
 
   goToMovie(): void {
-    void this.modals.dismiss();
+    this.modals.dismiss().catch(() => undefined);
   }
 
   protected openFilm(film: IMovieItem): void {

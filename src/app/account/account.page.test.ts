@@ -9,6 +9,7 @@ import { LoginPage } from '../login/login.page';
 import { AppInfo } from '../platform/app-info';
 import { WebStore } from '../platform/web-store';
 import { AuthService } from '../services/auth.service';
+import { UtilService } from '../services/util.service';
 import { AccountPage } from './account.page';
 
 const mariam = { id: 7, firstName: 'Mariam', email: 'mariam@example.ae' } as User;
@@ -119,10 +120,25 @@ describe('AccountPage', () => {
       expect(opened[0].present).toHaveBeenCalled();
 
       users.next(mariam);
-      expect(opened[0].dismiss).toHaveBeenCalledExactlyOnceWith();
+      await vi.waitFor(() => expect(opened[0].dismiss).toHaveBeenCalledExactlyOnceWith());
       users.next({ ...mariam });
+      await new Promise((resolve) => setTimeout(resolve));
       expect(opened[0].dismiss).toHaveBeenCalledOnce();
       expect(page.modal).toBeNull();
+    });
+
+    it('closes the sign-in screen only once the loading overlay has gone', async () => {
+      const { page } = await open();
+      let overlayGone!: () => void;
+      vi.spyOn(TestBed.inject(UtilService), 'loaderSettled').mockReturnValue(
+        new Promise<void>((resolve) => (overlayGone = resolve)),
+      );
+      await page.login();
+      users.next(mariam);
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(opened[0].dismiss).not.toHaveBeenCalled();
+      overlayGone();
+      await vi.waitFor(() => expect(opened[0].dismiss).toHaveBeenCalledOnce());
     });
 
     it('leaves a modal the user closed alone when a user comes later', async () => {
@@ -140,8 +156,8 @@ describe('AccountPage', () => {
       closeBySwipe();
       await page.login();
       users.next(mariam);
+      await vi.waitFor(() => expect(opened[1].dismiss).toHaveBeenCalledOnce());
       expect(opened[0].dismiss).not.toHaveBeenCalled();
-      expect(opened[1].dismiss).toHaveBeenCalledOnce();
     });
   });
 

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -25,7 +27,9 @@ import { LoginPage } from '../login/login.page';
 import { AppInfo } from '../platform/app-info';
 import { WebStore } from '../platform/web-store';
 import { AuthService } from '../services/auth.service';
+import { UtilService } from '../services/util.service';
 import { rightsLine } from './rights-line';
+import { BACK_TO_TABS, shownBesideTabs } from '../shared/root-level-page';
 
 /** The Account tab: sign-in and ticket lookup for guests, the personal entries for a user. */
 @Component({
@@ -33,13 +37,28 @@ import { rightsLine } from './rights-line';
   templateUrl: './account.page.html',
   styleUrl: './account.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel],
+  imports: [
+    IonButtons,
+    IonBackButton,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+  ],
 })
 export class AccountPage {
+  /** Shown at its own path beside the tab bar: it needs a way back. */
+  protected readonly besideTabs = shownBesideTabs();
+  protected readonly backHref = BACK_TO_TABS;
   private readonly auth = inject(AuthService);
   private readonly modalController = inject(ModalController);
   private readonly navController = inject(NavController);
   private readonly appInfo = inject(AppInfo);
+  private readonly util = inject(UtilService);
 
   protected readonly user = signal<User | null>(null);
   /** The last sign-in modal this tab opened, while it is open. */
@@ -56,7 +75,7 @@ export class AccountPage {
       if (user && this.modal) {
         const modal = this.modal;
         this.modal = null;
-        void modal.dismiss();
+        void this.closeSignIn(modal);
       }
     });
   }
@@ -71,6 +90,13 @@ export class AccountPage {
       if (this.modal === modal) this.modal = null;
     });
     await modal.present();
+  }
+
+  // Closed while the "Logging in..." overlay is still leaving, the modal would leave the tab
+  // bar hidden from screen readers.
+  private async closeSignIn(modal: HTMLIonModalElement): Promise<void> {
+    await this.util.loaderSettled();
+    await modal.dismiss();
   }
 
   logout(): void {

@@ -1,5 +1,6 @@
 import { LowerCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,6 +20,7 @@ import { cartTotal, comboPrice } from '../combos/combo-price';
 import { SelectedCombo, SelectedMenuOption } from '../interfaces/iMovie';
 import { MoneyPipe } from '../shared/money.pipe';
 import { WordCapsPipe } from '../shared/word-caps.pipe';
+import { BACK_TO_TABS, shownBesideTabs } from '../shared/root-level-page';
 
 interface OptionLine {
   text: string;
@@ -45,6 +47,7 @@ function optionLine(option: SelectedMenuOption): OptionLine {
   styleUrl: './cart.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    IonBackButton,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -62,13 +65,18 @@ function optionLine(option: SelectedMenuOption): OptionLine {
   ],
 })
 export class CartPage {
+  /** Shown at its own path beside the tab bar: it needs a way back. */
+  protected readonly besideTabs = shownBesideTabs();
+  protected readonly backHref = BACK_TO_TABS;
   private readonly modalCtrl = inject(ModalController);
 
   /**
    * The combos screen's own cart list, edited in place. A plain input, so that the modal
    * controller can hand it over whether it sets inputs or assigns properties.
    */
-  @Input() combos: SelectedCombo[] = [];
+  // Reached at its own path, the route binds nothing (undefined): the cart is then empty.
+  @Input({ transform: (list: unknown): SelectedCombo[] => (Array.isArray(list) ? list : []) })
+  combos: SelectedCombo[] = [];
   private readonly changes = signal(0);
 
   protected readonly entries = computed<EntryView[]>(() => {
@@ -107,6 +115,7 @@ export class CartPage {
   }
 
   closeCart(): void {
-    void this.modalCtrl.dismiss();
+    // At its own path there is no modal to close.
+    this.modalCtrl.dismiss().catch(() => undefined);
   }
 }

@@ -8,6 +8,7 @@ import { BehaviorSubject } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { User } from '../interfaces/iMovie';
 import { AuthService } from '../services/auth.service';
+import { UtilService } from '../services/util.service';
 import { BOOKING, MEAL } from '../testing/booking-fixtures';
 import { CheckoutPage } from './checkout.page';
 
@@ -111,6 +112,8 @@ describe('CheckoutPage', () => {
       90, 4.2, 31, 125.2,
     ]);
     expect(page.getGenre(record.film.genere)).toEqual(['Action', 'Drama']);
+    // The same rule as the film details: an empty text is one empty badge.
+    expect(page.getGenre('')).toEqual(['']);
   });
 
   it('draws the ticket with its details and the price rows as money', () => {
@@ -186,7 +189,7 @@ describe('CheckoutPage', () => {
     expect(navigateForward).not.toHaveBeenCalled();
 
     user.next(demo);
-    expect(modals[0].dismiss).toHaveBeenCalled();
+    await vi.waitFor(() => expect(modals[0].dismiss).toHaveBeenCalled());
     await vi.waitFor(() => expect(navigateForward).toHaveBeenCalledTimes(1));
     expect(sentRequest().email).toBe('demo@example.ae');
     expect(alerts).toHaveLength(1);
@@ -214,6 +217,45 @@ describe('CheckoutPage', () => {
     await agree(page);
     await vi.waitFor(() => expect(modals).toHaveLength(1));
     expect(navigateForward).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['without a mobile', { ...demo, mobile: '' }],
+    ['without an e-mail', { ...demo, email: '' }],
+  ])(
+    'keeps the sign-in modal open for a user %s until a publication completes them',
+    async (_case, incomplete) => {
+      user.next(incomplete as User);
+      const page = createPage();
+      await agree(page);
+      await vi.waitFor(() => expect(modals[0]?.present).toHaveBeenCalled());
+      // The sign-in screen publishes the stored user again as it opens.
+      user.next({ ...incomplete } as User);
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(modals[0].dismiss).not.toHaveBeenCalled();
+      expect(navigateForward).not.toHaveBeenCalled();
+
+      user.next(demo);
+      await vi.waitFor(() => expect(modals[0].dismiss).toHaveBeenCalledTimes(1));
+      await vi.waitFor(() => expect(navigateForward).toHaveBeenCalledTimes(1));
+      expect(page.modal).toBe(modals[0]);
+    },
+  );
+
+  it('closes the sign-in modal only once the loading overlay has gone', async () => {
+    let overlayGone!: () => void;
+    const page = createPage();
+    vi.spyOn(TestBed.inject(UtilService), 'loaderSettled').mockReturnValue(
+      new Promise<void>((resolve) => (overlayGone = resolve)),
+    );
+    await agree(page);
+    await vi.waitFor(() => expect(modals[0]?.present).toHaveBeenCalled());
+    user.next(demo);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(modals[0].dismiss).not.toHaveBeenCalled();
+    overlayGone();
+    await vi.waitFor(() => expect(modals[0].dismiss).toHaveBeenCalled());
+    expect(page.modal).toBe(modals[0]);
   });
 
   it('uses the user signed in at the moment of paying', async () => {

@@ -21,10 +21,12 @@ import { environment } from '../../environments/environment';
 import type { CheckoutState } from '../combos/combos.page';
 import { DateStripItem, IFilm, SelectedCombo, User } from '../interfaces/iMovie';
 import { AuthService } from '../services/auth.service';
+import { UtilService } from '../services/util.service';
+import { genrePieces } from '../shared/genres';
 import { MoneyPipe } from '../shared/money.pipe';
 import { WordCapsPipe } from '../shared/word-caps.pipe';
 import { Payer, paymentRequestFor } from './payment-request';
-import { priceDetails, splitGenres } from './price-details';
+import { priceDetails } from './price-details';
 
 const NOBODY: Payer = { email: '', mobile: '' };
 
@@ -55,6 +57,7 @@ export class CheckoutPage {
   private readonly alertCtrl = inject(AlertController);
   private readonly modalCtrl = inject(ModalController);
   private readonly navCtrl = inject(NavController);
+  private readonly util = inject(UtilService);
 
   readonly film: IFilm | undefined;
   readonly internetFee: number = 0;
@@ -116,15 +119,22 @@ export class CheckoutPage {
       .subscribe((user) => this.takeUser(user));
   }
 
+  // The sign-in screen publishes the stored user again as it opens; only a user who can pay
+  // closes it, or one without a mobile would see it flash open and shut.
   private takeUser(user: User | null | undefined): void {
     this.user.set(user ? { email: user.email ?? '', mobile: user.mobile ?? '' } : NOBODY);
-    if (!user) return;
+    if (!this.hasContact()) return;
     this.userArrivals++;
-    void this.modal?.dismiss();
+    if (this.modal) void this.closeSignIn(this.modal);
+  }
+
+  private async closeSignIn(modal: HTMLIonModalElement): Promise<void> {
+    await this.util.loaderSettled();
+    await modal.dismiss();
   }
 
   getGenre(genre: string | null | undefined): string[] {
-    return splitGenres(genre);
+    return genrePieces(genre);
   }
 
   getCombosTotal(): number {
@@ -151,7 +161,7 @@ export class CheckoutPage {
     this.modal = modal;
     await modal.present();
     // A user published while the modal was still opening found nothing to close.
-    if (this.userArrivals !== arrivalsBefore) void modal.dismiss();
+    if (this.userArrivals !== arrivalsBefore) void this.closeSignIn(modal);
     await modal.onDidDismiss();
     if (this.hasContact()) await this.goToPayment();
   }

@@ -1,5 +1,5 @@
 import { MEAL as meal } from '../testing/booking-fixtures';
-import { priceDetails, splitGenres } from './price-details';
+import { priceDetails } from './price-details';
 
 describe('priceDetails', () => {
   it.each([
@@ -9,17 +9,5 @@ describe('priceDetails', () => {
     ['nothing at all', 0, 0, [], 0, 0],
   ])('totals %s', (_case, tickets, fee, combos, combosPrice, totalPrice) => {
     expect(priceDetails(tickets, fee, combos)).toEqual({ combosPrice, totalPrice });
-  });
-});
-
-describe('splitGenres', () => {
-  it.each([
-    ['Action,Drama', ['Action', 'Drama']],
-    ['Action, Drama', ['Action', ' Drama']],
-    ['Horror', ['Horror']],
-    ['', []],
-    [undefined, []],
-  ])('splits %j into %j', (text, expected) => {
-    expect(splitGenres(text)).toEqual(expected);
   });
 });

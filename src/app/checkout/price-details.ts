@@ -16,8 +16,3 @@ export function priceDetails(
   const totalFils = toFils(ticketsPrice) + toFils(internetFee) + combosFils;
   return { combosPrice: combosFils / 100, totalPrice: totalFils / 100 };
 }
-
-/** The genres of a film's genre text, split at every comma and left untrimmed. */
-export function splitGenres(genere: string | null | undefined): string[] {
-  return genere ? genere.split(',') : [];
-}

@@ -10,6 +10,8 @@ import {
 import { NgTemplateOutlet } from '@angular/common';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -28,6 +30,7 @@ import { FilmLists, hasAdvanceFilms, readFilmLists, rowFilms } from './film-rows
 import { FIRST_PICTURES, PICTURE_HOLD_MS } from './first-pictures';
 import { greetingName } from './greeting';
 import { needsUpdate, UPDATE_ALERT_HEADER, updateAlertMessage } from './update-alert';
+import { BACK_TO_TABS, shownBesideTabs } from '../shared/root-level-page';
 
 /** A film type as the film details and the Movies list take it. */
 type FilmType = 'now' | 'advance' | 'coming-soon';
@@ -44,9 +47,21 @@ function isAppConfig(reply: AppConfig | string | null | undefined): reply is App
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonContent, IonButton, FilmTileComponent],
+  imports: [
+    IonButtons,
+    IonBackButton,
+    NgTemplateOutlet,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonButton,
+    FilmTileComponent,
+  ],
 })
 export class HomePage {
+  /** Shown at its own path beside the tab bar: it needs a way back. */
+  protected readonly besideTabs = shownBesideTabs();
+  protected readonly backHref = BACK_TO_TABS;
   private readonly api = inject(ApiService);
   private readonly util = inject(UtilService);
   private readonly platform = inject(PlatformFacts);

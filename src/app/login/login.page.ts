@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,6 +20,7 @@ import { RegisterPage } from '../register/register.page';
 import { ApiService } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
 import { UtilService } from '../services/util.service';
+import { BACK_TO_TABS, shownBesideTabs } from '../shared/root-level-page';
 
 /**
  * The sign-in screen, shown as a modal. It never closes itself after a sign-in: its opener
@@ -30,6 +32,7 @@ import { UtilService } from '../services/util.service';
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    IonBackButton,
     FormsModule,
     IonHeader,
     IonToolbar,
@@ -42,6 +45,9 @@ import { UtilService } from '../services/util.service';
   ],
 })
 export class LoginPage {
+  /** Shown at its own path beside the tab bar: it needs a way back. */
+  protected readonly besideTabs = shownBesideTabs();
+  protected readonly backHref = BACK_TO_TABS;
   private readonly auth = inject(AuthService);
   private readonly api = inject(ApiService);
   private readonly util = inject(UtilService);

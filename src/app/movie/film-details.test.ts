@@ -1,5 +1,4 @@
 import { reviewsText, starValue } from './fan-rating';
-import { genrePieces } from './genres';
 import { releaseDateText } from './release-date';
 import { readShowDates } from './show-dates';
 import { trailerAddress } from './trailer-address';
@@ -14,18 +13,6 @@ describe('film details rules', () => {
       ['fail', { noSchedules: false, filmStartDate: 'fail' }],
     ])('reads %j', (reply, reading) => {
       expect(readShowDates(reply)).toEqual(reading);
-    });
-  });
-
-  describe('genrePieces', () => {
-    it.each<[unknown, string[]]>([
-      ['Action,Drama', ['Action', 'Drama']],
-      ['Action, Drama', ['Action', ' Drama']],
-      ['Comedy', ['Comedy']],
-      ['', ['']],
-      [undefined, ['']],
-    ])('splits %j into %j', (genere, pieces) => {
-      expect(genrePieces(genere)).toEqual(pieces);
     });
   });
 
@@ -45,10 +32,22 @@ describe('film details rules', () => {
   describe('releaseDateText', () => {
     it.each<[unknown, string]>([
       ['2024-03-07', '07 Mar 2024'],
-      ['2023-12-25T00:00:00', '25 Dec 2023'],
+      ['2023-12-25', '25 Dec 2023'],
+      ['2024-02-29', '29 Feb 2024'],
       ['', ''],
       [undefined, ''],
       ['soon', 'soon'],
+      // Loose texts that a date parser would turn into a day nobody announced.
+      ['Spring 2027', 'Spring 2027'],
+      ['May 2027', 'May 2027'],
+      ['2027', '2027'],
+      ['12/05/2023', '12/05/2023'],
+      ['2023-12-25T00:00:00', '2023-12-25T00:00:00'],
+      [' 2024-03-07', ' 2024-03-07'],
+      // The right form but no such day.
+      ['2023-02-29', '2023-02-29'],
+      ['2024-13-01', '2024-13-01'],
+      ['2024-04-31', '2024-04-31'],
     ])('shows %j as %j', (releaseDate, shown) => {
       expect(releaseDateText(releaseDate)).toBe(shown);
     });

@@ -23,10 +23,13 @@ describe('PaymentPage', () => {
   };
   let navigateRoot: ReturnType<typeof vi.fn>;
 
-  function createPage(state: unknown = request): PaymentPage {
+  function createPage(state: unknown = request, trigger = 'imperative'): PaymentPage {
     TestBed.configureTestingModule({
       providers: [
-        { provide: Router, useValue: { currentNavigation: () => ({ extras: { state } }) } },
+        {
+          provide: Router,
+          useValue: { currentNavigation: () => ({ trigger, extras: { state } }) },
+        },
         { provide: ApiService, useValue: { payment } },
         { provide: UtilService, useValue: util },
         { provide: NavController, useValue: { navigateRoot } },
@@ -137,9 +140,16 @@ describe('PaymentPage', () => {
     expect(page['failure']()).toBe(PAYMENT_PAGE_FAILURE);
   });
 
-  it('"Go Home" returns to the Box Office tab', () => {
+  it('sends nothing when the browser brings the screen back from its history', () => {
+    const page = createPage(request, 'popstate');
+    expect(payment).not.toHaveBeenCalled();
+    expect(util.showLoader).not.toHaveBeenCalled();
+    expect(page['failure']()).toBe(PAYMENT_PAGE_FAILURE);
+  });
+
+  it('"Go Home" returns to the Box Office tab in place of this screen\'s history entry', () => {
     createPage().goHome();
-    expect(navigateRoot).toHaveBeenCalledWith('/tabs');
+    expect(navigateRoot).toHaveBeenCalledExactlyOnceWith('/tabs', { replaceUrl: true });
   });
 
   it('logs return messages from the operator origin, the latest screen taking over the hook', () => {

@@ -44,7 +44,13 @@ export class PaymentPage {
   private readonly navCtrl = inject(NavController);
   private readonly sanitizer = inject(DomSanitizer);
 
-  readonly data = inject(Router).currentNavigation()?.extras.state as PaymentRequest | undefined;
+  private readonly arrival = inject(Router).currentNavigation();
+  // The browser's Back or Forward brings the record back from its history entry: that is no
+  // request to pay, and sending one would charge again.
+  readonly data =
+    this.arrival?.trigger === 'popstate'
+      ? undefined
+      : (this.arrival?.extras.state as PaymentRequest | undefined);
   /** True once the frame has been given the gateway's address. */
   srcupdated = false;
 
@@ -91,7 +97,8 @@ export class PaymentPage {
   }
 
   goHome(): void {
-    void this.navCtrl.navigateRoot('/tabs');
+    // In place of this screen's history entry, so the browser's Back cannot reopen it.
+    void this.navCtrl.navigateRoot('/tabs', { replaceUrl: true });
   }
 
   // Shown in place of the frame rather than as a toast, which would cover "Go Home".

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,6 +17,7 @@ import { ApiService } from '../services/api.service';
 import { UtilService } from '../services/util.service';
 import { emptyNewUser, NewUser, signupProblem } from './signup-checks';
 import { signupOutcome } from './signup-outcome';
+import { BACK_TO_TABS, shownBesideTabs } from '../shared/root-level-page';
 
 /** The registration form, shown as a card over the sign-in screen. */
 @Component({
@@ -24,6 +26,7 @@ import { signupOutcome } from './signup-outcome';
   styleUrl: './register.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    IonBackButton,
     FormsModule,
     IonHeader,
     IonToolbar,
@@ -36,6 +39,9 @@ import { signupOutcome } from './signup-outcome';
   ],
 })
 export class RegisterPage {
+  /** Shown at its own path beside the tab bar: it needs a way back. */
+  protected readonly besideTabs = shownBesideTabs();
+  protected readonly backHref = BACK_TO_TABS;
   private readonly api = inject(ApiService);
   private readonly util = inject(UtilService);
   /** The modal holding this screen; none when it is shown at its own route. */

@@ -1,5 +1,6 @@
 import { LowerCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,6 +19,7 @@ import { MoneyPipe } from '../shared/money.pipe';
 import { StepperComponent } from '../shared/stepper.component';
 import { WordCapsPipe } from '../shared/word-caps.pipe';
 import { everyGroupComplete, itemMaximum, setItemCount } from './choice-counts';
+import { BACK_TO_TABS, shownBesideTabs } from '../shared/root-level-page';
 
 /** What the chooser closes with from "Add Combo". */
 export interface ChosenOptions {
@@ -42,6 +44,7 @@ interface GroupRow {
   styleUrl: './select-menu-options.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    IonBackButton,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -60,13 +63,18 @@ interface GroupRow {
   ],
 })
 export class SelectMenuOptionsPage {
+  /** Shown at its own path beside the tab bar: it needs a way back. */
+  protected readonly besideTabs = shownBesideTabs();
+  protected readonly backHref = BACK_TO_TABS;
   private readonly modalCtrl = inject(ModalController);
 
   /**
    * The groups to choose from: the opener's own copy, changed in place. A plain input, so that
    * the modal controller can hand it over whether it sets inputs or assigns properties.
    */
-  @Input() options: ChoiceGroup[] = [];
+  // Reached at its own path, the route binds nothing (undefined): there is then nothing to choose.
+  @Input({ transform: (groups: unknown): ChoiceGroup[] => (Array.isArray(groups) ? groups : []) })
+  options: ChoiceGroup[] = [];
 
   /** Whether every group is complete; recomputed by `updateQuantity` only. */
   protected readonly complete = signal(false);
@@ -103,10 +111,11 @@ export class SelectMenuOptionsPage {
   doneSelecting(): void {
     if (!this.complete()) return;
     const result: ChosenOptions = { combo: this.options };
-    void this.modalCtrl.dismiss(result);
+    this.modalCtrl.dismiss(result).catch(() => undefined);
   }
 
   dismiss(): void {
-    void this.modalCtrl.dismiss();
+    // At its own path there is no modal to close.
+    this.modalCtrl.dismiss().catch(() => undefined);
   }
 }

@@ -5,10 +5,15 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { AppConfig } from '../interfaces/iMovie';
 import { UtilService } from './util.service';
 
-/** An overlay that records whether it is up. */
+/**
+ * An overlay that records whether it is up and whether its element is still in the page. Like
+ * the screen kit's, it is created in the page, and a dismissal takes it out only when it had
+ * been presented; otherwise the dismissal answers false and the element stays.
+ */
 class FakeOverlay {
   up = false;
   gone = false;
+  inPage = true;
   dismissals = 0;
   constructor(readonly options: Record<string, unknown>) {}
   async present(): Promise<void> {
@@ -16,10 +21,14 @@ class FakeOverlay {
   }
   async dismiss(): Promise<boolean> {
     this.dismissals++;
-    const wasUp = !this.gone;
+    const wasUp = this.up;
     this.up = false;
     this.gone = true;
+    if (wasUp) this.inPage = false;
     return wasUp;
+  }
+  remove(): void {
+    this.inPage = false;
   }
 }
 
@@ -169,6 +178,50 @@ describe('UtilService', () => {
       await settle();
       expect(loading.upCount).toBe(0);
       expect(loading.overlays[0].gone).toBe(true);
+    });
+
+    it('leaves no overlay element in the page after hides that came before the overlays', async () => {
+      const shows = [1, 2, 3, 4].map(() => {
+        const shown = util.showLoader('Logging in...');
+        util.hideLoader();
+        return shown;
+      });
+      for (let i = 0; i < 4; i++) await loading.release();
+      await Promise.all(shows);
+      expect(loading.overlays.map((overlay) => [overlay.up, overlay.inPage])).toEqual(
+        Array(4).fill([false, false]),
+      );
+    });
+
+    it('leaves no element behind for shown, superseded or hidden overlays', async () => {
+      const first = util.showLoader('one');
+      await loading.release();
+      await first;
+      const second = util.showLoader('two');
+      await loading.release();
+      await second;
+      util.hideLoader();
+      await util.loaderSettled();
+      expect(loading.overlays.map((overlay) => overlay.inPage)).toEqual([false, false]);
+    });
+
+    it('settles only once the overlays sent away are gone', async () => {
+      const shown = util.showLoader('x');
+      await loading.release();
+      await shown;
+      let finish!: (wasUp: boolean) => void;
+      const overlay = loading.overlays[0];
+      overlay.dismiss = () => new Promise<boolean>((resolve) => (finish = resolve));
+      util.hideLoader();
+      let settled = false;
+      const waiting = util.loaderSettled().then(() => (settled = true));
+      await settle();
+      expect(settled).toBe(false);
+      finish(true);
+      await waiting;
+      expect(settled).toBe(true);
+      // With nothing leaving it completes at once.
+      await expect(util.loaderSettled()).resolves.toBeUndefined();
     });
 
     it('shows a later overlay after an earlier show was hidden', async () => {

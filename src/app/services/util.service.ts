@@ -1,9 +1,11 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
 import { AppConfig } from '../interfaces/iMovie';
 import { isEmailAddress } from './email-address';
+import { restoreAppAfterOverlays } from './overlay-readability';
 import { isUaePhoneNumber } from './phone-number';
 
 const TOAST_DURATION_MS = 5000;
@@ -26,6 +28,12 @@ export class UtilService {
   private showsRequested = 0;
   private showsCancelled = 0;
   private newestCreated = 0;
+  /** Dismissals of this service's overlays that have not finished yet. */
+  private readonly leaving = new Set<Promise<void>>();
+
+  constructor() {
+    inject(DestroyRef).onDestroy(restoreAppAfterOverlays(inject(DOCUMENT)));
+  }
 
   /** Shows `message` at the top for 5000 ms; "danger" unless a colour is given. */
   async toaster(message: string, color = 'danger'): Promise<void> {
@@ -62,15 +70,15 @@ export class UtilService {
     }
     if (ticket < this.newestCreated) {
       // A later show already has its overlay up.
-      await dismiss(overlay);
+      await this.dismiss(overlay);
       return;
     }
     const previous = this.loader;
     this.loader = overlay;
     this.newestCreated = ticket;
-    if (previous) void dismiss(previous);
+    if (previous) void this.dismiss(previous);
     if (ticket <= this.showsCancelled) {
-      await dismiss(overlay);
+      await this.dismiss(overlay);
       return;
     }
     try {
@@ -79,12 +87,27 @@ export class UtilService {
       console.error('Loading overlay failed', error);
     }
     // A hide that ran while the overlay was being presented.
-    if (ticket <= this.showsCancelled || this.loader !== overlay) await dismiss(overlay);
+    if (ticket <= this.showsCancelled || this.loader !== overlay) await this.dismiss(overlay);
   }
 
   hideLoader(): void {
     this.showsCancelled = this.showsRequested;
-    if (this.loader) void dismiss(this.loader);
+    if (this.loader) void this.dismiss(this.loader);
+  }
+
+  /**
+   * Completes once every overlay that a hide or a later show has sent away is gone from the
+   * page. A modal closed while an overlay is still leaving would leave the app hidden from
+   * screen readers, so openers wait for this before closing one.
+   */
+  async loaderSettled(): Promise<void> {
+    while (this.leaving.size > 0) await Promise.all(this.leaving);
+  }
+
+  private dismiss(overlay: LoadingOverlay): Promise<void> {
+    const leaving = dismiss(overlay).finally(() => this.leaving.delete(leaving));
+    this.leaving.add(leaving);
+    return leaving;
   }
 
   // The overlays' code loads with the first toast or overlay, not with the app.
@@ -115,10 +138,13 @@ export class UtilService {
   }
 }
 
-/** Dismissing an overlay that is already gone has no effect. */
+/**
+ * Dismissing an overlay that is already gone has no effect. One that was never presented is not
+ * dismissed by the screen kit but stays in the page, hidden: it is taken out here.
+ */
 async function dismiss(overlay: LoadingOverlay): Promise<void> {
   try {
-    await overlay.dismiss();
+    if (!(await overlay.dismiss())) overlay.remove();
   } catch (error: unknown) {
     console.error('Loading overlay failed', error);
   }

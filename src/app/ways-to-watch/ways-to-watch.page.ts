@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -6,15 +8,19 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { SCREEN_FORMATS } from './screen-formats';
+import { BACK_TO_TABS, shownBesideTabs } from '../shared/root-level-page';
 
 @Component({
   selector: 'app-ways-to-watch',
   templateUrl: './ways-to-watch.page.html',
   styleUrl: './ways-to-watch.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonButtons, IonBackButton, IonHeader, IonToolbar, IonTitle, IonContent],
 })
 export class WaysToWatchPage {
+  /** Shown at its own path beside the tab bar: it needs a way back. */
+  protected readonly besideTabs = shownBesideTabs();
+  protected readonly backHref = BACK_TO_TABS;
   private readonly modals = inject(ModalController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 

@@ -33,6 +33,33 @@ describe('YoutubePage', () => {
     expect(frame.title).toBe('Trailer: Desert Lights');
   });
 
+  it('sandboxes the frame, leaving it what the player needs', () => {
+    const { root } = render();
+    const frame = root.querySelector('iframe') as HTMLIFrameElement;
+    const allowed = frame.getAttribute('sandbox')?.split(/\s+/) ?? [];
+    expect(allowed).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin']));
+    expect(allowed).not.toContain('allow-top-navigation');
+    expect(allowed).not.toContain('allow-top-navigation-by-user-activation');
+    expect(allowed).not.toContain('allow-modals');
+  });
+
+  it.each([
+    ['a text address from the query', 'javascript:alert(1)'],
+    ['nothing', undefined],
+  ])('at its own path with %s shows no frame and an empty title', (_case, videoURL) => {
+    TestBed.configureTestingModule({
+      providers: [{ provide: ModalController, useValue: { dismiss: vi.fn() } }],
+    });
+    const fixture = TestBed.createComponent(YoutubePage);
+    // The router binds query texts, or undefined, through the inputs.
+    fixture.componentRef.setInput('videoURL', videoURL);
+    fixture.componentRef.setInput('filmName', undefined);
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelector('iframe')).toBeNull();
+    expect(root.querySelector('ion-title')?.textContent?.trim()).toBe('');
+  });
+
   it('"Close" dismisses the modal without a result', () => {
     const { root, modals } = render();
     (
