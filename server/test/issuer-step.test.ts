@@ -3,6 +3,7 @@ import { withSecureHash } from '../src/gateway/secure-hash';
 import { futureExpiry, startTestServer, type TestServer } from './harness';
 
 const SECRET = 'ab'.repeat(32);
+const ACCESS_CODE = 'ISSUERTEST';
 
 async function postForm(url: string, fields: Record<string, string>) {
   return fetch(url, {
@@ -22,6 +23,7 @@ async function enterCard(server: TestServer, reference: string) {
     {
       vpc_Version: '1',
       vpc_Command: 'pay',
+      vpc_AccessCode: ACCESS_CODE,
       vpc_Merchant: 'LUMIVISTA',
       vpc_MerchTxnRef: reference,
       vpc_Amount: '7710',
@@ -43,7 +45,11 @@ async function enterCard(server: TestServer, reference: string) {
 describe('3-D Secure step on the issuer origin', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer({ ISSUER_PORT: '0', GATEWAY_SECRET: SECRET });
+    server = await startTestServer({
+      ISSUER_PORT: '0',
+      GATEWAY_SECRET: SECRET,
+      GATEWAY_ACCESS_CODE: ACCESS_CODE,
+    });
   });
   afterAll(() => server.dispose());
 
@@ -79,7 +85,8 @@ describe('3-D Secure step on the issuer origin', () => {
     ['an unknown session', '?txn=nothing'],
     ['no session at all', ''],
   ])('refuses %s with a page, not a crash', async (_case, query) => {
-    const { card } = await enterCard(server, 'LV-ISSUER-2');
+    // Each case opens a session of its own: a reference opens one session only.
+    const { card } = await enterCard(server, query ? 'LV-ISSUER-2' : 'LV-ISSUER-3');
     const issuer = new URL(card.headers.get('location') ?? '').origin;
     const page = await fetch(`${issuer}/acs${query}`);
     expect(page.status).toBe(400);
@@ -89,7 +96,10 @@ describe('3-D Secure step on the issuer origin', () => {
 
 describe('3-D Secure step without an issuer origin', () => {
   it('stays on the gateway', async () => {
-    const server = await startTestServer({ GATEWAY_SECRET: SECRET });
+    const server = await startTestServer({
+      GATEWAY_SECRET: SECRET,
+      GATEWAY_ACCESS_CODE: ACCESS_CODE,
+    });
     try {
       const { card } = await enterCard(server, 'LV-ISSUER-3');
       expect(card.status).toBe(200);
