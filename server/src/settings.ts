@@ -17,6 +17,35 @@ export interface Settings {
   demoPassword: string;
   appVersion: string;
   logLevel: string;
+
+  // Public-facing safety
+  /** Serve /dev/* (outbox, tools) to loopback clients; off on a public server. */
+  devPages: boolean;
+  /** Fastify's trustProxy: addresses of the reverse proxies whose X-Forwarded-For is believed. */
+  trustProxy: string;
+  /** A session token expires after this long without use. */
+  sessionIdleDays: number;
+  /** Idle time of a connection, and time to receive a whole request, before the server drops it. */
+  connectionTimeoutSeconds: number;
+  requestTimeoutSeconds: number;
+  limits: RateLimits;
+}
+
+/** Requests allowed per client address or per account within each limit's window. */
+export interface RateLimits {
+  /** Failed sign-ins, 15 minutes. */
+  signInFailuresPerClient: number;
+  signInFailuresPerAccount: number;
+  /** Guest ticket lookups, 15 minutes. */
+  lookupsPerClient: number;
+  lookupsPerAccount: number;
+  /** Reset mails, one hour. */
+  resetsPerClient: number;
+  resetsPerAccount: number;
+  /** Registrations, one hour. */
+  signupsPerClient: number;
+  /** Payment requests, 15 minutes. */
+  paymentsPerClient: number;
 }
 
 export const DEFAULT_CORS_ORIGINS = [
@@ -41,6 +70,16 @@ function port(env: Env, key: string, fallback: number): number {
   const value = Number(raw);
   if (!Number.isInteger(value) || value < 0 || value > 65535) {
     throw new Error(`${key} must be a port number, got "${raw}"`);
+  }
+  return value;
+}
+
+function count(env: Env, key: string, fallback: number): number {
+  const raw = env[key]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value <= 0) {
+    throw new Error(`${key} must be a whole number above 0, got "${raw}"`);
   }
   return value;
 }
@@ -95,5 +134,21 @@ export function readSettings(env: Env = process.env): Settings {
     demoPassword: env.DEMO_PASSWORD ? env.DEMO_PASSWORD : 'Demo#2026 pass',
     appVersion: text(env, 'APP_VERSION', '1.0.0'),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+
+    devPages: env.DEV_PAGES?.trim() === '1',
+    trustProxy: env.TRUST_PROXY?.trim() ?? '',
+    sessionIdleDays: positive(env, 'SESSION_IDLE_DAYS', 30),
+    connectionTimeoutSeconds: positive(env, 'CONNECTION_TIMEOUT_SECONDS', 30),
+    requestTimeoutSeconds: positive(env, 'REQUEST_TIMEOUT_SECONDS', 30),
+    limits: {
+      signInFailuresPerClient: count(env, 'LIMIT_SIGNIN_FAILURES_PER_CLIENT', 30),
+      signInFailuresPerAccount: count(env, 'LIMIT_SIGNIN_FAILURES_PER_ACCOUNT', 10),
+      lookupsPerClient: count(env, 'LIMIT_LOOKUPS_PER_CLIENT', 20),
+      lookupsPerAccount: count(env, 'LIMIT_LOOKUPS_PER_ACCOUNT', 10),
+      resetsPerClient: count(env, 'LIMIT_RESETS_PER_CLIENT', 5),
+      resetsPerAccount: count(env, 'LIMIT_RESETS_PER_ACCOUNT', 3),
+      signupsPerClient: count(env, 'LIMIT_SIGNUPS_PER_CLIENT', 10),
+      paymentsPerClient: count(env, 'LIMIT_PAYMENTS_PER_CLIENT', 30),
+    },
   };
 }

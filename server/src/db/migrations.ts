@@ -152,4 +152,14 @@ export const MIGRATIONS: readonly string[] = [
     used INTEGER NOT NULL DEFAULT 0
   );
   `,
+  // Sign-in sessions: only the SHA-256 of each token is kept.
+  `
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    created_at INTEGER NOT NULL,
+    last_used_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_by_user ON sessions (user_id);
+  `,
 ];
