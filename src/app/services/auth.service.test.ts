@@ -9,6 +9,7 @@ import { PlatformFacts } from '../platform/platform-facts';
 import { WebStore } from '../platform/web-store';
 import { ApiService } from './api.service';
 import { AuthService } from './auth.service';
+import { SessionToken } from './session-token';
 import { UtilService } from './util.service';
 
 const JANE: User = {
@@ -273,6 +274,47 @@ describe('AuthService', () => {
       arrange(nativeStore);
       await auth.login(CREDENTIALS);
       expect(vault.stored).toEqual(CREDENTIALS);
+    });
+  });
+
+  describe('session token', () => {
+    const SIGNED_IN: User = { ...JANE, sessionToken: 'tok-1' };
+    const session = () => TestBed.inject(SessionToken);
+
+    it('is held from a sign-in, kept with the stored user, and dropped on sign-out', async () => {
+      signin.mockResolvedValue(JSON.stringify(SIGNED_IN));
+      await auth.login(CREDENTIALS);
+      expect(session().get()).toBe('tok-1');
+      expect(JSON.parse(webStore.get('user')!)).toMatchObject({ sessionToken: 'tok-1' });
+      auth.logout();
+      expect(session().get()).toBeNull();
+    });
+
+    it('is held again when a stored user is restored; a user without one holds none', async () => {
+      webStore.set('user', JSON.stringify(SIGNED_IN));
+      await auth.autoLogin();
+      expect(session().get()).toBe('tok-1');
+      auth.setUser(JANE);
+      expect(session().get()).toBeNull();
+    });
+
+    it.each<[string, User, string | null, boolean]>([
+      ['its own token refused', SIGNED_IN, 'tok-1', true],
+      ['a request without a token refused while it holds none', JANE, null, true],
+      ["an earlier session's token refused", SIGNED_IN, 'tok-0', false],
+      ['a request without a token refused while it holds one', SIGNED_IN, null, false],
+    ])('a restored user with %s: signed out %s', async (_case, stored, sent, signedOut) => {
+      webStore.set('user', JSON.stringify(stored));
+      await auth.autoLogin();
+      session().reportRefused(sent);
+      expect(seen.at(-1)).toEqual(signedOut ? null : stored);
+      expect(webStore.get('user') === null).toBe(signedOut);
+      expect(session().get()).toBe(signedOut ? null : (stored.sessionToken ?? null));
+    });
+
+    it('a refusal while signed out changes nothing', () => {
+      session().reportRefused(null);
+      expect(seen).toEqual([null]);
     });
   });
 

@@ -1,4 +1,5 @@
 import { Injectable, Signal, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { BehaviorSubject, Observable } from 'rxjs';
 
 import { Credentials, User } from '../interfaces/iMovie';
@@ -7,6 +8,7 @@ import { NativeStore } from '../platform/native-store';
 import { PlatformFacts } from '../platform/platform-facts';
 import { WebStore } from '../platform/web-store';
 import { ApiService, isRequestFailure } from './api.service';
+import { SessionToken } from './session-token';
 import { UtilService } from './util.service';
 
 export type { Credentials } from '../interfaces/iMovie';
@@ -29,6 +31,7 @@ export class AuthService {
   private readonly nativeStore = inject(NativeStore);
   private readonly vault = inject(BiometricVault);
   private readonly platform = inject(PlatformFacts);
+  private readonly session = inject(SessionToken);
 
   private readonly current = new BehaviorSubject<User | null>(null);
   private readonly currentSignal = signal<User | null>(null);
@@ -37,6 +40,16 @@ export class AuthService {
   readonly user: Observable<User | null> = this.current.asObservable();
   /** The same value as a signal, for templates. */
   readonly currentUser: Signal<User | null> = this.currentSignal.asReadonly();
+
+  constructor() {
+    // A refused session (a token expired or revoked elsewhere) signs out at once rather than
+    // leaving a user who looks signed in but whose every account request fails. A refusal that
+    // belongs to an earlier session (a reply overtaken by a new sign-in) changes nothing.
+    this.session.refused.pipe(takeUntilDestroyed()).subscribe((sent) => {
+      const user = this.current.value;
+      if (user && sent === (user.sessionToken ?? null)) this.logout();
+    });
+  }
 
   /** Signs in; the outcome shows in `user` and in a toast. Never rejects. */
   async login(credentials: Credentials): Promise<void> {
@@ -116,6 +129,7 @@ export class AuthService {
   }
 
   private publish(user: User | null): void {
+    this.session.set(typeof user?.sessionToken === 'string' ? user.sessionToken : null);
     this.current.next(user);
     this.currentSignal.set(user);
   }
