@@ -31,6 +31,7 @@ export const HIGH_LIMITS: Record<string, string> = Object.fromEntries(
 export async function startTestServer(
   env: Record<string, string> = {},
   dataDir?: string,
+  now?: () => number,
 ): Promise<TestServer> {
   const dir = dataDir ?? mkdtempSync(path.join(tmpdir(), 'boxoffice-test-'));
   const settings = readSettings({
@@ -43,7 +44,7 @@ export async function startTestServer(
     ...HIGH_LIMITS,
     ...env,
   });
-  const server = await startServer(settings);
+  const server = await startServer(settings, now);
   return {
     ...server,
     dataDir: dir,
@@ -105,7 +106,11 @@ const sessionTokens = new WeakMap<TestServer, Map<string, string>>();
  * A session token of the account with this address: the demo account, or one signed up with
  * `TEST_PASSWORD` when new. Kept per server, so each address signs in once.
  */
-export async function sessionOf(server: TestServer, email: string): Promise<string> {
+export async function sessionOf(
+  server: TestServer,
+  email: string,
+  headers: Record<string, string> = {},
+): Promise<string> {
   const known = sessionTokens.get(server) ?? new Map<string, string>();
   sessionTokens.set(server, known);
   const kept = known.get(email.toLowerCase());
@@ -114,9 +119,10 @@ export async function sessionOf(server: TestServer, email: string): Promise<stri
   if (pwd === TEST_PASSWORD) {
     await getText(
       `${server.api}signup?name=Test&lastName=Buyer&email=${q(email)}&pwd=${q(pwd)}&mobile=0501112233`,
+      headers,
     );
   }
-  const login = await getText(`${server.api}login?email=${q(email)}&pwd=${q(pwd)}`);
+  const login = await getText(`${server.api}login?email=${q(email)}&pwd=${q(pwd)}`, headers);
   const token = (JSON.parse(login.text) as { sessionToken?: string }).sessionToken;
   if (!token) throw new Error(`no session for ${email}: ${login.text}`);
   known.set(email.toLowerCase(), token);
