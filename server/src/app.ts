@@ -8,7 +8,7 @@ import { Payments } from './db/payments';
 import { SeatBook } from './db/seat-book';
 import { Sessions } from './db/sessions';
 import { Users } from './db/users';
-import { BODY_LIMIT, installCommon } from './http-common';
+import { BODY_LIMIT, installCommon, timeoutCheckInterval } from './http-common';
 import { accountRoutes } from './routes/account-routes';
 import { bookingRoutes } from './routes/booking-routes';
 import { catalogueRoutes } from './routes/catalogue-routes';
@@ -27,6 +27,7 @@ export async function buildApp(ctx: ServerContext): Promise<BoxOffice> {
     bodyLimit: BODY_LIMIT,
     ajv: { customOptions: { allowUnionTypes: true } },
     trustProxy: ctx.settings.trustProxy || false,
+    http: { connectionsCheckingInterval: timeoutCheckInterval(ctx.settings) },
   });
   installCommon(app, ctx, 'api');
   await app.register(cors, {

@@ -1,8 +1,14 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { ServerContext } from './context';
+import type { Settings } from './settings';
 import { RequestLog } from './request-log';
 
 export const BODY_LIMIT = 64 * 1024;
+
+/** How often Node looks for requests past their time limit: a few times within the limit. */
+export function timeoutCheckInterval(settings: Settings): number {
+  return Math.min(30_000, Math.max(250, Math.round((settings.requestTimeoutSeconds * 1000) / 4)));
+}
 
 /** Replies that speak of one person: never kept by a browser or a proxy. */
 const PERSONAL_PATHS = new Set([
