@@ -33,7 +33,8 @@ export async function buildApp(ctx: ServerContext): Promise<BoxOffice> {
   await app.register(cors, {
     origin: ctx.settings.corsOrigins,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
+    // Requested headers are allowed as asked (Authorization among them); the preflight is kept
+    // for ten minutes, so a signed-in app does not pay one per call.
     maxAge: 600,
   });
   const limits = await installAbuseLimits(app, ctx.settings.limits);
