@@ -298,12 +298,12 @@ describe('AuthService', () => {
       expect(session().get()).toBeNull();
     });
 
-    it.each<[string, User, string | null, boolean]>([
-      ['its own token refused', SIGNED_IN, 'tok-1', true],
-      ['a request without a token refused while it holds none', JANE, null, true],
-      ["an earlier session's token refused", SIGNED_IN, 'tok-0', false],
-      ['a request without a token refused while it holds one', SIGNED_IN, null, false],
-    ])('a restored user with %s: signed out %s', async (_case, stored, sent, signedOut) => {
+    it.each<[string, boolean, User, string | null]>([
+      ['its own token refused', true, SIGNED_IN, 'tok-1'],
+      ['a request without a token refused while it holds none', true, JANE, null],
+      ["an earlier session's token refused", false, SIGNED_IN, 'tok-0'],
+      ['a request without a token refused while it holds one', false, SIGNED_IN, null],
+    ])('a restored user with %s: signed out %s', async (_case, signedOut, stored, sent) => {
       webStore.set('user', JSON.stringify(stored));
       await auth.autoLogin();
       session().reportRefused(sent);
