@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { ServerContext } from '../context';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+const RENEW_AFTER_MS = 60_000;
 // Random 256-bit tokens: a plain hash is enough, nothing to guess from.
 const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
 
@@ -33,12 +34,18 @@ export class Sessions {
   userOf(token: string): number | null {
     if (token === '' || token.length > 200) return null;
     const now = this.ctx.now();
+    const hash = tokenHash(token);
     const row = this.ctx.db
-      .prepare(
-        'UPDATE sessions SET last_used_at = ? WHERE token_hash = ? AND last_used_at > ? RETURNING user_id',
-      )
-      .get(now, tokenHash(token), now - this.idleMs) as { user_id: number } | undefined;
-    return row?.user_id ?? null;
+      .prepare('SELECT user_id, last_used_at FROM sessions WHERE token_hash = ?')
+      .get(hash) as { user_id: number; last_used_at: number } | undefined;
+    if (!row || row.last_used_at <= now - this.idleMs) return null;
+    // A write at most once a minute per session, not on every request.
+    if (now - row.last_used_at > RENEW_AFTER_MS) {
+      this.ctx.db
+        .prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?')
+        .run(now, hash);
+    }
+    return row.user_id;
   }
 
   /** Ends every session of the account. */
