@@ -56,6 +56,19 @@ export default defineConfig({
         ISSUER_PORT: '0',
         CORS_ORIGINS: APP_ORIGIN,
         LOG_LEVEL: 'warn',
+        // Every journey comes from one address: the abuse limits stay out of their way.
+        ...Object.fromEntries(
+          [
+            'SIGNIN_FAILURES_PER_CLIENT',
+            'SIGNIN_FAILURES_PER_ACCOUNT',
+            'LOOKUPS_PER_CLIENT',
+            'LOOKUPS_PER_ACCOUNT',
+            'RESETS_PER_CLIENT',
+            'RESETS_PER_ACCOUNT',
+            'SIGNUPS_PER_CLIENT',
+            'PAYMENTS_PER_CLIENT',
+          ].map((key) => [`LIMIT_${key}`, '100000']),
+        ),
       },
     },
   ],

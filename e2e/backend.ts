@@ -90,10 +90,11 @@ export interface User {
   lastName: string;
   email: string;
   mobile: string;
+  sessionToken?: string;
 }
 
-async function getJson<T>(pathAndQuery: string): Promise<T> {
-  const reply = await fetch(API + pathAndQuery);
+async function getJson<T>(pathAndQuery: string, headers: Record<string, string> = {}): Promise<T> {
+  const reply = await fetch(API + pathAndQuery, { headers });
   if (!reply.ok) throw new Error(`${pathAndQuery}: HTTP ${reply.status}`);
   return (await reply.json()) as T;
 }
@@ -139,7 +140,13 @@ export const backend = {
       showTime: showTime.replace(/\s/g, ''),
     }),
   combos: async () => (await getJson<{ message: Combo[] }>('getAllCombos')).message,
-  history: (email: string) => getJson<BookingRecord[]>(`bookingHistory?useremail=${q(email)}`),
+  /** The account's booking history, asked with a session of its own. */
+  history: async (email: string, pwd: string) => {
+    const { sessionToken } = await backend.signIn(email, pwd);
+    return getJson<BookingRecord[]>(`bookingHistory?useremail=${q(email)}`, {
+      Authorization: `Bearer ${sessionToken ?? ''}`,
+    });
+  },
   signIn: async (email: string, pwd: string): Promise<User> =>
     JSON.parse(await getText(`login?email=${q(email)}&pwd=${q(pwd)}`)) as User,
 };

@@ -161,7 +161,9 @@ async function confirmWithBank(page: Page): Promise<void> {
 }
 
 async function historyIds(): Promise<string[]> {
-  return (await backend.history(DEMO.email)).map((booking) => String(booking.bookingId));
+  return (await backend.history(DEMO.email, DEMO.password)).map((booking) =>
+    String(booking.bookingId),
+  );
 }
 
 test.describe('booking a show', () => {

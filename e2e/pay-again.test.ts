@@ -41,7 +41,7 @@ test('going back from the payment page and paying again for the same seats opens
   const category = dearest(pick.layout);
   // Away from the seats other journeys take first.
   const chosen = freeSeats(pick.layout, category.tierId).slice(6, 8);
-  const before = (await backend.history(DEMO.email)).length;
+  const before = (await backend.history(DEMO.email, DEMO.password)).length;
 
   await openApp(page);
   await openFilmFromHome(page, pick.filmName);
@@ -68,6 +68,6 @@ test('going back from the payment page and paying again for the same seats opens
   await gateway.getByRole('button', { name: 'Submit' }).click();
   await expect(gateway.getByRole('heading', { name: 'Booking confirmed' })).toBeVisible();
 
-  const history = await backend.history(DEMO.email);
+  const history = await backend.history(DEMO.email, DEMO.password);
   expect(history).toHaveLength(before + 1);
 });

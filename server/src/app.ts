@@ -1,17 +1,20 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { installAbuseLimits } from './abuse-limits';
 import type { ServerContext } from './context';
 import { Bookings } from './db/bookings';
 import { Catalogue } from './db/catalogue';
 import { Payments } from './db/payments';
 import { SeatBook } from './db/seat-book';
+import { Sessions } from './db/sessions';
 import { Users } from './db/users';
-import { BODY_LIMIT, installCommon } from './http-common';
+import { BODY_LIMIT, installCommon, timeoutCheckInterval } from './http-common';
 import { accountRoutes } from './routes/account-routes';
 import { bookingRoutes } from './routes/booking-routes';
 import { catalogueRoutes } from './routes/catalogue-routes';
 import { pictureRoutes } from './routes/picture-routes';
 import { trailerRoutes } from './routes/trailer-routes';
+import { installSessionGuard } from './session-guard';
 
 export interface BoxOffice {
   app: FastifyInstance;
@@ -24,19 +27,28 @@ export async function buildApp(ctx: ServerContext): Promise<BoxOffice> {
     logger: false,
     bodyLimit: BODY_LIMIT,
     ajv: { customOptions: { allowUnionTypes: true } },
+    trustProxy: ctx.settings.trustProxy || false,
+    http: { connectionsCheckingInterval: timeoutCheckInterval(ctx.settings) },
   });
   installCommon(app, ctx, 'api');
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
+  await app.register(cors, {
+    origin: ctx.settings.corsOrigins,
+    methods: ['GET', 'POST'],
+    // Requested headers are allowed as asked (Authorization among them); the preflight is kept
+    // for ten minutes, so a signed-in app does not pay one per call.
+    maxAge: 600,
   });
-  await app.register(cors, { origin: ctx.settings.corsOrigins, methods: ['GET', 'POST'] });
+  const limits = await installAbuseLimits(app, ctx.settings.limits);
 
   const catalogue = new Catalogue(ctx);
   const seatBook = new SeatBook(ctx);
   const payments = new Payments(ctx, catalogue, seatBook);
+  const sessions = new Sessions(ctx);
+  const users = new Users(ctx, sessions);
+  installSessionGuard(app, sessions, users);
   // The buyer's time to pay: the gateway page closes before the seats are released.
   catalogueRoutes(app, catalogue, seatBook, ctx.settings.gatewaySessionSeconds);
-  accountRoutes(app, new Users(ctx));
+  accountRoutes(app, { users, sessions, limits, devPages: ctx.settings.devPages });
   bookingRoutes(app, ctx, new Bookings(ctx), payments);
   pictureRoutes(app, ctx.db);
   trailerRoutes(app, ctx);

@@ -1,16 +1,56 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { ServerContext } from './context';
+import type { Settings } from './settings';
 import { RequestLog } from './request-log';
 
 export const BODY_LIMIT = 64 * 1024;
 
+/** How often Node looks for requests past their time limit: a few times within the limit. */
+export function timeoutCheckInterval(settings: Settings): number {
+  return Math.min(30_000, Math.max(250, Math.round((settings.requestTimeoutSeconds * 1000) / 4)));
+}
+
+/** Replies that speak of one person: never kept by a browser or a proxy. */
+const PERSONAL_PATHS = new Set([
+  '/app/login',
+  '/app/signup',
+  '/app/forgotPassword',
+  '/app/resetPassword',
+  '/app/modifyUserInfo',
+  '/app/deleteAccount',
+  '/app/bookingHistory',
+  '/app/bookingHistoryByUser',
+  '/app/payment3D',
+  '/app/mobileConfirm',
+]);
+
 /**
  * What both servers share: bodies read as JSON (or form fields) whatever their content type,
- * one log line per request, short plain-text errors, and 405 for a known path asked with
- * another method.
+ * one log line per request, short plain-text errors, 405 for a known path asked with
+ * another method, time limits on connections and requests, and the safety headers.
  */
 export function installCommon(app: FastifyInstance, ctx: ServerContext, name: string): RequestLog {
   const log = new RequestLog(ctx.settings.logLevel, name);
+  const { connectionTimeoutSeconds, requestTimeoutSeconds } = ctx.settings;
+  // Set on the Node server itself, so a stalled or trickling client is dropped.
+  const requestTimeout = Math.round(requestTimeoutSeconds * 1000);
+  app.server.setTimeout(Math.round(connectionTimeoutSeconds * 1000));
+  app.server.requestTimeout = requestTimeout;
+  app.server.headersTimeout = Math.min(app.server.headersTimeout || requestTimeout, requestTimeout);
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    // A page that must name itself to a peer (the trailer page) sets its own policy.
+    if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'no-referrer');
+    if (!reply.hasHeader('cache-control')) {
+      const type = String(reply.getHeader('content-type') ?? '');
+      const path = request.url.split('?')[0];
+      if (name === 'gateway' || PERSONAL_PATHS.has(path) || type.startsWith('text/html')) {
+        reply.header('cache-control', 'no-store');
+      }
+    }
+    return payload;
+  });
   const methodsByPath = new Map<string, Set<string>>();
 
   app.addHook('onRoute', (route) => {

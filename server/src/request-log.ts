@@ -10,7 +10,26 @@ const REDACTED = new Set([
   'cvv',
   'vpc_cardnum',
   'vpc_cardsecuritycode',
+  'vpc_cardexp',
+  'sessiontoken',
+  // Without the hash a logged gateway address cannot be replayed.
+  'vpc_securehash',
 ]);
+
+/** "jane@example.com" as "j***@example.com": enough to tell mails apart, not to read them. */
+export function maskEmail(address: string): string {
+  const at = address.lastIndexOf('@');
+  if (at < 0) return address;
+  return `${address.slice(0, Math.min(1, at))}***${address.slice(at)}`;
+}
+
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
 
 /** The path and query of a request with secret values replaced by "***". */
 export function redactUrl(url: string): string {
@@ -22,13 +41,11 @@ export function redactUrl(url: string): string {
     .map((pair) => {
       const eq = pair.indexOf('=');
       const rawKey = eq < 0 ? pair : pair.slice(0, eq);
-      let key = rawKey;
-      try {
-        key = decodeURIComponent(rawKey.replace(/\+/g, ' '));
-      } catch {
-        // a malformed key is logged as it came
-      }
-      return REDACTED.has(key.toLowerCase()) ? `${rawKey}=***` : pair;
+      const key = decoded(rawKey);
+      if (REDACTED.has(key.toLowerCase())) return `${rawKey}=***`;
+      if (eq < 0) return pair;
+      const value = decoded(pair.slice(eq + 1));
+      return value.includes('@') ? `${rawKey}=${encodeURIComponent(maskEmail(value))}` : pair;
     })
     .join('&');
   return `${url.slice(0, mark)}?${query}`;

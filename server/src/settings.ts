@@ -32,6 +32,34 @@ export interface Settings {
   gatewayAccessCode: string;
   /** Seconds between attempts to settle payment returns kept while the database failed. */
   returnRetrySeconds: number;
+  // Public-facing safety
+  /** Serve /dev/* (outbox, tools) to loopback clients; off on a public server. */
+  devPages: boolean;
+  /** Fastify's trustProxy: addresses of the reverse proxies whose X-Forwarded-For is believed. */
+  trustProxy: string;
+  /** A session token expires after this long without use. */
+  sessionIdleDays: number;
+  /** Idle time of a connection, and time to receive a whole request, before the server drops it. */
+  connectionTimeoutSeconds: number;
+  requestTimeoutSeconds: number;
+  limits: RateLimits;
+}
+
+/** Requests allowed per client address or per account within each limit's window. */
+export interface RateLimits {
+  /** Failed sign-ins, 15 minutes. */
+  signInFailuresPerClient: number;
+  signInFailuresPerAccount: number;
+  /** Guest ticket lookups, 15 minutes. */
+  lookupsPerClient: number;
+  lookupsPerAccount: number;
+  /** Reset mails, one hour. */
+  resetsPerClient: number;
+  resetsPerAccount: number;
+  /** Registrations, one hour. */
+  signupsPerClient: number;
+  /** Payment requests, 15 minutes. */
+  paymentsPerClient: number;
 }
 
 export const DEFAULT_CORS_ORIGINS = [
@@ -56,6 +84,16 @@ function port(env: Env, key: string, fallback: number): number {
   const value = Number(raw);
   if (!Number.isInteger(value) || value < 0 || value > 65535) {
     throw new Error(`${key} must be a port number, got "${raw}"`);
+  }
+  return value;
+}
+
+function count(env: Env, key: string, fallback: number): number {
+  const raw = env[key]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value <= 0) {
+    throw new Error(`${key} must be a whole number above 0, got "${raw}"`);
   }
   return value;
 }
@@ -144,5 +182,20 @@ export function readSettings(env: Env = process.env): Settings {
     holdsPerUser: wholeCount(env, 'HOLDS_PER_USER', 3),
     gatewayAccessCode: env.GATEWAY_ACCESS_CODE?.trim() ?? '',
     returnRetrySeconds: positive(env, 'RETURN_RETRY_SECONDS', 30),
+    devPages: env.DEV_PAGES?.trim() === '1',
+    trustProxy: env.TRUST_PROXY?.trim() ?? '',
+    sessionIdleDays: positive(env, 'SESSION_IDLE_DAYS', 30),
+    connectionTimeoutSeconds: positive(env, 'CONNECTION_TIMEOUT_SECONDS', 30),
+    requestTimeoutSeconds: positive(env, 'REQUEST_TIMEOUT_SECONDS', 30),
+    limits: {
+      signInFailuresPerClient: count(env, 'LIMIT_SIGNIN_FAILURES_PER_CLIENT', 30),
+      signInFailuresPerAccount: count(env, 'LIMIT_SIGNIN_FAILURES_PER_ACCOUNT', 10),
+      lookupsPerClient: count(env, 'LIMIT_LOOKUPS_PER_CLIENT', 20),
+      lookupsPerAccount: count(env, 'LIMIT_LOOKUPS_PER_ACCOUNT', 10),
+      resetsPerClient: count(env, 'LIMIT_RESETS_PER_CLIENT', 5),
+      resetsPerAccount: count(env, 'LIMIT_RESETS_PER_ACCOUNT', 3),
+      signupsPerClient: count(env, 'LIMIT_SIGNUPS_PER_CLIENT', 10),
+      paymentsPerClient: count(env, 'LIMIT_PAYMENTS_PER_CLIENT', 30),
+    },
   };
 }

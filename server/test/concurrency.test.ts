@@ -3,10 +3,12 @@ import {
   CARDS,
   freeSeats,
   getText,
+  historyOf,
+  sessionOf,
   layoutOf,
   payAtGateway,
   paymentRequest,
-  post,
+  postPayment,
   startTestServer,
   type TestServer,
 } from './harness';
@@ -22,12 +24,11 @@ it('sells every seat at most once under 60 simultaneous overlapping payments and
   const pool = freeSeats(layout, layout.prices[0].tierId).slice(0, 12);
   // Each attempt wants two neighbouring seats of a pool of twelve, so attempts overlap heavily.
   const attempts = Array.from({ length: 60 }, (_, i) => [pool[i % 11], pool[(i % 11) + 1]]);
+  // Every buyer is signed in before the rush, so the payments themselves overlap.
+  await Promise.all(attempts.map((_, i) => sessionOf(server, `c${i}@example.com`)));
   const replies = await Promise.all(
     attempts.map((seats, i) =>
-      post(
-        server.api + 'payment3D',
-        paymentRequest(server, layout, { seats, email: `c${i}@example.com` }),
-      ),
+      postPayment(server, paymentRequest(server, layout, { seats, email: `c${i}@example.com` })),
     ),
   );
   for (const reply of replies) {
@@ -46,11 +47,7 @@ it('sells every seat at most once under 60 simultaneous overlapping payments and
 
   const booked = new Map<string, number>();
   const histories = await Promise.all(
-    attempts.map((_, i) =>
-      fetch(`${server.api}bookingHistory?useremail=c${i}%40example.com`).then(
-        (r) => r.json() as Promise<{ seats: string }[]>,
-      ),
-    ),
+    attempts.map((_, i) => historyOf(server, `c${i}@example.com`)),
   );
   for (const history of histories) {
     expect(history.length).toBeLessThanOrEqual(1);

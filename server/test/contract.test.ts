@@ -1,20 +1,25 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   APP_ORIGIN,
+  bearer,
   getJson,
   getText,
   GRAND_HALL,
+  historyOf,
   layoutOf,
   post,
   q,
+  sessionOf,
   startTestServer,
+  TEST_PASSWORD,
   tomorrow,
   type TestServer,
 } from './harness';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer();
+  // The outbox check reads the reset link from the development pages.
+  server = await startTestServer({ DEV_PAGES: '1' });
 });
 afterAll(() => server.dispose());
 
@@ -205,6 +210,7 @@ describe('account replies', () => {
       email: 'sara@example.com',
       mobile: '0501230000',
       bioMetricEnabled: false,
+      sessionToken: expect.stringMatching(/^[\w-]{43}$/),
     });
     expect(JSON.stringify(user)).not.toMatch(/hash|pwd|password/i);
   });
@@ -253,7 +259,6 @@ describe('account replies', () => {
   });
 
   it('updates a profile by its current address and refuses an address of another member', async () => {
-    await signup('prof@example.com');
     const change = {
       firstName: 'Sam',
       email: 'prof2@example.com',
@@ -261,19 +266,28 @@ describe('account replies', () => {
       bioMetricEnabled: true,
       lastName: 'Lee',
     };
-    const reply = await post(`${server.api}modifyUserInfo?email=prof%40example.com`, change);
+    const token = await sessionOf(server, 'prof@example.com');
+    const reply = await post(
+      `${server.api}modifyUserInfo?email=prof%40example.com`,
+      change,
+      undefined,
+      bearer(token),
+    );
     expect(JSON.parse(reply.text)).toMatchObject({
       status: 'success',
       message: expect.any(String),
     });
     const user = JSON.parse(
-      (await getText(`${server.api}login?email=prof2%40example.com&pwd=${q(password)}`)).text,
+      (await getText(`${server.api}login?email=prof2%40example.com&pwd=${q(TEST_PASSWORD)}`)).text,
     );
     expect(user).toMatchObject({ firstName: 'Sam', bioMetricEnabled: true });
-    const clash = await post(`${server.api}modifyUserInfo?email=prof2%40example.com`, {
-      ...change,
-      email: 'demo@lumivista.ae',
-    });
+    // The session still names the account under its new address.
+    const clash = await post(
+      `${server.api}modifyUserInfo?email=prof2%40example.com`,
+      { ...change, email: 'demo@lumivista.ae' },
+      undefined,
+      bearer(token),
+    );
     expect(clash.status).toBe(409);
     expect(JSON.parse(clash.text).status).toBe('fail');
   });
@@ -281,9 +295,7 @@ describe('account replies', () => {
 
 describe('booking history replies', () => {
   it("returns the demo account's seeded bookings by address and by address with phone", async () => {
-    const history = await getJson<Record<string, unknown>[]>(
-      `${server.api}bookingHistory?useremail=demo%40lumivista.ae`,
-    );
+    const history = await historyOf<Record<string, unknown>>(server, 'demo@lumivista.ae');
     expect(history).toHaveLength(3);
     for (const booking of history) {
       expect(String(booking['bookingId'])).toMatch(/^\d+$/);
@@ -309,7 +321,7 @@ describe('booking history replies', () => {
     );
     expect(lookup.status).toBe('success');
     expect(lookup.message).toHaveLength(3);
-    expect(await getJson(`${server.api}bookingHistory?useremail=nobody%40example.com`)).toEqual([]);
+    expect(await historyOf(server, 'nobody@example.com')).toEqual([]);
   });
 
   it.each([
@@ -382,7 +394,8 @@ describe('bad input', () => {
         phone: '1',
         combos: '[]',
       }),
-      404,
+      // Without a session of a@b.cd; with one it is 404 (session tests).
+      401,
     ],
     ['an unknown path', 'GET', 'nothingHere', undefined, 404],
   ])('answers %s with a short 4xx text', async (_case, method, path, body, status) => {

@@ -14,9 +14,24 @@ export interface TestServer extends RunningServer {
   dispose(): Promise<void>;
 }
 
+/** The abuse limits, raised out of the way of tests about something else. */
+export const HIGH_LIMITS: Record<string, string> = Object.fromEntries(
+  [
+    'SIGNIN_FAILURES_PER_CLIENT',
+    'SIGNIN_FAILURES_PER_ACCOUNT',
+    'LOOKUPS_PER_CLIENT',
+    'LOOKUPS_PER_ACCOUNT',
+    'RESETS_PER_CLIENT',
+    'RESETS_PER_ACCOUNT',
+    'SIGNUPS_PER_CLIENT',
+    'PAYMENTS_PER_CLIENT',
+  ].map((key) => [`LIMIT_${key}`, '100000']),
+);
+
 export async function startTestServer(
   env: Record<string, string> = {},
   dataDir?: string,
+  now?: () => number,
 ): Promise<TestServer> {
   const dir = dataDir ?? mkdtempSync(path.join(tmpdir(), 'boxoffice-test-'));
   const settings = readSettings({
@@ -26,9 +41,10 @@ export async function startTestServer(
     DATA_DIR: dir,
     LOG_LEVEL: 'silent',
     CORS_ORIGINS: APP_ORIGIN,
+    ...HIGH_LIMITS,
     ...env,
   });
-  const server = await startServer(settings);
+  const server = await startServer(settings, now);
   return {
     ...server,
     dataDir: dir,
@@ -44,8 +60,9 @@ export const tomorrow = () => addDays(localDay(new Date()), 1);
 
 export async function getText(
   url: string,
+  headers: Record<string, string> = {},
 ): Promise<{ status: number; text: string; type: string }> {
-  const reply = await fetch(url);
+  const reply = await fetch(url, { headers });
   return {
     status: reply.status,
     text: await reply.text(),
@@ -53,23 +70,81 @@ export async function getText(
   };
 }
 
-export async function getJson<T>(url: string): Promise<T> {
-  const reply = await fetch(url);
+export async function getJson<T>(url: string, headers: Record<string, string> = {}): Promise<T> {
+  const reply = await fetch(url, { headers });
   if (!reply.ok) throw new Error(`${url}: ${reply.status} ${await reply.text()}`);
   return (await reply.json()) as T;
 }
 
 /** POSTs the JSON text of `body` the way the app's HTTP client does for a text body. */
-export async function post(url: string, body: unknown, contentType = 'text/plain;charset=UTF-8') {
+export async function post(
+  url: string,
+  body: unknown,
+  contentType = 'text/plain;charset=UTF-8',
+  headers: Record<string, string> = {},
+) {
   const reply = await fetch(url, {
     method: 'POST',
-    headers: { 'content-type': contentType },
+    headers: { 'content-type': contentType, ...headers },
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
   return { status: reply.status, text: await reply.text() };
 }
 
 export const q = encodeURIComponent;
+
+/** The header that names a session. */
+export const bearer = (token: string): Record<string, string> => ({
+  authorization: `Bearer ${token}`,
+});
+
+export const TEST_PASSWORD = 'Pass & word #1';
+const DEMO = { email: 'demo@lumivista.ae', pwd: 'Demo#2026 pass' };
+const sessionTokens = new WeakMap<TestServer, Map<string, string>>();
+
+/**
+ * A session token of the account with this address: the demo account, or one signed up with
+ * `TEST_PASSWORD` when new. Kept per server, so each address signs in once.
+ */
+export async function sessionOf(
+  server: TestServer,
+  email: string,
+  headers: Record<string, string> = {},
+): Promise<string> {
+  const known = sessionTokens.get(server) ?? new Map<string, string>();
+  sessionTokens.set(server, known);
+  const kept = known.get(email.toLowerCase());
+  if (kept) return kept;
+  const pwd = email.toLowerCase() === DEMO.email ? DEMO.pwd : TEST_PASSWORD;
+  if (pwd === TEST_PASSWORD) {
+    await getText(
+      `${server.api}signup?name=Test&lastName=Buyer&email=${q(email)}&pwd=${q(pwd)}&mobile=0501112233`,
+      headers,
+    );
+  }
+  const login = await getText(`${server.api}login?email=${q(email)}&pwd=${q(pwd)}`, headers);
+  const token = (JSON.parse(login.text) as { sessionToken?: string }).sessionToken;
+  if (!token) throw new Error(`no session for ${email}: ${login.text}`);
+  known.set(email.toLowerCase(), token);
+  return token;
+}
+
+/** POSTs a payment request as the signed-in owner of its e-mail address, as the app does. */
+export async function postPayment<T extends { email: string }>(server: TestServer, body: T) {
+  const token = await sessionOf(server, body.email);
+  return post(server.api + 'payment3D', body, undefined, bearer(token));
+}
+
+/** The booking history of an address, asked with its owner's session. */
+export async function historyOf<T = { seats: string; bookingId: number }>(
+  server: TestServer,
+  email: string,
+): Promise<T[]> {
+  return getJson<T[]>(
+    `${server.api}bookingHistory?useremail=${q(email)}`,
+    bearer(await sessionOf(server, email)),
+  );
+}
 
 export interface Seat {
   seatId: string;

@@ -5,11 +5,12 @@ import {
   freeSeats,
   getJson,
   getText,
+  historyOf,
   layoutOf,
   payAtGateway,
   paymentRequest,
   post,
-  q,
+  postPayment,
   startTestServer,
   type Layout,
   type TestServer,
@@ -38,7 +39,7 @@ async function startPayment(
     ...paymentRequest(server, layout, { seats, email: 'flow@example.com', phone: '050 111 2222' }),
     ...extra,
   };
-  const reply = await post(server.api + 'payment3D', body);
+  const reply = await postPayment(server, body);
   return { reply, seats: seats.map((s) => s.seatId), body };
 }
 
@@ -69,9 +70,7 @@ describe('payment from request to booking', () => {
     const again = await getText(returnUrl);
     expect(bookingIdIn(again.text)).toBe(bookingId);
 
-    const history = await getJson<{ bookingId: number; seats: string }[]>(
-      `${server.api}bookingHistory?useremail=${q('FLOW@example.com')}`,
-    );
+    const history = await historyOf(server, 'FLOW@example.com');
     expect(history.map((b) => String(b.bookingId))).toEqual([bookingId]);
     expect(history[0].seats).toBe(seats.join(','));
     const lookup = await post(server.api + 'bookingHistoryByUser', {
@@ -91,10 +90,7 @@ describe('payment from request to booking', () => {
     const sold = Object.values(after.rowSeats)
       .flat()
       .filter((seat) => seats.includes(seat.seatId));
-    const second = await post(
-      server.api + 'payment3D',
-      paymentRequest(server, after, { seats: sold }),
-    );
+    const second = await postPayment(server, paymentRequest(server, after, { seats: sold }));
     expect(second.status).toBe(409);
     expect(second.text).toMatch(/no longer available/);
   });
@@ -119,7 +115,7 @@ describe('payment from request to booking', () => {
     const layout = await layoutOf(server);
     const seats = freeSeats(layout, layout.prices[0].tierId).slice(20, 22);
     const body = paymentRequest(server, layout, { seats });
-    const reply = await post(server.api + 'payment3D', {
+    const reply = await postPayment(server, {
       ...body,
       vpc_Amount: body.vpc_Amount - 100,
     });
@@ -192,7 +188,7 @@ describe('payment from request to booking', () => {
       combos: [entry],
       combosPrice: classic.price + caramel.addOnPrice,
     });
-    const ok = await post(server.api + 'payment3D', good);
+    const ok = await postPayment(server, good);
     expect(ok.status).toBe(200);
 
     const other = freeSeats(await layoutOf(server), layout.prices[0].tierId).slice(50, 51);
@@ -201,7 +197,7 @@ describe('payment from request to booking', () => {
       combos: [{ ...entry, menuOptions: [chosen[0]] }],
       combosPrice: classic.price + caramel.addOnPrice,
     });
-    const refused = await post(server.api + 'payment3D', incomplete);
+    const refused = await postPayment(server, incomplete);
     expect(refused.status).toBe(400);
     expect(refused.text).toMatch(/group/);
   });

@@ -3,10 +3,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import {
+  bearer,
   CARDS,
   freeSeats,
   getJson,
   getText,
+  historyOf,
   layoutOf,
   payAtGateway,
   paymentRequest,
@@ -26,9 +28,14 @@ it('keeps accounts, bookings, sold seats and the gateway secret across a restart
   expect(signup.text).toBe('success');
   const layout = await layoutOf(first);
   const seats = freeSeats(layout, layout.prices[1].tierId).slice(0, 2);
+  const session = JSON.parse(
+    (await getText(`${first.api}login?email=rana%40example.com&pwd=${q('p & q')}`)).text,
+  ) as { sessionToken: string };
   const started = await post(
     first.api + 'payment3D',
     paymentRequest(first, layout, { seats, email: 'rana@example.com' }),
+    undefined,
+    bearer(session.sessionToken),
   );
   const returnUrl = await payAtGateway(started.text, CARDS.approve);
   await first.close();
@@ -41,8 +48,10 @@ it('keeps accounts, bookings, sold seats and the gateway secret across a restart
   expect((await getText(replayed.toString())).text).toMatch(/Booking confirmed/);
   const login = await getText(`${second.api}login?email=rana%40example.com&pwd=${q('p & q')}`);
   expect(JSON.parse(login.text)).toMatchObject({ firstName: 'Rana', email: 'rana@example.com' });
+  // The session of before the restart still holds.
   const history = await getJson<{ seats: string }[]>(
     `${second.api}bookingHistory?useremail=rana%40example.com`,
+    bearer(session.sessionToken),
   );
   expect(history.map((b) => b.seats)).toEqual([seats.map((s) => s.seatId).join(',')]);
   const after = await layoutOf(second);
@@ -54,7 +63,7 @@ it('keeps accounts, bookings, sold seats and the gateway secret across a restart
 
   // A third start seeds nothing twice.
   const third = await startTestServer({}, dir);
-  const demo = await getJson<unknown[]>(`${third.api}bookingHistory?useremail=demo%40lumivista.ae`);
+  const demo = await historyOf(third, 'demo@lumivista.ae');
   expect(demo).toHaveLength(3);
   await third.close();
 });

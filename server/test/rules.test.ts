@@ -7,7 +7,7 @@ import { redactUrl } from '../src/request-log';
 
 describe('request log redaction', () => {
   it.each([
-    ['/app/login?email=a%40b.c&pwd=s3cret%26x', '/app/login?email=a%40b.c&pwd=***'],
+    ['/app/login?email=a%40b.c&pwd=s3cret%26x', '/app/login?email=a***%40b.c&pwd=***'],
     ['/app/signup?name=A&pwd=p&mobile=1', '/app/signup?name=A&pwd=***&mobile=1'],
     ['/app/login?PWD=x', '/app/login?PWD=***'],
     ['/app/resetPassword?token=abc', '/app/resetPassword?token=***'],

@@ -1,5 +1,6 @@
 import type { ServerContext } from '../context';
 import { filmPoster } from '../images/picture-urls';
+import { canonicalPhone } from './uae-phone';
 
 interface BookingRow {
   id: number;
@@ -13,8 +14,6 @@ interface BookingRow {
   amount_fils: number;
   created_at: number;
 }
-
-const digits = (phone: string) => phone.replace(/\D/g, '');
 
 export class Bookings {
   constructor(private readonly ctx: ServerContext) {}
@@ -45,13 +44,15 @@ export class Bookings {
     return this.rows(email).map((row) => this.record(row));
   }
 
-  /** Bookings made with this address and mobile number; blanks and dashes in the number do not matter. */
+  /** Bookings made with this address and mobile number, written in any of its valid forms. */
   byEmailAndPhone(email: string, phone: string) {
-    const wanted = digits(phone);
+    const wanted = canonicalPhone(phone);
     if (email.trim() === '' || wanted === '') return [];
     const rows = this.ctx.db
       .prepare('SELECT * FROM bookings WHERE email = ? ORDER BY show_date DESC, id DESC')
       .all(email.trim()) as (BookingRow & { phone: string })[];
-    return rows.filter((row) => digits(row.phone) === wanted).map((row) => this.record(row));
+    return rows
+      .filter((row) => canonicalPhone(row.phone) === wanted)
+      .map((row) => this.record(row));
   }
 }

@@ -172,4 +172,14 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX payment_returns_by_outcome ON payment_returns (outcome, received_at);
   CREATE INDEX payments_by_buyer ON payments (lower(email), state);
   `,
+  // Sign-in sessions: only the SHA-256 of each token is kept.
+  `
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    created_at INTEGER NOT NULL,
+    last_used_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_by_user ON sessions (user_id);
+  `,
 ];

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { ServerContext } from '../context';
 import { hashPassword, verifyPassword } from '../password';
+import type { Sessions } from './sessions';
 
 interface UserRow {
   id: number;
@@ -51,8 +52,19 @@ export function userRecord(row: UserRow): UserRecord {
   };
 }
 
+/** What stands in a mail for the reset link when the outbox may not keep it. */
+export const WITHHELD_LINK = '(link withheld: the outbox keeps reset links only with DEV_PAGES=1)';
+
 export class Users {
-  constructor(private readonly ctx: ServerContext) {}
+  constructor(
+    private readonly ctx: ServerContext,
+    private readonly sessions: Sessions,
+  ) {}
+
+  /** The id of the account with this address, if any. */
+  idOf(email: string): number | null {
+    return this.find(email)?.id ?? null;
+  }
 
   private find(email: string): UserRow | undefined {
     return this.ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as
@@ -117,8 +129,15 @@ export class Users {
     if (!user) return false;
     const token = randomBytes(24).toString('base64url');
     const now = this.ctx.now();
-    const link = `${this.ctx.origins.public}/app/resetPassword?token=${token}`;
+    // Outside development the mail is recorded without a usable link.
+    const link = this.ctx.settings.devPages
+      ? `${this.ctx.origins.public}/app/resetPassword?token=${token}`
+      : WITHHELD_LINK;
     this.ctx.db.transaction(() => {
+      // Only the newest link works.
+      this.ctx.db
+        .prepare('UPDATE password_resets SET used = 1 WHERE user_id = ? AND used = 0')
+        .run(user.id);
       this.ctx.db
         .prepare('INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
         .run(tokenHash(token), user.id, now + RESET_LIFETIME_MS);
@@ -154,6 +173,33 @@ export class Users {
       this.ctx.db
         .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
         .run(hash, claimed.user_id);
+      this.ctx.db
+        .prepare('UPDATE password_resets SET used = 1 WHERE user_id = ?')
+        .run(claimed.user_id);
+      this.sessions.revokeAll(claimed.user_id);
+      return true;
+    })();
+  }
+
+  /**
+   * Deletes the account and what names the person: sessions, reset links, mails, and the name,
+   * address and number on its bookings and payments (seats and amounts stay for the accounts).
+   */
+  deleteAccount(userId: number): boolean {
+    return this.ctx.db.transaction(() => {
+      const user = this.ctx.db.prepare('SELECT email FROM users WHERE id = ?').get(userId) as
+        { email: string } | undefined;
+      if (!user) return false;
+      this.sessions.revokeAll(userId);
+      this.ctx.db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(userId);
+      this.ctx.db.prepare('DELETE FROM outbox WHERE recipient = ? COLLATE NOCASE').run(user.email);
+      this.ctx.db
+        .prepare("UPDATE bookings SET email = '', phone = '' WHERE email = ?")
+        .run(user.email);
+      this.ctx.db
+        .prepare("UPDATE payments SET email = '', phone = '' WHERE email = ? COLLATE NOCASE")
+        .run(user.email);
+      this.ctx.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
       return true;
     })();
   }

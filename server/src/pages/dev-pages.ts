@@ -1,4 +1,15 @@
+import type { FastifyRequest } from 'fastify';
 import { escapeHtml, page, type Page } from './html';
+
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
+
+/**
+ * A request from this machine: the peer is a loopback address and so is the client a trusted
+ * proxy names (a local proxy in front does not make every client local).
+ */
+export function fromLoopback(request: FastifyRequest): boolean {
+  return LOOPBACK.test(request.socket.remoteAddress ?? '') && LOOPBACK.test(request.ip);
+}
 
 export function outboxPage(
   mails: { recipient: string; subject: string; body: string; created_at: number }[],

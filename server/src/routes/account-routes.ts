@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { tooMany, type AbuseLimits } from '../abuse-limits';
+import type { Sessions } from '../db/sessions';
 import type { Users } from '../db/users';
-import { outboxPage, resetPasswordPage } from '../pages/dev-pages';
+import { SIGN_IN_AGAIN } from '../session-guard';
+import { fromLoopback, outboxPage, resetPasswordPage } from '../pages/dev-pages';
 import { queryOf, sendPage, sendText } from './reply-forms';
 
 export const TEXT = {
@@ -18,16 +21,32 @@ function flag(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true';
 }
 
-export function accountRoutes(app: FastifyInstance, users: Users): void {
+export interface AccountServices {
+  users: Users;
+  sessions: Sessions;
+  limits: AbuseLimits;
+  /** Whether /dev/* is served (to loopback clients only). */
+  devPages: boolean;
+}
+
+export function accountRoutes(
+  app: FastifyInstance,
+  { users, sessions, limits, devPages }: AccountServices,
+): void {
   app.get(
     '/app/login',
     { schema: { querystring: queryOf({ email: EMAIL_KEY, pwd: PASSWORD }) } },
     async (request, reply) => {
       const { email, pwd } = request.query as { email: string; pwd: string };
+      const wait = await limits.signIn.take(request);
+      if (wait > 0) return tooMany(reply, wait, 'text');
       const result = await users.signIn(email, pwd);
       if (result === 'unknown') return sendText(reply, TEXT.userNotFound);
       if (result === 'refused') return sendText(reply, TEXT.refused);
-      return sendText(reply, JSON.stringify(result));
+      // Only failures count against the limits.
+      await limits.signIn.giveBack(request);
+      const sessionToken = sessions.open(result.id);
+      return sendText(reply, JSON.stringify({ ...result, sessionToken }));
     },
   );
 
@@ -100,6 +119,7 @@ export function accountRoutes(app: FastifyInstance, users: Users): void {
     },
     async (request, reply) => {
       const { email } = request.query as { email: string };
+      if (!app.requireSession(request, reply, email)) return reply;
       const body = request.body as {
         firstName: string;
         email: string;
@@ -170,5 +190,24 @@ export function accountRoutes(app: FastifyInstance, users: Users): void {
     },
   );
 
-  app.get('/dev/outbox', async (_request, reply) => sendPage(reply, outboxPage(users.outbox())));
+  app.post(
+    '/app/deleteAccount',
+    { schema: { querystring: queryOf({ email: EMAIL_KEY }) } },
+    async (request, reply) => {
+      const { email } = request.query as { email: string };
+      if (!app.requireSession(request, reply, email)) return reply;
+      const id = users.idOf(email);
+      if (id === null || !users.deleteAccount(id)) {
+        return reply.code(401).send(SIGN_IN_AGAIN);
+      }
+      return { status: 'success', message: 'Your account has been deleted.' };
+    },
+  );
+
+  if (devPages) {
+    app.get('/dev/outbox', async (request, reply) => {
+      if (!fromLoopback(request)) return reply.callNotFound();
+      return sendPage(reply, outboxPage(users.outbox()));
+    });
+  }
 }

@@ -17,8 +17,9 @@ export function bookingRoutes(
   app.get(
     '/app/bookingHistory',
     { schema: { querystring: queryOf({ useremail: { maxLength: 320 } }) } },
-    async (request) => {
+    async (request, reply) => {
       const { useremail } = request.query as { useremail: string };
+      if (!app.requireSession(request, reply, useremail)) return reply;
       return bookings.byEmail(useremail);
     },
   );
@@ -49,6 +50,7 @@ export function bookingRoutes(
   app.post('/app/payment3D', async (request, reply) => {
     const order = readPaymentRequest(request.body);
     if (!order.ok) return sendText(reply, order.error, 400);
+    if (!app.requireSession(request, reply, order.value.email)) return reply;
     const started = payments.start(order.value);
     if (!started.ok) return sendText(reply, started.error, started.status);
     return sendText(reply, started.url);

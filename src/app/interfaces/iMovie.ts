@@ -167,6 +167,8 @@ export interface User {
   email: string;
   mobile: string;
   bioMetricEnabled: boolean | Identifier;
+  /** Sign-in session of the reference back end; sent back as `Authorization: Bearer`. */
+  sessionToken?: string;
 }
 
 export interface ReplyEnvelope<T = unknown> {

@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { buildPaymentRequest, ProfileUpdate } from '../interfaces/iMovie';
 import { ApiService, isRequestFailure } from './api.service';
+import { SessionToken } from './session-token';
 
 const BASE = environment.baseURL;
 
@@ -35,6 +36,58 @@ describe('ApiService', () => {
   afterEach(() => {
     http.verify();
     vi.restoreAllMocks();
+  });
+
+  describe('session token', () => {
+    const calls: [string, (api: ApiService) => Promise<unknown>][] = [
+      ['a GET', (a) => a.getPurchaseHistory('jane@x.ae')],
+      ['a POST', (a) => a.payment(buildPaymentRequest({ vpc_Amount: 100 }))],
+      ['a catalogue call', (a) => a.getFilms()],
+    ];
+
+    it.each(calls)(
+      'sends no Authorization header on %s while no token is held',
+      async (_c, call) => {
+        const done = call(api);
+        const request = http.expectOne(() => true);
+        expect(request.request.headers.has('Authorization')).toBe(false);
+        request.flush('[]');
+        await done;
+      },
+    );
+
+    it.each(calls)('sends "Bearer <token>" on %s while one is held', async (_c, call) => {
+      TestBed.inject(SessionToken).set('tok-123');
+      const done = call(api);
+      const request = http.expectOne(() => true);
+      expect(request.request.headers.get('Authorization')).toBe('Bearer tok-123');
+      request.flush('[]');
+      await done;
+    });
+
+    it.each<[number, (string | null)[]]>([
+      [401, ['tok-123']],
+      [403, []],
+      [500, []],
+    ])('an HTTP %i completes with a failure text; refusals reported: %j', async (status, seen) => {
+      const session = TestBed.inject(SessionToken);
+      session.set('tok-123');
+      const reported: (string | null)[] = [];
+      session.refused.subscribe((token) => reported.push(token));
+      const done = api.getPurchaseHistory('jane@x.ae');
+      http.expectOne(() => true).flush('{"status":"fail"}', { status, statusText: 'No' });
+      expect(isRequestFailure(await done)).toBe(true);
+      expect(reported).toEqual(seen);
+    });
+
+    it('reports a refusal of a request sent without a token as none', async () => {
+      const reported: (string | null)[] = [];
+      TestBed.inject(SessionToken).refused.subscribe((token) => reported.push(token));
+      const done = api.getPurchaseHistory('jane@x.ae');
+      http.expectOne(() => true).flush('', { status: 401, statusText: 'Unauthorized' });
+      await done;
+      expect(reported).toEqual([null]);
+    });
   });
 
   it('holds no film lists before the Box Office screen sets them', () => {

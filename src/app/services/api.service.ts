@@ -21,6 +21,7 @@ import {
   SignupForm,
 } from '../interfaces/iMovie';
 import { requestFailure } from './request-failure';
+import { SessionToken } from './session-token';
 
 export { isRequestFailure } from './request-failure';
 
@@ -37,6 +38,7 @@ type Query = [string, QueryValue][];
 @Injectable({ providedIn: 'root' })
 export class ApiService {
   private readonly http = inject(HttpClient);
+  private readonly session = inject(SessionToken);
 
   readonly URL: string = environment.baseURL;
 
@@ -168,14 +170,20 @@ export class ApiService {
     body?: object,
   ): Promise<unknown> {
     let text: string;
+    // A back end that hands out no token gets no header at all.
+    const token = this.session.get();
+    const headers = token ? { Authorization: `Bearer ${token}` } : undefined;
     try {
       const url = this.URL + path + queryText(query);
       const reply =
         body === undefined
-          ? this.http.get(url, { responseType: 'text' })
-          : this.http.post(url, JSON.stringify(body), { responseType: 'text' });
+          ? this.http.get(url, { responseType: 'text', headers })
+          : this.http.post(url, JSON.stringify(body), { responseType: 'text', headers });
       text = (await firstValueFrom(reply, { defaultValue: '' })) ?? '';
     } catch (error: unknown) {
+      if (error instanceof HttpErrorResponse && error.status === 401) {
+        this.session.reportRefused(token);
+      }
       return this.failed(path, describe(error));
     }
     if (kind === 'text') return text;

@@ -9,6 +9,7 @@ import { PlatformFacts } from '../platform/platform-facts';
 import { WebStore } from '../platform/web-store';
 import { ApiService } from './api.service';
 import { AuthService } from './auth.service';
+import { SessionToken } from './session-token';
 import { UtilService } from './util.service';
 
 const JANE: User = {
@@ -285,6 +286,47 @@ describe('AuthService', () => {
       arrange(nativeStore);
       await auth.login(CREDENTIALS);
       expect(vault.stored).toEqual(CREDENTIALS);
+    });
+  });
+
+  describe('session token', () => {
+    const SIGNED_IN: User = { ...JANE, sessionToken: 'tok-1' };
+    const session = () => TestBed.inject(SessionToken);
+
+    it('is held from a sign-in, kept with the stored user, and dropped on sign-out', async () => {
+      signin.mockResolvedValue(JSON.stringify(SIGNED_IN));
+      await auth.login(CREDENTIALS);
+      expect(session().get()).toBe('tok-1');
+      expect(JSON.parse(webStore.get('user')!)).toMatchObject({ sessionToken: 'tok-1' });
+      auth.logout();
+      expect(session().get()).toBeNull();
+    });
+
+    it('is held again when a stored user is restored; a user without one holds none', async () => {
+      webStore.set('user', JSON.stringify(SIGNED_IN));
+      await auth.autoLogin();
+      expect(session().get()).toBe('tok-1');
+      auth.setUser(JANE);
+      expect(session().get()).toBeNull();
+    });
+
+    it.each<[string, boolean, User, string | null]>([
+      ['its own token refused', true, SIGNED_IN, 'tok-1'],
+      ['a request without a token refused while it holds none', true, JANE, null],
+      ["an earlier session's token refused", false, SIGNED_IN, 'tok-0'],
+      ['a request without a token refused while it holds one', false, SIGNED_IN, null],
+    ])('a restored user with %s: signed out %s', async (_case, signedOut, stored, sent) => {
+      webStore.set('user', JSON.stringify(stored));
+      await auth.autoLogin();
+      session().reportRefused(sent);
+      expect(seen.at(-1)).toEqual(signedOut ? null : stored);
+      expect(webStore.get('user') === null).toBe(signedOut);
+      expect(session().get()).toBe(signedOut ? null : (stored.sessionToken ?? null));
+    });
+
+    it('a refusal while signed out changes nothing', () => {
+      session().reportRefused(null);
+      expect(seen).toEqual([null]);
     });
   });
 

@@ -1,4 +1,5 @@
 import { Injectable, Signal, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { BehaviorSubject, Observable } from 'rxjs';
 
 import { Credentials, User } from '../interfaces/iMovie';
@@ -8,6 +9,7 @@ import { PlatformFacts } from '../platform/platform-facts';
 import { SavedTickets } from '../platform/saved-tickets';
 import { WebStore } from '../platform/web-store';
 import { ApiService, isRequestFailure } from './api.service';
+import { SessionToken } from './session-token';
 import { UtilService } from './util.service';
 
 export type { Credentials } from '../interfaces/iMovie';
@@ -31,6 +33,7 @@ export class AuthService {
   private readonly vault = inject(BiometricVault);
   private readonly platform = inject(PlatformFacts);
   private readonly savedTickets = inject(SavedTickets);
+  private readonly session = inject(SessionToken);
 
   private readonly current = new BehaviorSubject<User | null>(null);
   private readonly currentSignal = signal<User | null>(null);
@@ -39,6 +42,16 @@ export class AuthService {
   readonly user: Observable<User | null> = this.current.asObservable();
   /** The same value as a signal, for templates. */
   readonly currentUser: Signal<User | null> = this.currentSignal.asReadonly();
+
+  constructor() {
+    // A refused session (a token expired or revoked elsewhere) signs out at once rather than
+    // leaving a user who looks signed in but whose every account request fails. A refusal that
+    // belongs to an earlier session (a reply overtaken by a new sign-in) changes nothing.
+    this.session.refused.pipe(takeUntilDestroyed()).subscribe((sent) => {
+      const user = this.current.value;
+      if (user && sent === (user.sessionToken ?? null)) this.logout();
+    });
+  }
 
   /** Signs in; the outcome shows in `user` and in a toast. Never rejects. */
   async login(credentials: Credentials): Promise<void> {
@@ -134,6 +147,7 @@ export class AuthService {
   }
 
   private publish(user: User | null): void {
+    this.session.set(typeof user?.sessionToken === 'string' ? user.sessionToken : null);
     this.current.next(user);
     this.currentSignal.set(user);
   }

@@ -1,0 +1,114 @@
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerHookHandler } from 'fastify';
+import type { RateLimits } from './settings';
+
+const MINUTE_MS = 60_000;
+export const TOO_MANY_TEXT = 'Too many attempts. Please try again later.';
+export const TOO_MANY_ENVELOPE = { status: 'fail', message: TOO_MANY_TEXT } as const;
+
+type KeyOf = (request: FastifyRequest) => string;
+
+/** A budget of requests per key and window. */
+export interface Limit {
+  /** Spends one request; the seconds to wait when the budget is spent, else 0. */
+  take(request: FastifyRequest): Promise<number>;
+  /** Gives back a request that turned out not to count (a successful sign-in). */
+  giveBack(request: FastifyRequest): Promise<void>;
+}
+
+const byClient: KeyOf = (request) => `client:${request.ip}`;
+const accountKey = (email: unknown) =>
+  `account:${typeof email === 'string' ? email.trim().toLowerCase() : ''}`;
+const queryEmail: KeyOf = (request) => accountKey((request.query as { email?: unknown }).email);
+const bodyEmail: KeyOf = (request) =>
+  accountKey((request.body as { userEmail?: unknown } | undefined)?.userEmail);
+
+function limitOf(app: FastifyInstance, max: number, windowMs: number, keyOf: KeyOf): Limit {
+  const check = app.createRateLimit({ max, timeWindow: windowMs, keyGenerator: keyOf });
+  return {
+    async take(request) {
+      const state = await check(request);
+      if (state.isAllowed || !state.isExceeded) return 0;
+      return Math.max(1, state.ttlInSeconds);
+    },
+    async giveBack(request) {
+      await check(request, { refund: true });
+    },
+  };
+}
+
+/** Both budgets must allow the request; the first refusal stops it. */
+function both(first: Limit, second: Limit): Limit {
+  return {
+    async take(request) {
+      return (await first.take(request)) || second.take(request);
+    },
+    async giveBack(request) {
+      await Promise.all([first.giveBack(request), second.giveBack(request)]);
+    },
+  };
+}
+
+export function tooMany(reply: FastifyReply, waitSeconds: number, form: 'text' | 'json') {
+  reply.code(429).header('retry-after', String(waitSeconds)).header('cache-control', 'no-store');
+  return form === 'json'
+    ? reply.send(TOO_MANY_ENVELOPE)
+    : reply.type('text/plain; charset=utf-8').send(TOO_MANY_TEXT);
+}
+
+export interface AbuseLimits {
+  /** Failed sign-ins per client and per account; the route gives a success back. */
+  signIn: Limit;
+}
+
+/**
+ * Registers the limits. Sign-in is limited by its route (only failures count); the others are
+ * spent before their route runs, whoever declares it, so they must be installed before the routes.
+ */
+export async function installAbuseLimits(
+  app: FastifyInstance,
+  limits: RateLimits,
+): Promise<AbuseLimits> {
+  await app.register(rateLimit, { global: false, cache: 20_000 });
+  const window15 = 15 * MINUTE_MS;
+  const hour = 60 * MINUTE_MS;
+  const before: Record<string, { limit: Limit; form: 'text' | 'json' }> = {
+    '/app/bookingHistoryByUser': {
+      limit: both(
+        limitOf(app, limits.lookupsPerClient, window15, byClient),
+        limitOf(app, limits.lookupsPerAccount, window15, bodyEmail),
+      ),
+      form: 'json',
+    },
+    '/app/forgotPassword': {
+      limit: both(
+        limitOf(app, limits.resetsPerClient, hour, byClient),
+        limitOf(app, limits.resetsPerAccount, hour, queryEmail),
+      ),
+      form: 'text',
+    },
+    '/app/signup': { limit: limitOf(app, limits.signupsPerClient, hour, byClient), form: 'text' },
+    '/app/payment3D': {
+      limit: limitOf(app, limits.paymentsPerClient, window15, byClient),
+      form: 'text',
+    },
+  };
+
+  app.addHook('onRoute', (route) => {
+    const rule = before[route.url];
+    if (!rule) return;
+    const hook: preHandlerHookHandler = async (request, reply) => {
+      const wait = await rule.limit.take(request);
+      if (wait > 0) return tooMany(reply, wait, rule.form);
+    };
+    const existing = route.preHandler;
+    route.preHandler = existing === undefined ? [hook] : [hook].concat(existing);
+  });
+
+  return {
+    signIn: both(
+      limitOf(app, limits.signInFailuresPerClient, window15, byClient),
+      limitOf(app, limits.signInFailuresPerAccount, window15, queryEmail),
+    ),
+  };
+}

@@ -1,0 +1,35 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Sessions } from './db/sessions';
+import type { Users } from './db/users';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /**
+     * True when the request carries `Authorization: Bearer <token>` of a live session of the
+     * account with this address; otherwise answers 401 and gives false.
+     */
+    requireSession(request: FastifyRequest, reply: FastifyReply, email: string): boolean;
+  }
+}
+
+export const SIGN_IN_AGAIN = { status: 'fail', message: 'Please sign in again.' } as const;
+
+/** The token of an `Authorization: Bearer` header, or ''. */
+export function bearerToken(request: FastifyRequest): string {
+  const header = request.headers.authorization ?? '';
+  const match = /^Bearer[ ]+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : '';
+}
+
+export function installSessionGuard(app: FastifyInstance, sessions: Sessions, users: Users): void {
+  app.decorate(
+    'requireSession',
+    (request: FastifyRequest, reply: FastifyReply, email: string): boolean => {
+      const token = bearerToken(request);
+      const holder = token === '' ? null : sessions.userOf(token);
+      if (holder !== null && holder === users.idOf(email)) return true;
+      void reply.code(401).header('cache-control', 'no-store').send(SIGN_IN_AGAIN);
+      return false;
+    },
+  );
+}
