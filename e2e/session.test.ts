@@ -13,9 +13,9 @@ import {
   tapShowtime,
   waitForLoader,
 } from './app';
-import { backend, CARDS, findShows, freeSeats, ShowPick } from './backend';
+import { backend, CARDS, findShows, freeSeats, lookUpTickets, ShowPick } from './backend';
 import { watchConsole } from './console-watch';
-import { expect, test } from './fixtures';
+import { expect, expectAccessible, expectNothingHiddenOutsideTopOverlay, test } from './fixtures';
 import { SERVER_ORIGIN } from './ports';
 
 const API = `${SERVER_ORIGIN}/app/`;
@@ -76,6 +76,37 @@ async function quietShow(): Promise<ShowPick> {
   return picks.filter((pick) => pick.filmId === picks[0].filmId).at(-1)!;
 }
 
+/** Books one seat of the show's first category through the app, paying with the approving card. */
+async function payForSeat(page: Page, pick: ShowPick, seatName: string): Promise<Request> {
+  const category = pick.layout.prices[0];
+  await openFilmFromHome(page, pick.filmName);
+  await screen(page, 'app-movie').getByRole('button', { name: 'BUY TICKETS' }).click();
+  await tapShowtime(page, pick);
+  const sheet = page.locator('ion-action-sheet');
+  if (pick.layout.prices.length > 1) {
+    await sheet
+      .getByRole('button', { name: `${category.tierName} - AED ${category.unitPrice}` })
+      .click();
+  }
+  await seat(page, seatName).click();
+  await screen(page, 'app-seats').getByRole('button', { name: 'CONTINUE' }).click();
+  await screen(page, 'app-combos').getByRole('button', { name: 'Continue', exact: true }).click();
+  await screen(page, 'app-checkout').getByRole('button', { name: 'CONTINUE' }).click();
+  const paid = page.waitForRequest((r) => r.url().includes('/payment3D'));
+  await alertBox(page, 'Terms & Conditions').getByRole('button', { name: 'I agree' }).click();
+  const request = await paid;
+  await waitForLoader(page);
+
+  const gateway = screen(page, 'app-payment').frameLocator('iframe');
+  await gateway.getByLabel('Card number').fill(CARDS.approve);
+  await gateway.getByLabel('Expiry (MM/YY)').fill('12/30');
+  await gateway.getByLabel('Security code').fill('123');
+  await gateway.getByRole('button', { name: /^Pay / }).click();
+  await gateway.getByRole('button', { name: 'Submit' }).click();
+  await expect(gateway.getByRole('heading', { name: 'Booking confirmed' })).toBeVisible();
+  return request;
+}
+
 test.describe('signed-in session', () => {
   test('the app sends its session on a profile change and a payment; a stranger without it is refused', async ({
     page,
@@ -128,33 +159,47 @@ test.describe('signed-in session', () => {
     const [free] = freeSeats(pick.layout, category.tierId).slice(-1);
     await openApp(page);
     await expect(screen(page, 'app-home').getByText('Hey Samira,')).toBeVisible();
-    await openFilmFromHome(page, pick.filmName);
-    await screen(page, 'app-movie').getByRole('button', { name: 'BUY TICKETS' }).click();
-    await tapShowtime(page, pick);
-    const sheet = page.locator('ion-action-sheet');
-    if (pick.layout.prices.length > 1) {
-      await sheet
-        .getByRole('button', { name: `${category.tierName} - AED ${category.unitPrice}` })
-        .click();
-    }
-    await seat(page, free.name).click();
-    await screen(page, 'app-seats').getByRole('button', { name: 'CONTINUE' }).click();
-    await screen(page, 'app-combos').getByRole('button', { name: 'Continue', exact: true }).click();
-    await screen(page, 'app-checkout').getByRole('button', { name: 'CONTINUE' }).click();
-    const paid = page.waitForRequest((r) => r.url().includes('/payment3D'));
-    await alertBox(page, 'Terms & Conditions').getByRole('button', { name: 'I agree' }).click();
-    expect(bearerOf(await paid)).toBe(`Bearer ${token}`);
-    await waitForLoader(page);
-
-    const gateway = screen(page, 'app-payment').frameLocator('iframe');
-    await gateway.getByLabel('Card number').fill(CARDS.approve);
-    await gateway.getByLabel('Expiry (MM/YY)').fill('12/30');
-    await gateway.getByLabel('Security code').fill('123');
-    await gateway.getByRole('button', { name: /^Pay / }).click();
-    await gateway.getByRole('button', { name: 'Submit' }).click();
-    await expect(gateway.getByRole('heading', { name: 'Booking confirmed' })).toBeVisible();
+    const paid = await payForSeat(page, pick, free.name);
+    expect(bearerOf(paid)).toBe(`Bearer ${token}`);
     const history = await backend.history(person.email, person.password);
     expect(history.map((booking) => booking.seats)).toEqual([free.seatId]);
+  });
+
+  test('Delete Account removes the account and its personal data, and signs the user out', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const person = await newPerson('Noura');
+    const pick = await quietShow();
+    const [free] = freeSeats(pick.layout, pick.layout.prices[0].tierId).slice(-1);
+    await openApp(page);
+    await signInThroughAccountTab(page, person);
+    await openTab(page, 'Box Office');
+    await payForSeat(page, pick, free.name);
+    expect((await lookUpTickets(person.email, person.mobile)).message).toHaveLength(1);
+
+    await openApp(page);
+    await openTab(page, 'Account');
+    await screen(page, 'app-account').getByText('My Profile', { exact: true }).click();
+    const profile = screen(page, 'app-profile');
+    await profile.getByRole('button', { name: 'Delete Account' }).click();
+    const confirm = alertBox(page, 'Delete Account');
+    await expect(confirm).toContainText('e-mail address and mobile');
+    await expectAccessible(page, 'Delete Account alert');
+    const deleted = page.waitForRequest((r) => r.url().includes('/deleteAccount'));
+    await confirm.getByRole('button', { name: 'Delete' }).click();
+    expect((await deleted).headers()['authorization']).toMatch(/^Bearer [\w-]{43}$/);
+    await expectToast(page, 'Your account has been deleted.');
+
+    const account = screen(page, 'app-account');
+    await expect(account.getByText('Login', { exact: true })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
+    await expectNothingHiddenOutsideTopOverlay(page);
+
+    // The account is gone, and so is every way to find its bookings by the person.
+    const signIn = await fetch(`${API}login?email=${q(person.email)}&pwd=${q(person.password)}`);
+    expect(await signIn.text()).toBe('USER NOT FOUND');
+    expect((await lookUpTickets(person.email, person.mobile)).status).toBe('fail');
   });
 });
 
