@@ -20,6 +20,7 @@ import {
   SeatLayout,
   SignupForm,
 } from '../interfaces/iMovie';
+import { takeEarlyReply } from './early-replies';
 import { requestFailure } from './request-failure';
 
 export { isRequestFailure } from './request-failure';
@@ -165,11 +166,19 @@ export class ApiService {
     let text: string;
     try {
       const url = this.URL + path + queryText(query);
-      const reply =
-        body === undefined
-          ? this.http.get(url, { responseType: 'text' })
-          : this.http.post(url, JSON.stringify(body), { responseType: 'text' });
-      text = (await firstValueFrom(reply, { defaultValue: '' })) ?? '';
+      // A request sent before the app booted stands in for the first one to this address.
+      const early = body === undefined ? takeEarlyReply(url) : undefined;
+      if (early) {
+        const reply = await early;
+        if (!reply.ok) return this.failed(path, statusReason(reply.status, reply.statusText));
+        text = reply.text;
+      } else {
+        const reply =
+          body === undefined
+            ? this.http.get(url, { responseType: 'text' })
+            : this.http.post(url, JSON.stringify(body), { responseType: 'text' });
+        text = (await firstValueFrom(reply, { defaultValue: '' })) ?? '';
+      }
     } catch (error: unknown) {
       return this.failed(path, describe(error));
     }
@@ -197,9 +206,12 @@ function queryText(query: Query): string {
 
 /** A short reason for a failed request; never the body of an error page. */
 function describe(error: unknown): string {
-  if (error instanceof HttpErrorResponse) {
-    if (error.status === 0) return 'no connection to the server';
-    return `HTTP ${error.status}${error.statusText ? ` ${error.statusText}` : ''}`;
-  }
+  if (error instanceof HttpErrorResponse) return statusReason(error.status, error.statusText);
   return error instanceof Error ? error.message || error.name : 'unknown error';
+}
+
+/** The reason for a reply outside 2xx; status 0 means that no reply came. */
+function statusReason(status: number, statusText: string): string {
+  if (status === 0) return 'no connection to the server';
+  return `HTTP ${status}${statusText ? ` ${statusText}` : ''}`;
 }
