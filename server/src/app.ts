@@ -36,6 +36,6 @@ export async function buildApp(ctx: ServerContext): Promise<BoxOffice> {
   catalogueRoutes(app, catalogue, seatBook);
   accountRoutes(app, new Users(ctx));
   bookingRoutes(app, ctx, new Bookings(ctx), payments);
-  pictureRoutes(app, ctx.db);
+  pictureRoutes(app, ctx.db, ctx.settings.dataDir);
   return { app, payments };
 }
