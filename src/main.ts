@@ -8,7 +8,7 @@ import { requestEarly } from './app/services/early-replies';
 import { applyContentSecurityPolicy } from './content-security-policy';
 import { environment } from './environments/environment';
 import { environmentProblems } from './environments/check-environment';
-import { boxOfficeRequests, startsOnBoxOffice } from './first-screen';
+import { boxOfficeRequests, preloadFirstPosters, startsOnBoxOffice } from './first-screen';
 import { installPaymentReturnRelay } from './payment-return-relay';
 
 const problems = environmentProblems(environment);
@@ -27,7 +27,8 @@ if (startsOnBoxOffice(location.pathname)) {
   const ios = Capacitor.isNativePlatform()
     ? Capacitor.getPlatform() === 'ios'
     : isPlatform(window, 'ios');
-  requestEarly(boxOfficeRequests(environment.baseURL, ios));
+  const [filmList] = requestEarly(boxOfficeRequests(environment.baseURL, ios));
+  void filmList.then((reply) => reply.ok && preloadFirstPosters(document, reply.text));
   // A failure here is the router's to report when it loads the same file.
   import('./app/tabs/tabs.routes').catch(() => undefined);
 }

@@ -23,10 +23,18 @@ async function receive(send: EarlySend, url: string): Promise<EarlyReply> {
  * Starts GET requests for these addresses at once, before the app has booted, so that their
  * replies travel while the app's code still loads. Nothing is sent twice for one address.
  */
-export function requestEarly(urls: readonly string[], send: EarlySend = (url) => fetch(url)): void {
-  for (const url of urls) {
-    if (!pending.has(url)) pending.set(url, receive(send, url));
-  }
+export function requestEarly(
+  urls: readonly string[],
+  send: EarlySend = (url) => fetch(url),
+): Promise<EarlyReply>[] {
+  return urls.map((url) => {
+    let reply = pending.get(url);
+    if (!reply) {
+      reply = receive(send, url);
+      pending.set(url, reply);
+    }
+    return reply;
+  });
 }
 
 /**
