@@ -62,7 +62,13 @@ function ngBuild(label: string, cwd: string, args: string[]): void {
   const result = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'ng'), ['build', ...args], {
     cwd,
     encoding: 'utf8',
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '0' },
+    // Chunks merged as `npm run build` merges them, for the app and the baseline alike.
+    env: {
+      ...process.env,
+      NG_CLI_ANALYTICS: 'false',
+      FORCE_COLOR: '0',
+      NG_BUILD_OPTIMIZE_CHUNKS: '1',
+    },
   });
   if (result.status !== 0) {
     const output = `${result.stdout}\n${result.stderr}`.replace(ANSI_ESCAPES, '');
@@ -217,7 +223,7 @@ async function coldStartRow(
   baseline: StaticSite,
   appProblem: unknown,
 ): Promise<void> {
-  const target: Target = { of: 'ratio', op: '<=', limit: 1.5 };
+  const target: Target = { of: 'ratio', op: '<=', limit: 1.25 };
   const figure = 'Cold start to first Box Office tile';
   const appTimes: number[] = [];
   const baseTimes: number[] = [];
