@@ -255,14 +255,22 @@ async function lighthouseRow(
   baseline: StaticSite,
   appProblem: unknown,
 ): Promise<void> {
-  const target: Target = { of: 'value', op: '>=', limit: 90 };
+  const target: Target = { of: 'value', op: '>=', limit: 90, alsoRatio: { op: '>=', limit: 1 } };
   const figure = 'Lighthouse mobile performance, Box Office tab';
+  const lcpTarget: Target = { of: 'value', op: '<=', limit: 2500 };
+  const lcpFigure = 'Largest contentful paint (Lighthouse mobile)';
+  const clsTarget: Target = { of: 'value', op: '<=', limit: 0 };
+  const clsFigure = 'Cumulative layout shift (Lighthouse mobile)';
   const appScores: number[] = [];
   const baseScores: number[] = [];
   const appMetrics: Record<string, number[]> = {};
+  const baseMetrics: Record<string, number[]> = {};
   try {
     for (let run = 0; run < RUNS; run++) {
-      baseScores.push((await lighthouseOnce(`${baseline.origin}/tabs/tab1`)).score);
+      const base = await lighthouseOnce(`${baseline.origin}/tabs/tab1`);
+      baseScores.push(base.score);
+      for (const [name, value] of Object.entries(base.metrics))
+        (baseMetrics[name] ??= []).push(value);
       if (app && !appProblem) {
         const result = await lighthouseOnce(`${app.origin}/tabs/home`);
         appScores.push(result.score);
@@ -278,6 +286,17 @@ async function lighthouseRow(
       baseline: median(baseScores),
       target,
     });
+    const metricRow = (name: string, rowFigure: string, unit: string, rowTarget: Target): Row => ({
+      figure: rowFigure,
+      unit,
+      median: median(appMetrics[name] ?? []),
+      baseline: median(baseMetrics[name] ?? []),
+      target: rowTarget,
+    });
+    rows.push(
+      metricRow('largest-contentful-paint', lcpFigure, 'ms', lcpTarget),
+      metricRow('cumulative-layout-shift', clsFigure, '', clsTarget),
+    );
     details.push(
       `Lighthouse scores: app ${appScores.join(', ')}; baseline ${baseScores.join(', ')}. App medians: ${Object.entries(
         appMetrics,
@@ -289,7 +308,11 @@ async function lighthouseRow(
         .join(', ')}.`,
     );
   } catch (error) {
-    rows.push({ ...missing(figure, '', target, error), baseline: median(baseScores) });
+    rows.push(
+      { ...missing(figure, '', target, error), baseline: median(baseScores) },
+      missing(lcpFigure, 'ms', lcpTarget, error),
+      missing(clsFigure, '', clsTarget, error),
+    );
   }
 }
 
