@@ -84,23 +84,4 @@ export function pictureRoutes(app: FastifyInstance, db: Db, dataDir?: string): v
     if (!combo) return sendText(reply, 'Not found.', 404);
     return svg(reply, svgPicture(combo.name, combo.hue, 400, 400));
   });
-
-  // The posters the film lists name are drawn while the server waits for its first visitors.
-  let stopped = false;
-  app.addHook('onClose', async () => {
-    stopped = true;
-  });
-  app.addHook('onReady', async () => {
-    const films = db
-      .prepare('SELECT name, hue, rating FROM films WHERE active = 1')
-      .all() as FilmPicture[];
-    void (async () => {
-      for (const film of films) {
-        for (const width of POSTER_WIDTHS) {
-          if (stopped) return;
-          await poster(film, width, 'webp').catch(() => undefined);
-        }
-      }
-    })();
-  });
 }
