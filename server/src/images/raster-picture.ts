@@ -1,5 +1,3 @@
-import sharp from 'sharp';
-
 export type RasterFormat = 'webp' | 'avif';
 
 export const RASTER_TYPES: Record<RasterFormat, string> = {
@@ -8,7 +6,9 @@ export const RASTER_TYPES: Record<RasterFormat, string> = {
 };
 
 /** An SVG drawn at its own size into a compressed raster picture. */
-export function rasterPicture(svg: string, format: RasterFormat): Promise<Buffer> {
+export async function rasterPicture(svg: string, format: RasterFormat): Promise<Buffer> {
+  // The image library loads with the first picture, not with the server.
+  const { default: sharp } = await import('sharp');
   const image = sharp(Buffer.from(svg));
   return (
     format === 'webp'
