@@ -20,7 +20,12 @@ export interface Target {
   of: 'value' | 'ratio';
   op: '<=' | '>=';
   limit: number;
+  /** A second condition on median / baseline that a value target must also meet. */
+  alsoRatio?: { op: '<=' | '>='; limit: number };
 }
+
+const meets = (measured: number, op: '<=' | '>=', limit: number): boolean =>
+  op === '<=' ? measured <= limit : measured >= limit;
 
 /** `info`: a figure reported without a target of its own. */
 export type Verdict = 'pass' | 'FAIL' | 'n/a' | 'info';
@@ -41,8 +46,13 @@ export function verdictOf(row: Row): Verdict {
   const measured = row.target.of === 'ratio' ? ratioOf(row) : row.median;
   if (measured === null) return 'n/a';
   if (!Number.isFinite(row.target.limit)) return 'info';
-  const ok = row.target.op === '<=' ? measured <= row.target.limit : measured >= row.target.limit;
-  return ok ? 'pass' : 'FAIL';
+  const also = row.target.alsoRatio;
+  if (also) {
+    const ratio = ratioOf(row);
+    if (ratio === null) return 'n/a';
+    if (!meets(ratio, also.op, also.limit)) return 'FAIL';
+  }
+  return meets(measured, row.target.op, row.target.limit) ? 'pass' : 'FAIL';
 }
 
 function number(value: number): string {
@@ -61,7 +71,9 @@ function targetText(row: Row): string {
   if (!Number.isFinite(row.target.limit)) return '—';
   const op = row.target.op === '<=' ? '≤' : '≥';
   if (row.target.of === 'ratio') return `ratio ${op} ${row.target.limit}`;
-  return `${op} ${withUnit(row.target.limit, row.unit)}`;
+  const also = row.target.alsoRatio;
+  const ratio = also ? ` and ratio ${also.op === '<=' ? '≤' : '≥'} ${also.limit}` : '';
+  return `${op} ${withUnit(row.target.limit, row.unit)}${ratio}`;
 }
 
 function cell(text: string): string {

@@ -62,7 +62,13 @@ function ngBuild(label: string, cwd: string, args: string[]): void {
   const result = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'ng'), ['build', ...args], {
     cwd,
     encoding: 'utf8',
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '0' },
+    // Chunks merged as `npm run build` merges them, for the app and the baseline alike.
+    env: {
+      ...process.env,
+      NG_CLI_ANALYTICS: 'false',
+      FORCE_COLOR: '0',
+      NG_BUILD_OPTIMIZE_CHUNKS: '1',
+    },
   });
   if (result.status !== 0) {
     const output = `${result.stdout}\n${result.stderr}`.replace(ANSI_ESCAPES, '');
@@ -217,7 +223,7 @@ async function coldStartRow(
   baseline: StaticSite,
   appProblem: unknown,
 ): Promise<void> {
-  const target: Target = { of: 'ratio', op: '<=', limit: 1.5 };
+  const target: Target = { of: 'ratio', op: '<=', limit: 1.25 };
   const figure = 'Cold start to first Box Office tile';
   const appTimes: number[] = [];
   const baseTimes: number[] = [];
@@ -249,14 +255,22 @@ async function lighthouseRow(
   baseline: StaticSite,
   appProblem: unknown,
 ): Promise<void> {
-  const target: Target = { of: 'value', op: '>=', limit: 90 };
+  const target: Target = { of: 'value', op: '>=', limit: 90, alsoRatio: { op: '>=', limit: 1 } };
   const figure = 'Lighthouse mobile performance, Box Office tab';
+  const lcpTarget: Target = { of: 'value', op: '<=', limit: 2500 };
+  const lcpFigure = 'Largest contentful paint (Lighthouse mobile)';
+  const clsTarget: Target = { of: 'value', op: '<=', limit: 0 };
+  const clsFigure = 'Cumulative layout shift (Lighthouse mobile)';
   const appScores: number[] = [];
   const baseScores: number[] = [];
   const appMetrics: Record<string, number[]> = {};
+  const baseMetrics: Record<string, number[]> = {};
   try {
     for (let run = 0; run < RUNS; run++) {
-      baseScores.push((await lighthouseOnce(`${baseline.origin}/tabs/tab1`)).score);
+      const base = await lighthouseOnce(`${baseline.origin}/tabs/tab1`);
+      baseScores.push(base.score);
+      for (const [name, value] of Object.entries(base.metrics))
+        (baseMetrics[name] ??= []).push(value);
       if (app && !appProblem) {
         const result = await lighthouseOnce(`${app.origin}/tabs/home`);
         appScores.push(result.score);
@@ -272,6 +286,17 @@ async function lighthouseRow(
       baseline: median(baseScores),
       target,
     });
+    const metricRow = (name: string, rowFigure: string, unit: string, rowTarget: Target): Row => ({
+      figure: rowFigure,
+      unit,
+      median: median(appMetrics[name] ?? []),
+      baseline: median(baseMetrics[name] ?? []),
+      target: rowTarget,
+    });
+    rows.push(
+      metricRow('largest-contentful-paint', lcpFigure, 'ms', lcpTarget),
+      metricRow('cumulative-layout-shift', clsFigure, '', clsTarget),
+    );
     details.push(
       `Lighthouse scores: app ${appScores.join(', ')}; baseline ${baseScores.join(', ')}. App medians: ${Object.entries(
         appMetrics,
@@ -283,7 +308,11 @@ async function lighthouseRow(
         .join(', ')}.`,
     );
   } catch (error) {
-    rows.push({ ...missing(figure, '', target, error), baseline: median(baseScores) });
+    rows.push(
+      { ...missing(figure, '', target, error), baseline: median(baseScores) },
+      missing(lcpFigure, 'ms', lcpTarget, error),
+      missing(clsFigure, '', clsTarget, error),
+    );
   }
 }
 

@@ -1,10 +1,14 @@
 import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
+import { Capacitor } from '@capacitor/core';
+import { isPlatform } from '@ionic/core/components';
 
 import { AppModule } from './app/app.module';
+import { requestEarly } from './app/services/early-replies';
 import { applyContentSecurityPolicy } from './content-security-policy';
 import { environment } from './environments/environment';
 import { environmentProblems } from './environments/check-environment';
+import { boxOfficeRequests, preloadFirstPosters, startsOnBoxOffice } from './first-screen';
 import { installPaymentReturnRelay } from './payment-return-relay';
 
 const problems = environmentProblems(environment);
@@ -16,6 +20,18 @@ if (environment.production) {
 }
 applyContentSecurityPolicy(document, environment);
 installPaymentReturnRelay(window, environment.operatorOrigin);
+
+if (startsOnBoxOffice(location.pathname)) {
+  // The Box Office screen's data and code start loading now, side by side, rather than one
+  // after the other once the router has reached the screen.
+  const ios = Capacitor.isNativePlatform()
+    ? Capacitor.getPlatform() === 'ios'
+    : isPlatform(window, 'ios');
+  const [filmList] = requestEarly(boxOfficeRequests(environment.baseURL, ios));
+  void filmList.then((reply) => reply.ok && preloadFirstPosters(document, reply.text));
+  // A failure here is the router's to report when it loads the same file.
+  import('./app/tabs/tabs.routes').catch(() => undefined);
+}
 
 platformBrowser()
   .bootstrapModule(AppModule)

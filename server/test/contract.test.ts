@@ -56,8 +56,10 @@ describe('catalogue replies', () => {
     for (const type of ['ORVEL CLASS', 'INDIGO', 'ORVEL PLUS', 'ORVEL KIDS', '2D', '3D'])
       expect(types).toContain(type);
     const picture = await fetch(list.nowShowing[0].picture);
-    expect(picture.headers.get('content-type')).toContain('image/svg+xml');
-    expect(await picture.text()).toContain(list.nowShowing[0].name.toUpperCase());
+    expect(picture.headers.get('content-type')).toBe('image/webp');
+    const drawing = await fetch(list.nowShowing[0].picture.replace(/\.webp$/, '.svg'));
+    expect(drawing.headers.get('content-type')).toContain('image/svg+xml');
+    expect(await drawing.text()).toContain(list.nowShowing[0].name.toUpperCase());
   });
 
   it('answers show dates earliest first, "FAIL" for a film without shows, 404 for an unknown film', async () => {

@@ -8,3 +8,6 @@ export const FIRST_PICTURES = 4;
 
 /** The longest the other pictures wait for the first ones, should those never settle. */
 export const PICTURE_HOLD_MS = 1500;
+
+/** The width of a film tile's picture on this screen, as an image's `sizes` gives it. */
+export const TILE_SIZES = '112px';

@@ -27,7 +27,7 @@ import { AuthService } from '../services/auth.service';
 import { UtilService } from '../services/util.service';
 import { FilmTileComponent } from '../shared/film-tile.component';
 import { FilmLists, hasAdvanceFilms, readFilmLists, rowFilms } from './film-rows';
-import { FIRST_PICTURES, PICTURE_HOLD_MS } from './first-pictures';
+import { FIRST_PICTURES, PICTURE_HOLD_MS, TILE_SIZES } from './first-pictures';
 import { greetingName } from './greeting';
 import { needsUpdate, UPDATE_ALERT_HEADER, updateAlertMessage } from './update-alert';
 import { BACK_TO_TABS, shownBesideTabs } from '../shared/root-level-page';
@@ -80,6 +80,7 @@ export class HomePage {
   protected readonly loading = signal(true);
   protected readonly skeletonTiles = SKELETON_TILES;
   protected readonly firstPictures = FIRST_PICTURES;
+  protected readonly tileSizes = TILE_SIZES;
   /** False while the screen's first pictures load; the others wait for it. */
   protected readonly otherPicturesMayLoad = signal(false);
   protected readonly greetingName = computed(() => greetingName(this.user()));

@@ -6,6 +6,7 @@ import { environment } from '../../environments/environment';
 import { buildPaymentRequest, ProfileUpdate } from '../interfaces/iMovie';
 import { ApiService, isRequestFailure } from './api.service';
 import { SessionToken } from './session-token';
+import { requestEarly, takeEarlyReply } from './early-replies';
 
 const BASE = environment.baseURL;
 
@@ -215,6 +216,73 @@ describe('ApiService', () => {
       expect(sent.hash).toBe('');
       request.flush('false');
       expect(await reply).toBe('false');
+    });
+  });
+
+  describe('replies requested before start-up', () => {
+    const FILMS = `${BASE}getFilmList`;
+    const reply = (status: number, body: string, statusText = ''): Response =>
+      ({
+        ok: status >= 200 && status < 300,
+        status,
+        statusText,
+        text: () => Promise.resolve(body),
+      }) as Response;
+    const sendOnce =
+      (answer: () => Promise<Response>) =>
+      (url: string): Promise<Response> => {
+        sent.push(url);
+        return answer();
+      };
+    let sent: string[];
+
+    beforeEach(() => {
+      sent = [];
+    });
+    afterEach(() => {
+      // Nothing left over for the next test.
+      takeEarlyReply(FILMS);
+      takeEarlyReply(`${BASE}GetAppVersion?platform=ios`);
+    });
+
+    it('stand in for the first request to their address only; the next one goes out', async () => {
+      requestEarly(
+        [FILMS],
+        sendOnce(() => Promise.resolve(reply(200, '{"nowShowing":[]}'))),
+      );
+      requestEarly(
+        [FILMS],
+        sendOnce(() => Promise.resolve(reply(200, 'sent twice'))),
+      );
+      expect(sent).toEqual([FILMS]);
+      expect(await api.getFilms()).toEqual({ nowShowing: [] });
+      http.expectNone(FILMS);
+      const second = api.getFilms();
+      http.expectOne(FILMS).flush('{"comingSoon":[]}');
+      expect(await second).toEqual({ comingSoon: [] });
+    });
+
+    it.each<[string, () => Promise<Response>, string]>([
+      ['an error status', () => Promise.resolve(reply(503, 'trace', 'Unavailable')), 'HTTP 503'],
+      ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 'no connection'],
+      ['a body that is not JSON', () => Promise.resolve(reply(200, '<html>')), 'not JSON'],
+    ])('complete with the failure text of %s', async (_name, answer, reason) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      requestEarly([FILMS], sendOnce(answer));
+      const result = await api.getFilms();
+      expect(isRequestFailure(result)).toBe(true);
+      expect(result).toContain(reason);
+      expect(result).not.toContain('trace');
+    });
+
+    it('are not taken by a request to another address', async () => {
+      requestEarly(
+        [`${BASE}GetAppVersion?platform=ios`],
+        sendOnce(() => Promise.resolve(reply(200, '{"apiVersion":"9"}'))),
+      );
+      const android = api.getVersionNumber('android');
+      http.expectOne(`${BASE}GetAppVersion?platform=android`).flush('{"apiVersion":"1"}');
+      expect(await android).toEqual({ apiVersion: '1' });
     });
   });
 

@@ -20,6 +20,7 @@ import {
   SeatLayout,
   SignupForm,
 } from '../interfaces/iMovie';
+import { takeEarlyReply } from './early-replies';
 import { requestFailure } from './request-failure';
 import { SessionToken } from './session-token';
 
@@ -175,11 +176,19 @@ export class ApiService {
     const headers = token ? { Authorization: `Bearer ${token}` } : undefined;
     try {
       const url = this.URL + path + queryText(query);
-      const reply =
-        body === undefined
-          ? this.http.get(url, { responseType: 'text', headers })
-          : this.http.post(url, JSON.stringify(body), { responseType: 'text', headers });
-      text = (await firstValueFrom(reply, { defaultValue: '' })) ?? '';
+      // A request sent before the app booted stands in for the first one to this address.
+      const early = body === undefined ? takeEarlyReply(url) : undefined;
+      if (early) {
+        const reply = await early;
+        if (!reply.ok) return this.failed(path, statusReason(reply.status, reply.statusText));
+        text = reply.text;
+      } else {
+        const reply =
+          body === undefined
+            ? this.http.get(url, { responseType: 'text', headers })
+            : this.http.post(url, JSON.stringify(body), { responseType: 'text', headers });
+        text = (await firstValueFrom(reply, { defaultValue: '' })) ?? '';
+      }
     } catch (error: unknown) {
       if (error instanceof HttpErrorResponse && error.status === 401) {
         this.session.reportRefused(token);
@@ -210,9 +219,12 @@ function queryText(query: Query): string {
 
 /** A short reason for a failed request; never the body of an error page. */
 function describe(error: unknown): string {
-  if (error instanceof HttpErrorResponse) {
-    if (error.status === 0) return 'no connection to the server';
-    return `HTTP ${error.status}${error.statusText ? ` ${error.statusText}` : ''}`;
-  }
+  if (error instanceof HttpErrorResponse) return statusReason(error.status, error.statusText);
   return error instanceof Error ? error.message || error.name : 'unknown error';
+}
+
+/** The reason for a reply outside 2xx; status 0 means that no reply came. */
+function statusReason(status: number, statusText: string): string {
+  if (status === 0) return 'no connection to the server';
+  return `HTTP ${status}${statusText ? ` ${statusText}` : ''}`;
 }

@@ -93,4 +93,29 @@ describe('FilmTileComponent', () => {
     expect(loaded).not.toHaveBeenCalled();
     expect(button.classList).not.toContain('loaded');
   });
+  it.each<[string, Record<string, unknown>, string | null, string | null]>([
+    [
+      'a poster offered in several widths, with its size on screen',
+      { picture: 'http://h/app/img/film/7/poster.webp', sizes: '112px' },
+      'http://h/app/img/film/7/poster.webp?w=224 224w, http://h/app/img/film/7/poster.webp?w=336 336w, http://h/app/img/film/7/poster.webp 400w',
+      '112px',
+    ],
+    [
+      'the same poster without a size',
+      { picture: 'http://h/app/img/film/7/poster.webp' },
+      null,
+      null,
+    ],
+    [
+      'another picture with a size',
+      { picture: 'assets/imgs/more.png', sizes: '112px' },
+      null,
+      null,
+    ],
+  ])('offers sources for %s', (_name, inputs, srcset, sizes) => {
+    const img = render(inputs).root.querySelector('img');
+    expect(img?.getAttribute('srcset')).toBe(srcset);
+    expect(img?.getAttribute('sizes')).toBe(sizes);
+    expect(img?.getAttribute('src')).toBe(inputs['picture']);
+  });
 });

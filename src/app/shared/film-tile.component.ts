@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
 
+import { posterSrcset } from './poster-sources';
+
 /**
  * A film's picture tile with an optional name below it, used by every grid and row. The picture
  * (or, with `hideUntilLoaded` "tile", the whole tile) stays invisible until the picture has
@@ -25,6 +27,8 @@ import { ChangeDetectionStrategy, Component, computed, input, output, signal } f
           <img
             [class.film-tile-picture]="!fadesWhole()"
             [class.loaded]="!fadesWhole() && loaded()"
+            [attr.srcset]="srcset() || null"
+            [attr.sizes]="srcset() ? sizes() : null"
             [src]="picture()"
             alt=""
             [attr.loading]="eager() ? 'eager' : 'lazy'"
@@ -111,6 +115,8 @@ export class FilmTileComponent {
   readonly eager = input(false);
   /** Holds the picture request back while true, for tiles that can wait for the first ones. */
   readonly deferred = input(false);
+  /** The picture's width on screen (`sizes`); with it a poster offered in several widths loads the smallest that is sharp. */
+  readonly sizes = input('');
 
   readonly opened = output<void>();
   readonly pictureLoaded = output<Event>();
@@ -118,6 +124,7 @@ export class FilmTileComponent {
 
   protected readonly loaded = signal(false);
   protected readonly fadesWhole = computed(() => this.hideUntilLoaded() === 'tile');
+  protected readonly srcset = computed(() => (this.sizes() ? posterSrcset(this.picture()) : ''));
 
   onImageLoad(event: Event): void {
     this.loaded.set(true);

@@ -1,0 +1,49 @@
+import { readFilmLists, rowFilms } from './app/home/film-rows';
+import { FIRST_PICTURES, TILE_SIZES } from './app/home/first-pictures';
+import { IMovieList } from './app/interfaces/iMovie';
+import { posterSrcset } from './app/shared/poster-sources';
+
+/** Paths that open the app on the Box Office tab (the base href is "/"). */
+const BOX_OFFICE_PATHS = new Set(['/', '/tabs', '/tabs/', '/tabs/home', '/tabs/home/']);
+
+/** Whether a start at this path shows the Box Office tab first. */
+export function startsOnBoxOffice(pathname: string): boolean {
+  return BOX_OFFICE_PATHS.has(pathname);
+}
+
+/**
+ * What the Box Office screen asks the back end for as soon as it is created: the film lists
+ * and the configuration of this platform, addressed exactly as the app's requests address them.
+ */
+export function boxOfficeRequests(baseURL: string, ios: boolean): string[] {
+  return [`${baseURL}getFilmList`, `${baseURL}GetAppVersion?platform=${ios ? 'ios' : 'android'}`];
+}
+
+/**
+ * Asks for the posters of the first Box Office tiles as soon as the film list is in, with the
+ * very sources and sizes those tiles will give, so that the tiles find them loaded.
+ */
+export function preloadFirstPosters(page: Document, filmListText: string): void {
+  let reply: unknown;
+  try {
+    reply = JSON.parse(filmListText);
+  } catch {
+    return;
+  }
+  const films = rowFilms(readFilmLists(reply as IMovieList).nowShowing).slice(0, FIRST_PICTURES);
+  for (const film of films) {
+    if (typeof film.picture !== 'string' || film.picture === '') continue;
+    const link = page.createElement('link');
+    link.rel = 'preload';
+    link.setAttribute('as', 'image');
+    link.setAttribute('fetchpriority', 'high');
+    const srcset = posterSrcset(film.picture);
+    if (srcset) {
+      link.setAttribute('imagesrcset', srcset);
+      link.setAttribute('imagesizes', TILE_SIZES);
+    } else {
+      link.href = film.picture;
+    }
+    page.head.append(link);
+  }
+}
