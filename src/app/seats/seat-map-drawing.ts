@@ -4,6 +4,8 @@ import { SeatFace, SeatRowView, SeatView } from './seat-map';
 export interface SeatMapDrawing {
   root: DocumentFragment;
   seatAt(element: Element): SeatView | undefined;
+  /** The button of a seat, once it has been drawn. */
+  buttonOf(view: SeatView): HTMLButtonElement | undefined;
   /** Draws what was left out of the first view; does nothing once everything is drawn. */
   drawRest(): void;
 }
@@ -68,10 +70,12 @@ export function drawSeatMap(
 ): SeatMapDrawing {
   const root = document.createDocumentFragment();
   const seats = new WeakMap<Element, SeatView>();
+  const elements = new Map<SeatView, HTMLButtonElement>();
   // One finished button per look, copied for every seat of that look: far fewer DOM calls than
   // building each button attribute by attribute.
   const models = new Map<SeatFace['look'], HTMLButtonElement>();
   const button = (view: SeatView): HTMLButtonElement => {
+    // The face as it is now: a seat drawn late may have been chosen in the meantime.
     const { look, label } = view.face;
     let model = models.get(look);
     if (!model) {
@@ -83,6 +87,7 @@ export function drawSeatMap(
     const copy = model.cloneNode() as HTMLButtonElement;
     if (look !== 'gap') copy.setAttribute('aria-label', label);
     seats.set(copy, view);
+    elements.set(view, copy);
     return copy;
   };
   const buttons = (views: readonly SeatView[]): DocumentFragment => {
@@ -127,6 +132,7 @@ export function drawSeatMap(
   return {
     root,
     seatAt: (element) => seats.get(element),
+    buttonOf: (view) => elements.get(view),
     drawRest: () => {
       for (const draw of later.splice(0)) draw();
     },
