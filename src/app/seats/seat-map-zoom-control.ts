@@ -42,10 +42,10 @@ function middle(touches: TouchList): Point {
 
 /**
  * Zoom and pan of the seat map. The map keeps its own size and is scaled by a transform; a
- * sizer around it takes the scaled size, so the scroll areas (sideways the map's own, up and
- * down the screen's) pan it natively. Every zoom keeps one point of the map where it was on the
- * screen: the point under the fingers of a pinch or a double tap, the middle of what is in
- * sight for the buttons.
+ * sizer around it takes the scaled size inside a scroll box as tall as the unzoomed map, so a
+ * finger pans the zoomed map natively both ways. Every zoom keeps one point of the map where it
+ * was on the screen: the point under the fingers of a pinch or a double tap, the middle of what
+ * is in sight for the buttons.
  */
 export class SeatMapZoom {
   readonly zoom = signal(1);
@@ -56,7 +56,6 @@ export class SeatMapZoom {
   private scroller?: HTMLElement;
   private sizer?: HTMLElement;
   private map?: HTMLElement;
-  private pageScroll?: HTMLElement;
   private pinch?: Pinch;
   private pending?: { spread: number; at: Point };
   private frame = 0;
@@ -74,23 +73,11 @@ export class SeatMapZoom {
     this.bounds = zoomBounds(mapSize.width, viewWidth);
   }
 
-  attach(
-    scroller: HTMLElement,
-    sizer: HTMLElement,
-    map: HTMLElement,
-    pageScroll: () => Promise<HTMLElement> | undefined,
-  ): void {
+  attach(scroller: HTMLElement, sizer: HTMLElement, map: HTMLElement): void {
     this.scroller = scroller;
     this.sizer = sizer;
     this.map = map;
     this.size(this.zoom());
-    try {
-      pageScroll()
-        ?.then((element) => (this.pageScroll = element))
-        .catch(() => undefined);
-    } catch {
-      // Without the page's scroll area the zoom still works sideways.
-    }
     scroller.addEventListener('touchstart', this.onTouchStart, { passive: true });
     scroller.addEventListener('touchmove', this.onTouchMove, { passive: false });
     scroller.addEventListener('touchend', this.onTouchEnd, { passive: false });
@@ -130,13 +117,15 @@ export class SeatMapZoom {
     const after = sizer.getBoundingClientRect();
     const shift = scrollToPlace(point, at, { x: after.left, y: after.top }, next);
     scroller.scrollLeft += shift.x;
-    if (this.pageScroll) this.pageScroll.scrollTop += shift.y;
+    scroller.scrollTop += shift.y;
   }
 
   private size(zoom: number): void {
-    if (!this.sizer || !this.map) return;
+    if (!this.sizer || !this.map || !this.scroller) return;
     this.sizer.style.width = `${this.mapWidth * zoom}px`;
     this.sizer.style.height = `${this.mapHeight * zoom}px`;
+    // Zoomed out, the box shrinks with the map rather than leave a blank below it.
+    this.scroller.style.height = `${this.mapHeight * Math.min(zoom, 1)}px`;
     this.map.style.transform = zoom === 1 ? '' : `scale(${zoom})`;
     this.zoom.set(zoom);
   }

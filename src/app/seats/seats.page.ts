@@ -82,7 +82,6 @@ export class SeatsPage implements OnInit, AfterViewInit {
   private readonly map = viewChild<ElementRef<HTMLElement>>('map');
   private readonly sizer = viewChild<ElementRef<HTMLElement>>('sizer');
   private readonly scroller = viewChild<ElementRef<HTMLElement>>('scroller');
-  private readonly content = viewChild(IonContent);
 
   film: IFilm | undefined;
   showTime = '';
@@ -163,7 +162,7 @@ export class SeatsPage implements OnInit, AfterViewInit {
     if (!map || !sizer || !scroller) return;
     map.style.width = `${mapSize(this.seatRows).width}px`;
     map.appendChild(this.drawing.root);
-    this.zoomControl.attach(scroller, sizer, map, () => this.content()?.getScrollElement());
+    this.zoomControl.attach(scroller, sizer, map);
     // One listener for the whole map rather than one per seat.
     map.addEventListener('click', this.onMapTap);
     map.addEventListener('mousedown', keepFocusOnPointerTap);
