@@ -21,6 +21,8 @@ export interface FirstView {
 const SEAT_PITCH_X = 19;
 const SEAT_PITCH_Y = 18;
 const ROW_LEAD = 29;
+const SEAT_WIDTH = 16;
+const SEAT_HEIGHT = 14;
 
 /**
  * The part of the map a view of `width` × `height` pixels can show when the map is scrolled to
@@ -32,6 +34,17 @@ export function firstView(width: number, height: number): FirstView {
       ? Math.ceil(Math.max(pixels - lead, 0) / pitch) + 1
       : Infinity;
   return { seats: fit(width, ROW_LEAD, SEAT_PITCH_X), rows: fit(height, 0, SEAT_PITCH_Y) };
+}
+
+/** The unzoomed size of the drawn map in CSS pixels: its widest row and all its rows. */
+export function mapSize(rows: readonly SeatRowView[]): { width: number; height: number } {
+  const places = rows.reduce((most, row) => Math.max(most, row.seats.length), 0);
+  const rowGap = SEAT_PITCH_Y - SEAT_HEIGHT;
+  return {
+    // Padding, label and a gap at each end, but no gap after the last seat.
+    width: 2 * ROW_LEAD - (SEAT_PITCH_X - SEAT_WIDTH) + places * SEAT_PITCH_X,
+    height: rows.length > 0 ? rows.length * SEAT_PITCH_Y - rowGap : 0,
+  };
 }
 
 /** Puts a seat's look and state on its button. */

@@ -42,7 +42,7 @@ import { MoneyPipe } from '../shared/money.pipe';
 import { StepperComponent } from '../shared/stepper.component';
 import { bestAvailable, noBlockMessage } from './best-available';
 import { buildSeatMap, orderedRows, seatFace, SeatRowView, SeatView } from './seat-map';
-import { drawSeatMap, firstView, paintSeat, SeatMapDrawing } from './seat-map-drawing';
+import { drawSeatMap, firstView, mapSize, paintSeat, SeatMapDrawing } from './seat-map-drawing';
 import { afterNextPaint, keepFocusOnPointerTap, markWhenPainted } from './seat-map-timing';
 import { SeatMapZoom } from './seat-map-zoom-control';
 import {
@@ -314,21 +314,4 @@ export class SeatsPage implements OnInit, AfterViewInit {
     this.selectedCategory = state.category;
     this.seats = orderedRows(state.rowsInfo?.rowSeats);
   }
-}
-
-// As in seats.page.scss: the map's side padding, a row label, a seat and the gaps around them.
-const MAP_PADDING = 8;
-const LABEL_WIDTH = 18;
-const PLACE_PITCH = 19;
-const PLACE_GAP = 3;
-const ROW_PITCH = 18;
-const ROW_GAP = 4;
-
-/** The unzoomed size of the drawn map in CSS pixels: its widest row and all its rows. */
-export function mapSize(rows: readonly SeatRowView[]): { width: number; height: number } {
-  const places = rows.reduce((most, row) => Math.max(most, row.seats.length), 0);
-  return {
-    width: 2 * MAP_PADDING + 2 * LABEL_WIDTH + places * PLACE_PITCH + PLACE_GAP,
-    height: rows.length > 0 ? rows.length * ROW_PITCH - ROW_GAP : 0,
-  };
 }
