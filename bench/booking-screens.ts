@@ -8,6 +8,7 @@ import {
   type SyntheticBackend,
   type SyntheticFilmDetails,
 } from './synthetic-backend';
+import { installPinchRecorder, timedPinch } from './pinch-to-frame';
 import { busyTime, installTapRecorder, timedTap } from './tap-to-frame';
 
 /** The screen Ionic shows now (the others of the stack stay in the page, hidden). */
@@ -21,6 +22,7 @@ export async function openShowtimes(
   const context = await phoneContext(browser);
   const page = await context.newPage();
   await installTapRecorder(page);
+  await installPinchRecorder(page);
   await answerWith(page, backend);
   await slowDown(page);
   const replies = Promise.all([
@@ -72,18 +74,32 @@ export async function measureDayChange(
 
 export const BIG_HALL = 'HALL-1500';
 export const SMALL_HALL = 'HALL-40';
-const HALL_TIMES: Record<string, string> = { [BIG_HALL]: '10:00 AM', [SMALL_HALL]: '6:30 PM' };
+/** A hall without a seat: what the seat screen costs before any seat is drawn. */
+export const EMPTY_HALL = 'HALL-0';
+const HALL_TIMES: Record<string, string> = {
+  [BIG_HALL]: '10:00 AM',
+  [SMALL_HALL]: '6:30 PM',
+  [EMPTY_HALL]: '9:45 PM',
+};
 
-/** One cinema with the 1,500-seat hall and the 40-seat hall, one show each on the first day. */
+/** One cinema with the 1,500-seat, 40-seat and empty halls, one show each on the first day. */
 export function hallsBackend(): SyntheticBackend {
-  const details = filmDetails({ cinemas: 1, screens: 2, days: 7, times: 1 });
+  const halls = [BIG_HALL, SMALL_HALL, EMPTY_HALL];
+  const details = filmDetails({ cinemas: 1, screens: halls.length, days: 7, times: 1 });
   const screens = details.shows[0].filmShowTimeList;
-  [BIG_HALL, SMALL_HALL].forEach((hall, index) => {
+  halls.forEach((hall, index) => {
     screens[index].screenRefId = hall;
     screens[index].screenType = 'Standard';
     for (const day of screens[index].showDates) day.showTime = [HALL_TIMES[hall]];
   });
-  return { details, halls: { [BIG_HALL]: seatLayout(30, 50), [SMALL_HALL]: seatLayout(5, 8) } };
+  return {
+    details,
+    halls: {
+      [BIG_HALL]: seatLayout(30, 50),
+      [SMALL_HALL]: seatLayout(5, 8),
+      [EMPTY_HALL]: seatLayout(0, 0),
+    },
+  };
 }
 
 export interface SeatMapFigures {
@@ -91,11 +107,58 @@ export interface SeatMapFigures {
   drawn: number[];
   /** Busy time of each seat tap. */
   taps: number[];
+  /** Busy time of each frame of a pinch that zooms in. */
+  pinch: number[];
+}
+
+/** Times arrival to drawn of the seat map of `hall` and goes back to the showtimes. */
+async function visitSeatMap(page: Page, hall: string): Promise<number> {
+  await page.evaluate(() => {
+    performance.clearMarks('seats:arrival');
+    performance.clearMarks('seats:drawn');
+  });
+  await shown(page).locator('button.showtime', { hasText: HALL_TIMES[hall] }).first().click();
+  const handle = await page.waitForFunction(
+    () => {
+      const arrival = performance.getEntriesByName('seats:arrival', 'mark')[0];
+      const drawn = performance.getEntriesByName('seats:drawn', 'mark')[0];
+      return arrival && drawn ? drawn.startTime - arrival.startTime : undefined;
+    },
+    undefined,
+    { polling: 20, timeout: 60_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function backToShowtimes(page: Page): Promise<void> {
+  await page.goBack();
+  await shown(page).locator('button.showtime').first().waitFor();
+  await settle(page);
+}
+
+/** Arrival to drawn of the hall without seats: router, page set-up and transition alone. */
+export async function measureEmptySeatMap(
+  browser: Browser,
+  appOrigin: string,
+  visits: number,
+): Promise<number[]> {
+  const page = await openShowtimes(browser, appOrigin, hallsBackend());
+  try {
+    const drawn: number[] = [];
+    for (let visit = 0; visit < visits; visit++) {
+      drawn.push(await visitSeatMap(page, EMPTY_HALL));
+      await settle(page);
+      await backToShowtimes(page);
+    }
+    return drawn;
+  } finally {
+    await page.context().close();
+  }
 }
 
 /**
  * Opens the seat map of `hall` `visits` times from the showtimes screen; on each visit times
- * arrival to drawn, then taps two free seats and releases them again.
+ * arrival to drawn, taps two free seats and releases them again, then pinches to zoom in.
  */
 export async function measureSeatMap(
   browser: Browser,
@@ -104,24 +167,11 @@ export async function measureSeatMap(
   visits: number,
 ): Promise<SeatMapFigures> {
   const page = await openShowtimes(browser, appOrigin, hallsBackend());
-  const figures: SeatMapFigures = { drawn: [], taps: [] };
+  const cdp = await page.context().newCDPSession(page);
+  const figures: SeatMapFigures = { drawn: [], taps: [], pinch: [] };
   try {
     for (let visit = 0; visit < visits; visit++) {
-      await page.evaluate(() => {
-        performance.clearMarks('seats:arrival');
-        performance.clearMarks('seats:drawn');
-      });
-      await shown(page).locator('button.showtime', { hasText: HALL_TIMES[hall] }).first().click();
-      const handle = await page.waitForFunction(
-        () => {
-          const arrival = performance.getEntriesByName('seats:arrival', 'mark')[0];
-          const drawn = performance.getEntriesByName('seats:drawn', 'mark')[0];
-          return arrival && drawn ? drawn.startTime - arrival.startTime : undefined;
-        },
-        undefined,
-        { polling: 20, timeout: 60_000 },
-      );
-      figures.drawn.push((await handle.jsonValue()) as number);
+      figures.drawn.push(await visitSeatMap(page, hall));
       await settle(page);
 
       // Seats are told apart by their accessible name ("Seat F12, available"), whose first part
@@ -142,9 +192,11 @@ export async function measureSeatMap(
         figures.taps.push(busyTime(await timedTap(page, seat)));
         await page.waitForTimeout(120);
       }
-      await page.goBack();
-      await shown(page).locator('button.showtime').first().waitFor();
-      await settle(page);
+      // A pinch about the first seat chosen, spreading the fingers from 60 to 150 pixels.
+      const anchor = shown(page).locator(`.seat-map .seat[aria-label^="${names[0]},"]`);
+      const moves = await timedPinch(page, cdp, anchor, 60, 150, 6);
+      figures.pinch.push(...moves.map(busyTime));
+      await backToShowtimes(page);
     }
     return figures;
   } finally {

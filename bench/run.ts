@@ -7,7 +7,13 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright';
 
-import { measureDayChange, measureSeatMap, BIG_HALL, SMALL_HALL } from './booking-screens';
+import {
+  measureDayChange,
+  measureEmptySeatMap,
+  measureSeatMap,
+  BIG_HALL,
+  SMALL_HALL,
+} from './booking-screens';
 import { measureBuild } from './bundle-size';
 import { chromiumVersion, launchBrowser } from './chromium';
 import { coldStartOnce } from './cold-start';
@@ -323,12 +329,16 @@ async function seatRows(
 ): Promise<void> {
   const drawnTarget: Target = { of: 'value', op: '<=', limit: 100 };
   const tapTarget: Target = { of: 'value', op: '<=', limit: 16 };
+  const ratioTarget: Target = { of: 'ratio', op: '<=', limit: 1.25 };
   const drawnFigure = 'Seat map, 1,500 seats: arrival to drawn';
+  const ratioFigure = 'Seat map, 1,500 seats: arrival to drawn against 40 seats';
   const tapFigure = 'Seat map, 1,500 seats: tap to next frame';
+  const pinchFigure = 'Seat map, 1,500 seats: pinch frame';
   try {
     if (!app || appProblem) throw appProblem ?? new Error('no app build');
     const big = await measureSeatMap(browser, app.origin, BIG_HALL, RUNS);
     const small = await measureSeatMap(browser, app.origin, SMALL_HALL, RUNS);
+    const empty = await measureEmptySeatMap(browser, app.origin, RUNS);
     const note = 'baseline: the 40-seat hall';
     rows.push({
       figure: drawnFigure,
@@ -339,6 +349,14 @@ async function seatRows(
       note,
     });
     rows.push({
+      figure: ratioFigure,
+      unit: 'ms',
+      median: median(big.drawn),
+      baseline: median(small.drawn),
+      target: ratioTarget,
+      note,
+    });
+    rows.push({
       figure: tapFigure,
       unit: 'ms',
       median: median(big.taps),
@@ -346,13 +364,25 @@ async function seatRows(
       target: tapTarget,
       note,
     });
+    rows.push({
+      figure: pinchFigure,
+      unit: 'ms',
+      median: median(big.pinch),
+      baseline: median(small.pinch),
+      target: tapTarget,
+      note: `${note}; busy time of each two-finger move to the end of its frame`,
+    });
     details.push(
-      `Seat map arrival to drawn (ms): 1,500 seats ${round(big.drawn)}; 40 seats ${round(small.drawn)}.`,
+      `Seat map arrival to drawn (ms): 1,500 seats ${round(big.drawn)}; 40 seats ${round(small.drawn)}; ` +
+        `a hall without seats (the screen's fixed cost) ${round(empty)}, median ${(median(empty) ?? 0).toFixed(1)}.`,
       `Seat taps, busy time to next frame (ms): 1,500 seats ${round(big.taps)}; 40 seats ${round(small.taps)}.`,
+      `Pinch frames, busy time to frame end (ms): 1,500 seats ${round(big.pinch)}; 40 seats ${round(small.pinch)}.`,
     );
   } catch (error) {
     rows.push(missing(drawnFigure, 'ms', drawnTarget, error));
+    rows.push(missing(ratioFigure, 'ms', ratioTarget, error));
     rows.push(missing(tapFigure, 'ms', tapTarget, error));
+    rows.push(missing(pinchFigure, 'ms', tapTarget, error));
   }
 }
 

@@ -1,6 +1,6 @@
 import { ISeat } from '../interfaces/iMovie';
 import { buildSeatMap, SeatRowView } from './seat-map';
-import { drawSeatMap, firstView } from './seat-map-drawing';
+import { drawSeatMap, firstView, mapSize } from './seat-map-drawing';
 
 function seat(seatId: number, fields: Partial<Record<keyof ISeat, unknown>> = {}): ISeat {
   return { seatId, seatFlag: 1, internetBooked: 1, tier: 1, ...fields } as ISeat;
@@ -118,5 +118,21 @@ describe('drawSeatMap', () => {
     );
     expect(taken.getAttribute('aria-disabled')).toBe('true');
     expect(first.hasAttribute('aria-disabled')).toBe(false);
+  });
+});
+
+describe('mapSize', () => {
+  // 8 padding + 18 label + 3 gap at each end, 16 a seat, 3 between two seats.
+  it.each([
+    ['three rows of five places', () => hall(), { width: 150, height: 50 }],
+    [
+      'rows of different lengths, the widest counting',
+      () => buildSeatMap([[seat(1)], [seat(1), seat(2)]], ['A', 'B'], 1),
+      { width: 93, height: 32 },
+    ],
+    ['a row without seats', () => buildSeatMap([[]], ['A'], 1), { width: 55, height: 14 }],
+    ['no rows', () => [], { width: 55, height: 0 }],
+  ])('of %s', (_case, rows, size) => {
+    expect(mapSize(rows())).toEqual(size);
   });
 });

@@ -4,6 +4,8 @@ import { SeatFace, SeatRowView, SeatView } from './seat-map';
 export interface SeatMapDrawing {
   root: DocumentFragment;
   seatAt(element: Element): SeatView | undefined;
+  /** The button of a seat, once it has been drawn. */
+  buttonOf(view: SeatView): HTMLButtonElement | undefined;
   /** Draws what was left out of the first view; does nothing once everything is drawn. */
   drawRest(): void;
 }
@@ -19,6 +21,8 @@ export interface FirstView {
 const SEAT_PITCH_X = 19;
 const SEAT_PITCH_Y = 18;
 const ROW_LEAD = 29;
+const SEAT_WIDTH = 16;
+const SEAT_HEIGHT = 14;
 
 /**
  * The part of the map a view of `width` × `height` pixels can show when the map is scrolled to
@@ -30,6 +34,17 @@ export function firstView(width: number, height: number): FirstView {
       ? Math.ceil(Math.max(pixels - lead, 0) / pitch) + 1
       : Infinity;
   return { seats: fit(width, ROW_LEAD, SEAT_PITCH_X), rows: fit(height, 0, SEAT_PITCH_Y) };
+}
+
+/** The unzoomed size of the drawn map in CSS pixels: its widest row and all its rows. */
+export function mapSize(rows: readonly SeatRowView[]): { width: number; height: number } {
+  const places = rows.reduce((most, row) => Math.max(most, row.seats.length), 0);
+  const rowGap = SEAT_PITCH_Y - SEAT_HEIGHT;
+  return {
+    // Padding, label and a gap at each end, but no gap after the last seat.
+    width: 2 * ROW_LEAD - (SEAT_PITCH_X - SEAT_WIDTH) + places * SEAT_PITCH_X,
+    height: rows.length > 0 ? rows.length * SEAT_PITCH_Y - rowGap : 0,
+  };
 }
 
 /** Puts a seat's look and state on its button. */
@@ -68,10 +83,12 @@ export function drawSeatMap(
 ): SeatMapDrawing {
   const root = document.createDocumentFragment();
   const seats = new WeakMap<Element, SeatView>();
+  const elements = new Map<SeatView, HTMLButtonElement>();
   // One finished button per look, copied for every seat of that look: far fewer DOM calls than
   // building each button attribute by attribute.
   const models = new Map<SeatFace['look'], HTMLButtonElement>();
   const button = (view: SeatView): HTMLButtonElement => {
+    // The face as it is now: a seat drawn late may have been chosen in the meantime.
     const { look, label } = view.face;
     let model = models.get(look);
     if (!model) {
@@ -83,6 +100,7 @@ export function drawSeatMap(
     const copy = model.cloneNode() as HTMLButtonElement;
     if (look !== 'gap') copy.setAttribute('aria-label', label);
     seats.set(copy, view);
+    elements.set(view, copy);
     return copy;
   };
   const buttons = (views: readonly SeatView[]): DocumentFragment => {
@@ -127,6 +145,7 @@ export function drawSeatMap(
   return {
     root,
     seatAt: (element) => seats.get(element),
+    buttonOf: (view) => elements.get(view),
     drawRest: () => {
       for (const draw of later.splice(0)) draw();
     },

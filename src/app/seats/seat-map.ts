@@ -13,6 +13,9 @@ export interface SeatFace {
 export interface SeatView {
   /** Position in the whole map. */
   index: number;
+  /** Row in drawing order and place in that row, both from 0. */
+  row: number;
+  place: number;
   seat: ISeat;
   /** Name of the seat for assistive tech: the row label in front of a bare number. */
   name: string;
@@ -72,9 +75,16 @@ export function buildSeatMap(
     return {
       key: `${position}`,
       label,
-      seats: row.map((seat) => {
+      seats: row.map((seat, place) => {
         const name = seatName(seat, label);
-        return { index: index++, seat, name, face: seatFace(seat, name, tierId) };
+        return {
+          index: index++,
+          row: position,
+          place,
+          seat,
+          name,
+          face: seatFace(seat, name, tierId),
+        };
       }),
     };
   });

@@ -321,4 +321,107 @@ describe('SeatsPage', () => {
       expect(page.selectedSeats.size).toBe(0);
     });
   });
+
+  describe('Best Available', () => {
+    const button = (element: HTMLElement, name: string) =>
+      element.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`)!;
+    const bestAvailable = (element: HTMLElement) =>
+      [...element.querySelectorAll<HTMLButtonElement>('button')].find(
+        (candidate) => candidate.textContent?.trim() === 'Best Available',
+      )!;
+    const pressedNames = (element: HTMLElement) =>
+      [...element.querySelectorAll('.seat[aria-pressed="true"]')].map((seat) =>
+        seat.getAttribute('aria-label'),
+      );
+
+    it('chooses the block nearest the middle of the best row and shows it drawn and listed', () => {
+      const { fixture, element, page } = open();
+      bestAvailable(element).click();
+      fixture.detectChanges();
+      expect(page.getSeatsList()).toBe('7, 8');
+      expect(pressedNames(element)).toEqual(['Seat A7, selected', 'Seat A8, selected']);
+      expect(element.querySelector('.summary')?.textContent).toContain('AED 90.00');
+      expect(toaster).not.toHaveBeenCalled();
+    });
+
+    it('replaces the current choice, which the user may then change', () => {
+      const { fixture, element, page, select, byId } = open();
+      select(1, 20);
+      button(element, 'More Seats').click();
+      fixture.detectChanges();
+      bestAvailable(element).click();
+      expect(page.getSeatsList()).toBe('7, 8, 9');
+      expect([byId(1).selected, byId(20).selected]).toEqual([false, false]);
+      expect(pressedNames(element)).toHaveLength(3);
+      select(8);
+      expect(page.getSeatsList()).toBe('7, 9');
+    });
+
+    it('says so and changes nothing when no block is free', () => {
+      const { fixture, element, page, select } = open({ maxAllowedSeats: 20 });
+      select(2);
+      const more = button(element, 'More Seats');
+      // Row B holds the longest run: 13 gold seats.
+      for (let step = 0; step < 12; step++) {
+        more.click();
+        fixture.detectChanges();
+      }
+      bestAvailable(element).click();
+      expect(toaster).toHaveBeenCalledExactlyOnceWith(
+        'No 14 free seats side by side are left in this category.',
+      );
+      expect(page.getSeatsList()).toBe('2');
+    });
+
+    it.each([
+      ['a limit of 6', { maxAllowedSeats: 6 }, 6],
+      ['no limit', { apiVersion: '1.0' }, 15],
+      ['no configuration', undefined, 10],
+    ])('with %s counts up to %s seats', (_case, config, most) => {
+      const { fixture, element } = open(config as Partial<AppConfig>);
+      const more = button(element, 'More Seats');
+      for (let step = 0; step < 20; step++) {
+        more.click();
+        fixture.detectChanges();
+      }
+      expect(element.querySelector('app-stepper output')?.textContent?.trim()).toBe(String(most));
+      expect(more.disabled).toBe(true);
+    });
+
+    it('with a limit of 0 gives the limit message and chooses nothing', () => {
+      const { element, page } = open({ maxAllowedSeats: 0 });
+      bestAvailable(element).click();
+      expect(toaster).toHaveBeenCalledExactlyOnceWith('Only 0 seats are allowed per booking.');
+      expect(page.selectedSeats.size).toBe(0);
+    });
+  });
+
+  describe('zoom buttons', () => {
+    it('zoom the map in steps up to three times and back, sizing the scroll area with it', () => {
+      const { fixture, element } = open();
+      const zoomIn = element.querySelector<HTMLButtonElement>('button[aria-label="Zoom in"]')!;
+      const zoomOut = element.querySelector<HTMLButtonElement>('button[aria-label="Zoom out"]')!;
+      const map = element.querySelector<HTMLElement>('.seat-map')!;
+      const sizer = element.querySelector<HTMLElement>('.map-sizer')!;
+      const width = parseFloat(map.style.width);
+      // A hall narrower than the screen does not zoom out below its own size.
+      expect([zoomOut.disabled, zoomIn.disabled]).toEqual([true, false]);
+
+      zoomIn.click();
+      fixture.detectChanges();
+      expect(map.style.transform).toBe('scale(1.5)');
+      expect(parseFloat(sizer.style.width)).toBeCloseTo(width * 1.5, 6);
+      zoomIn.click();
+      zoomIn.click();
+      fixture.detectChanges();
+      expect(map.style.transform).toBe('scale(3)');
+      expect(zoomIn.disabled).toBe(true);
+
+      for (let press = 0; press < 4; press++) zoomOut.click();
+      fixture.detectChanges();
+      expect(map.style.transform).toBe('');
+      expect(parseFloat(sizer.style.width)).toBeCloseTo(width, 6);
+      expect(zoomOut.disabled).toBe(true);
+    });
+  });
 });

@@ -3,6 +3,7 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  computed,
   DestroyRef,
   ElementRef,
   inject,
@@ -17,6 +18,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
@@ -34,11 +36,17 @@ import {
   SeatsState,
 } from '../interfaces/iMovie';
 import { UtilService } from '../services/util.service';
+import { addIcons } from 'ionicons';
+import { addOutline, removeOutline } from 'ionicons/icons';
 import { MoneyPipe } from '../shared/money.pipe';
-import { buildSeatMap, orderedRows, seatFace } from './seat-map';
-import { drawSeatMap, firstView, paintSeat, SeatMapDrawing } from './seat-map-drawing';
+import { StepperComponent } from '../shared/stepper.component';
+import { bestAvailable, noBlockMessage } from './best-available';
+import { buildSeatMap, orderedRows, seatFace, SeatRowView, SeatView } from './seat-map';
+import { drawSeatMap, firstView, mapSize, paintSeat, SeatMapDrawing } from './seat-map-drawing';
 import { afterNextPaint, keepFocusOnPointerTap, markWhenPainted } from './seat-map-timing';
+import { SeatMapZoom } from './seat-map-zoom-control';
 import {
+  atLimit,
   DEFAULT_INTERNET_FEE_PER_TICKET,
   DEFAULT_MAX_ALLOWED_SEATS,
   internetFeeFrom,
@@ -62,14 +70,18 @@ import {
     IonButtons,
     IonBackButton,
     IonFooter,
+    IonIcon,
     DatePipe,
     MoneyPipe,
+    StepperComponent,
   ],
 })
 export class SeatsPage implements OnInit, AfterViewInit {
   private readonly router = inject(Router);
   private readonly util = inject(UtilService);
   private readonly map = viewChild<ElementRef<HTMLElement>>('map');
+  private readonly sizer = viewChild<ElementRef<HTMLElement>>('sizer');
+  private readonly scroller = viewChild<ElementRef<HTMLElement>>('scroller');
 
   film: IFilm | undefined;
   showTime = '';
@@ -95,24 +107,35 @@ export class SeatsPage implements OnInit, AfterViewInit {
 
   protected readonly seatsList = signal('');
   protected readonly price = signal(0);
+  /** How many seats Best Available looks for, and the most it may look for. */
+  protected readonly bestCount = signal(2);
+  protected readonly bestCountMax = signal(DEFAULT_MAX_ALLOWED_SEATS);
+  protected readonly zoomControl: SeatMapZoom;
+  protected readonly canZoomIn = computed(() => this.zoomControl.canZoomIn());
+  protected readonly canZoomOut = computed(() => this.zoomControl.canZoomOut());
+  private readonly document = inject(DOCUMENT);
+  private readonly seatRows: SeatRowView[];
+  private readonly views = new Map<ISeat, SeatView>();
   private readonly drawing: SeatMapDrawing;
   private mapAttached = false;
-  private stopDrawingRest: () => void = () => undefined;
+  private readonly stops: (() => void)[] = [];
 
   constructor() {
     performance.mark('seats:arrival');
+    addIcons({ addOutline, removeOutline });
     const state = this.router.currentNavigation()?.extras.state as SeatsState | undefined;
     this.takeState(state);
-    const seatRows = buildSeatMap(this.seats, this.rows, this.category()?.tierId);
-    const document = inject(DOCUMENT);
-    const view = document.defaultView;
+    this.seatRows = buildSeatMap(this.seats, this.rows, this.category()?.tierId);
+    for (const row of this.seatRows) for (const view of row.seats) this.views.set(view.seat, view);
+    const view = this.document.defaultView;
     // Only what the screen shows goes into the first frame; the rest follows in the next one.
     const first = view ? firstView(view.innerWidth, view.innerHeight) : undefined;
-    this.drawing = drawSeatMap(document, seatRows, first);
-    const stopWaiting = markWhenPainted(() => this.mapAttached, 'seats:drawn');
+    this.drawing = drawSeatMap(this.document, this.seatRows, first);
+    this.zoomControl = new SeatMapZoom(mapSize(this.seatRows), view?.innerWidth ?? 0);
+    this.stops.push(markWhenPainted(() => this.mapAttached, 'seats:drawn'));
     inject(DestroyRef).onDestroy(() => {
-      stopWaiting();
-      this.stopDrawingRest();
+      for (const stop of this.stops.splice(0)) stop();
+      this.zoomControl.detach();
       const map = this.map()?.nativeElement;
       map?.removeEventListener('click', this.onMapTap);
       map?.removeEventListener('mousedown', keepFocusOnPointerTap);
@@ -125,17 +148,26 @@ export class SeatsPage implements OnInit, AfterViewInit {
       this.maxAllowedSeats = config.maxAllowedSeats;
       this.internetFeePerTicket = internetFeeFrom(config.internetFeePerTicket);
     }
+    const limit = Number(this.maxAllowedSeats);
+    const longestRow = this.seats.reduce((longest, row) => Math.max(longest, row.length), 1);
+    const most = atLimit(Number.MAX_SAFE_INTEGER, this.maxAllowedSeats) ? limit : longestRow;
+    this.bestCountMax.set(Math.max(1, Math.floor(most)));
+    this.bestCount.set(Math.min(2, this.bestCountMax()));
   }
 
   ngAfterViewInit(): void {
     const map = this.map()?.nativeElement;
-    if (!map) return;
+    const sizer = this.sizer()?.nativeElement;
+    const scroller = this.scroller()?.nativeElement;
+    if (!map || !sizer || !scroller) return;
+    map.style.width = `${mapSize(this.seatRows).width}px`;
     map.appendChild(this.drawing.root);
+    this.zoomControl.attach(scroller, sizer, map);
     // One listener for the whole map rather than one per seat.
     map.addEventListener('click', this.onMapTap);
     map.addEventListener('mousedown', keepFocusOnPointerTap);
     this.mapAttached = true;
-    this.stopDrawingRest = afterNextPaint(() => this.drawing.drawRest());
+    this.stops.push(afterNextPaint(() => this.drawing.drawRest()));
   }
 
   seatSelect(col: ISeat): void {
@@ -171,6 +203,34 @@ export class SeatsPage implements OnInit, AfterViewInit {
     }
     this.noOfSeats = ids.length;
     return ids.join(', ');
+  }
+
+  /** Replaces the choice by the best block of `bestCount` free seats, or says there is none. */
+  chooseBestAvailable(): void {
+    const count = this.bestCount();
+    // The stepper stays within the limit; only a limit below 1 leaves this to refuse.
+    if (atLimit(count - 1, this.maxAllowedSeats)) {
+      void this.util.toaster(limitMessage(this.maxAllowedSeats));
+      return;
+    }
+    const block = bestAvailable(this.seats, count, this.category()?.tierId);
+    if (!block) {
+      void this.util.toaster(noBlockMessage(count));
+      return;
+    }
+    const released = [...this.selectedSeats.values()];
+    for (const seat of released) this.seatSelect(seat);
+    for (const seat of block.seats) this.seatSelect(seat);
+    for (const seat of [...released, ...block.seats]) this.repaint(seat);
+    this.showChoice();
+  }
+
+  zoomIn(): void {
+    this.zoomControl.step(1);
+  }
+
+  zoomOut(): void {
+    this.zoomControl.step(-1);
   }
 
   bookTickets(): void {
@@ -210,11 +270,30 @@ export class SeatsPage implements OnInit, AfterViewInit {
     const before = view.seat.selected === true;
     this.seatSelect(view.seat);
     if ((view.seat.selected === true) === before) return;
-    view.face = seatFace(view.seat, view.name, this.category()?.tierId);
-    paintSeat(button, view.face);
+    this.zoomControl.tapToggled(() => {
+      this.seatSelect(view.seat);
+      this.repaint(view.seat);
+      this.showChoice();
+    });
+    this.repaint(view.seat);
+    this.showChoice();
+  };
+
+  /** Brings a seat's button and its place on the canvas up to date with its record. */
+  private repaint(seat: ISeat): void {
+    const view = this.views.get(seat);
+    if (!view) return;
+    const face = seatFace(seat, view.name, this.category()?.tierId);
+    if (face.look === view.face.look && face.label === view.face.label) return;
+    view.face = face;
+    const button = this.drawing.buttonOf(view);
+    if (button) paintSeat(button, face);
+  }
+
+  private showChoice(): void {
     this.seatsList.set(this.totalSelectedSeats() > 0 ? this.getSeatsList() : '');
     this.price.set(this.calculatePrice());
-  };
+  }
 
   private category(): IPrice | undefined {
     return this.selectedCategory === undefined ? undefined : this.prices[this.selectedCategory];
