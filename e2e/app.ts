@@ -121,3 +121,20 @@ export function seat(page: Page, name: string): Locator {
 export function bagButton(page: Page): Locator {
   return screen(page, 'app-combos').locator('ion-header').getByRole('button').last();
 }
+
+/** Enters a card in the payment frame and pays; the bank's 3-D Secure step comes next. */
+export async function enterCard(page: Page, card: string): Promise<void> {
+  const gateway = screen(page, 'app-payment').frameLocator('iframe');
+  await gateway.getByLabel('Card number').fill(card);
+  await gateway.getByLabel('Expiry (MM/YY)').fill('12/30');
+  await gateway.getByLabel('Security code').fill('123');
+  await gateway.getByRole('button', { name: /^Pay / }).click();
+  await expect(gateway.getByRole('heading', { name: 'Confirm it is you' })).toBeVisible();
+}
+
+/** The bank's step passed with the code it fills in itself, up to the operator's confirmation. */
+export async function confirmBooking(page: Page): Promise<void> {
+  const gateway = screen(page, 'app-payment').frameLocator('iframe');
+  await gateway.getByRole('button', { name: 'Submit' }).click();
+  await expect(gateway.getByRole('heading', { name: 'Booking confirmed' })).toBeVisible();
+}

@@ -1,6 +1,8 @@
 import { expect as plainExpect, Page, test as plainTest } from '@playwright/test';
 
 import {
+  confirmBooking,
+  enterCard,
   alertBox,
   answerBiometric,
   expectToast,
@@ -157,18 +159,12 @@ test.describe('faults found trying the app', () => {
   }) => {
     test.setTimeout(120_000);
     await reachPayment(page, 0);
-    const gateway = screen(page, 'app-payment').frameLocator('iframe');
-    await gateway.getByLabel('Card number').fill(CARDS.approve);
-    await gateway.getByLabel('Expiry (MM/YY)').fill('12/30');
-    await gateway.getByLabel('Security code').fill('123');
-    await gateway.getByRole('button', { name: /^Pay / }).click();
-    await expect(gateway.getByRole('heading', { name: 'Confirm it is you' })).toBeVisible();
+    await enterCard(page, CARDS.approve);
     const step = page.frames().find((frame) => frame.url().includes('/acs'));
     const stepOrigin = step ? new URL(step.url()).origin : '';
     expect(stepOrigin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     expect([GATEWAY_ORIGIN, SERVER_ORIGIN, APP_ORIGIN]).not.toContain(stepOrigin);
-    await gateway.getByRole('button', { name: 'Submit' }).click();
-    await expect(gateway.getByRole('heading', { name: 'Booking confirmed' })).toBeVisible();
+    await confirmBooking(page);
   });
 
   test('the browser\'s Back after "Go Home" does not reopen the payment or send it again', async ({

@@ -1,6 +1,8 @@
 import { Page } from '@playwright/test';
 
 import {
+  confirmBooking,
+  enterCard,
   alertBox,
   answerBiometric,
   openApp,
@@ -60,13 +62,8 @@ test('going back from the payment page and paying again for the same seats opens
   await expect(screen(page, 'app-checkout')).toBeVisible();
   await continueToPayment(page, false);
 
-  const gateway = screen(page, 'app-payment').frameLocator('iframe');
-  await gateway.getByLabel('Card number').fill(CARDS.approve);
-  await gateway.getByLabel('Expiry (MM/YY)').fill('12/30');
-  await gateway.getByLabel('Security code').fill('123');
-  await gateway.getByRole('button', { name: /^Pay / }).click();
-  await gateway.getByRole('button', { name: 'Submit' }).click();
-  await expect(gateway.getByRole('heading', { name: 'Booking confirmed' })).toBeVisible();
+  await enterCard(page, CARDS.approve);
+  await confirmBooking(page);
 
   const history = await backend.history(DEMO.email, DEMO.password);
   expect(history).toHaveLength(before + 1);

@@ -1,6 +1,8 @@
 import { test as bare, Page, Request } from '@playwright/test';
 
 import {
+  confirmBooking,
+  enterCard,
   alertBox,
   answerBiometric,
   expectToast,
@@ -97,13 +99,8 @@ async function payForSeat(page: Page, pick: ShowPick, seatName: string): Promise
   const request = await paid;
   await waitForLoader(page);
 
-  const gateway = screen(page, 'app-payment').frameLocator('iframe');
-  await gateway.getByLabel('Card number').fill(CARDS.approve);
-  await gateway.getByLabel('Expiry (MM/YY)').fill('12/30');
-  await gateway.getByLabel('Security code').fill('123');
-  await gateway.getByRole('button', { name: /^Pay / }).click();
-  await gateway.getByRole('button', { name: 'Submit' }).click();
-  await expect(gateway.getByRole('heading', { name: 'Booking confirmed' })).toBeVisible();
+  await enterCard(page, CARDS.approve);
+  await confirmBooking(page);
   return request;
 }
 
