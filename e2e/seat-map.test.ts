@@ -78,6 +78,8 @@ function upperMiddleSeat(layout: SeatLayout): string {
 }
 
 test.describe('seat map zoom and Best Available', () => {
+  // Replies are rewritten in the page's own requests: the app's service worker stays out of the way.
+  test.use({ serviceWorkers: 'block' });
   let pick: ShowPick;
   test.beforeAll(async () => {
     pick = await wideHallShow();
