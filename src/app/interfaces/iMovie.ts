@@ -318,6 +318,14 @@ export interface TicketQuery {
   mobile: string;
 }
 
+/** What the checkout receives: the booking as the seat map built it, plus the cart. */
+export type CheckoutState = BookingState & { combos: SelectedCombo[] };
+
+/** The guest ticket lookup → `/bookings`. */
+export interface BookingsHandOver {
+  user: TicketQuery;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Builders: defaults for what a partial record lacks; what it has (named here or not) is kept.
 
