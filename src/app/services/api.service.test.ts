@@ -3,7 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../environments/environment';
-import { buildPaymentRequest, ProfileUpdate } from '../interfaces/iMovie';
+import { ProfileUpdate } from '../interfaces/iMovie';
+import { buildPaymentRequest } from '../testing/record-builders';
 import { ApiService, isRequestFailure } from './api.service';
 import { SessionToken } from './session-token';
 import { requestEarly, takeEarlyReply } from './early-replies';
