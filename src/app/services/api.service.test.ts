@@ -97,6 +97,15 @@ describe('ApiService', () => {
     expect([api.nowShowing, api.advanced, api.comingSoon]).toEqual([null, null, null]);
   });
 
+  it('shows each film list as set, each under its own name, until the next set replaces all three', () => {
+    const now = [{ id: 1, name: 'Now', picture: 'n.jpg' }];
+    const soon = [{ id: 2, name: 'Soon', picture: 's.jpg' }];
+    api.setFilmLists({ nowShowing: now, advanced: null, comingSoon: soon });
+    expect([api.nowShowing, api.advanced, api.comingSoon]).toEqual([now, null, soon]);
+    api.setFilmLists({ nowShowing: null, advanced: soon, comingSoon: null });
+    expect([api.nowShowing, api.advanced, api.comingSoon]).toEqual([null, soon, null]);
+  });
+
   describe('paths, query order and bodies', () => {
     const profile: ProfileUpdate = {
       lastName: 'Doe',
