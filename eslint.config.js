@@ -41,6 +41,26 @@ export default tseslint.config(
     },
   },
   {
+    // A screen folder holds one screen; what several screens share lives in booking/, shared/,
+    // interfaces/ or services/. Opening another screen (its page or routes) is the one way across.
+    files: ['src/app/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex:
+                '^\\.\\./(?!(booking|interfaces|platform|services|shared|testing)/)[^./][^/]*/(?![^/]*\\.(page|routes)$)',
+              message:
+                'Import another screen only through its page or routes; move what several screens share to booking/ or shared/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

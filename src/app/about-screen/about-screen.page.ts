@@ -22,7 +22,7 @@ import { IMovieItem } from '../interfaces/iMovie';
 import { ApiService } from '../services/api.service';
 import { FilmTileComponent } from '../shared/film-tile.component';
 import { wordCaps } from '../shared/word-caps.pipe';
-import { ScreenFormat, screenFormatOf } from '../ways-to-watch/screen-formats';
+import { ScreenFormat, screenFormatOf } from '../shared/screen-formats';
 import { filmsInFormat } from './format-films';
 import { BACK_TO_TABS, shownBesideTabs } from '../shared/root-level-page';
 

@@ -27,6 +27,7 @@ import { LoginPage } from '../login/login.page';
 import { AppInfo } from '../platform/app-info';
 import { WebStore } from '../platform/web-store';
 import { AuthService } from '../services/auth.service';
+import { INSTALLED_VERSION_KEY } from '../services/storage-keys';
 import { UtilService } from '../services/util.service';
 import { rightsLine } from './rights-line';
 import { BACK_TO_TABS, shownBesideTabs } from '../shared/root-level-page';
@@ -63,7 +64,7 @@ export class AccountPage {
   protected readonly user = signal<User | null>(null);
   /** The last sign-in modal this tab opened, while it is open. */
   modal: HTMLIonModalElement | null = null;
-  protected readonly versionNo = signal<string | null>(inject(WebStore).get('v'));
+  protected readonly versionNo = signal<string | null>(inject(WebStore).get(INSTALLED_VERSION_KEY));
   protected readonly year = new Date().getFullYear();
   protected readonly rights = rightsLine(this.year, environment.companyName);
 

@@ -21,7 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { calendarOutline, shareOutline, ticketOutline } from 'ionicons/icons';
 
-import { BookingRecord, TicketQuery, User } from '../interfaces/iMovie';
+import { BookingRecord, BookingsHandOver, TicketQuery, User } from '../interfaces/iMovie';
 import { SavedTickets } from '../platform/saved-tickets';
 import { Sharing } from '../platform/sharing';
 import { ApiService } from '../services/api.service';
@@ -41,11 +41,6 @@ import { bookingShareText } from './booking-share-text';
 export const BOOKING_COPIED_TEXT = 'Booking details copied.';
 export const NO_CALENDAR_EVENT_TEXT = 'This booking has no show time a calendar can read.';
 export const SHARE_FAILED_TEXT = 'The booking could not be shared.';
-
-/** What `FindTicketsPage` hands over. */
-export interface BookingsHandOver {
-  user: TicketQuery;
-}
 
 /** A booking as its card shows it. */
 interface BookingCard {

@@ -16,7 +16,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
 
-import { cartTotal, comboPrice } from '../combos/combo-price';
+import { cartTotal, comboPrice } from '../booking/combo-price';
 import { SelectedCombo, SelectedMenuOption } from '../interfaces/iMovie';
 import { MoneyPipe } from '../shared/money.pipe';
 import { WordCapsPipe } from '../shared/word-caps.pipe';

@@ -18,14 +18,13 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { environment } from '../../environments/environment';
-import type { CheckoutState } from '../combos/combos.page';
-import { DateStripItem, IFilm, SelectedCombo, User } from '../interfaces/iMovie';
+import { CheckoutState, DateStripItem, IFilm, SelectedCombo, User } from '../interfaces/iMovie';
 import { AuthService } from '../services/auth.service';
 import { UtilService } from '../services/util.service';
 import { genrePieces } from '../shared/genres';
 import { MoneyPipe } from '../shared/money.pipe';
 import { WordCapsPipe } from '../shared/word-caps.pipe';
-import { Payer, paymentRequestFor } from './payment-request';
+import { Payer, paymentRequestFor } from '../booking/payment-request';
 import { priceDetails } from './price-details';
 
 const NOBODY: Payer = { email: '', mobile: '' };

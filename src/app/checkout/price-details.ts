@@ -1,5 +1,5 @@
 import { SelectedCombo, toFils } from '../interfaces/iMovie';
-import { comboPriceInFils } from '../combos/combo-price';
+import { comboPriceInFils } from '../booking/combo-price';
 
 /** The checkout's price rows in AED, each summed in whole fils. */
 export interface PriceDetails {

@@ -8,7 +8,7 @@ import { Combo, MenuOption } from '../interfaces/iMovie';
 import { SelectMenuOptionsPage } from '../select-menu-options/select-menu-options.page';
 import { ApiService } from '../services/api.service';
 import { BOOKING } from '../testing/booking-fixtures';
-import { ChoiceGroup } from './combo-groups';
+import { ChoiceGroup } from '../booking/combo-groups';
 import { CombosPage } from './combos.page';
 
 function option(description: string, name: string, qty = 1, addOnPrice = 0): MenuOption {

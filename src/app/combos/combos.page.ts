@@ -20,7 +20,7 @@ import { addIcons } from 'ionicons';
 import { bagHandleOutline } from 'ionicons/icons';
 
 import { CartPage } from '../cart/cart.page';
-import { BookingState, Combo, SelectedCombo } from '../interfaces/iMovie';
+import { BookingState, CheckoutState, Combo, SelectedCombo } from '../interfaces/iMovie';
 import {
   ChosenOptions,
   SelectMenuOptionsPage,
@@ -28,11 +28,8 @@ import {
 import { ApiService } from '../services/api.service';
 import { MoneyPipe } from '../shared/money.pipe';
 import { WordCapsPipe } from '../shared/word-caps.pipe';
-import { buildChoiceGroups, freshChoiceGroups, toSelectedCombo } from './combo-groups';
-import { cartTotal } from './combo-price';
-
-/** The record the checkout receives: the booking as the seat map built it, plus the cart. */
-export type CheckoutState = BookingState & { combos: SelectedCombo[] };
+import { buildChoiceGroups, freshChoiceGroups, toSelectedCombo } from '../booking/combo-groups';
+import { cartTotal } from '../booking/combo-price';
 
 @Component({
   selector: 'app-combos',

@@ -5,9 +5,9 @@ export const ALL_CINEMAS = '999';
 
 /** The lists the Box Office screen placed in memory, by the names they have there. */
 export interface HeldFilmLists {
-  nowShowing?: IMovieItem[] | null;
-  advanced?: IMovieItem[] | null;
-  comingSoon?: IMovieItem[] | null;
+  readonly nowShowing?: readonly IMovieItem[] | null;
+  readonly advanced?: readonly IMovieItem[] | null;
+  readonly comingSoon?: readonly IMovieItem[] | null;
 }
 
 /** The film type of the `type` query parameter: absent or empty means "now". */
@@ -16,7 +16,10 @@ export function filmTypeOf(param: string | null | undefined): string {
 }
 
 /** The all-cinemas list of a type; an unknown type shows Now Showing. */
-export function filmsForType(type: string, lists: HeldFilmLists): IMovieItem[] | undefined {
+export function filmsForType(
+  type: string,
+  lists: HeldFilmLists,
+): readonly IMovieItem[] | undefined {
   const films =
     type === 'advance'
       ? lists.advanced

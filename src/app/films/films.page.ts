@@ -24,6 +24,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CinemaEntry, Identifier, IMovieItem, ScheduledFilm } from '../interfaces/iMovie';
 import { WebStore } from '../platform/web-store';
 import { ApiService } from '../services/api.service';
+import { CINEMA_KEY } from '../services/storage-keys';
 import { UtilService } from '../services/util.service';
 import { FilmTileComponent } from '../shared/film-tile.component';
 import { WordCapsPipe } from '../shared/word-caps.pipe';
@@ -37,8 +38,6 @@ import {
   parseRememberedCinema,
   scheduledFilmTiles,
 } from './film-list';
-
-const CINEMA_KEY = 'cinema';
 
 /** The segments, in order. */
 const SEGMENTS = [
@@ -79,7 +78,7 @@ export class FilmsPage implements OnInit {
   readonly type = model<string | undefined>('now');
   /** The type in force: an absent or empty parameter means "now". */
   readonly filmType = computed(() => filmTypeOf(this.type()));
-  readonly films = signal<IMovieItem[] | undefined>(undefined);
+  readonly films = signal<readonly IMovieItem[] | undefined>(undefined);
   readonly cinemas = signal<CinemaEntry[]>([]);
   readonly selectedCinema = signal(ALL_CINEMAS);
   selectedCinemaObject: CinemaEntry | undefined;

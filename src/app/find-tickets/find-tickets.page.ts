@@ -10,8 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { BookingsHandOver } from '../bookings/bookings.page';
-import { buildTicketQuery, TicketQuery } from '../interfaces/iMovie';
+import { BookingsHandOver, buildTicketQuery, TicketQuery } from '../interfaces/iMovie';
 
 /** The guest ticket lookup: the e-mail address and mobile number given for the booking. */
 @Component({

@@ -8,7 +8,7 @@ import { AppInfo } from '../platform/app-info';
 import { PlatformFacts } from '../platform/platform-facts';
 import { StoreOpener } from '../platform/store-opener';
 import { WebStore } from '../platform/web-store';
-import { ApiService } from '../services/api.service';
+import { ApiService, FilmLists } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
 import { UtilService } from '../services/util.service';
 import { PICTURE_HOLD_MS } from './first-pictures';
@@ -43,6 +43,7 @@ function setup(
     nowShowing: null as IMovieItem[] | null,
     advanced: null as IMovieItem[] | null,
     comingSoon: null as IMovieItem[] | null,
+    setFilmLists: (lists: FilmLists) => Object.assign(api, lists),
     getFilms: vi.fn(() => options.films ?? never<IMovieList>()),
     getVersionNumber: vi.fn((_mode: string) => options.config ?? never<AppConfig>()),
   };

@@ -24,6 +24,7 @@ import { StoreOpener } from '../platform/store-opener';
 import { WebStore } from '../platform/web-store';
 import { ApiService } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
+import { INSTALLED_VERSION_KEY } from '../services/storage-keys';
 import { UtilService } from '../services/util.service';
 import { FilmTileComponent } from '../shared/film-tile.component';
 import { FilmLists, hasAdvanceFilms, readFilmLists, rowFilms } from './film-rows';
@@ -102,9 +103,11 @@ export class HomePage {
     const lists = readFilmLists(rs);
     this.movies.set(lists);
     this.advAvailable.set(hasAdvanceFilms(lists));
-    this.api.nowShowing = lists.nowShowing ?? null;
-    this.api.advanced = lists.advance ?? null;
-    this.api.comingSoon = lists.comingSoon ?? null;
+    this.api.setFilmLists({
+      nowShowing: lists.nowShowing ?? null,
+      advanced: lists.advance ?? null,
+      comingSoon: lists.comingSoon ?? null,
+    });
     this.loading.set(false);
     if (this.nowShowing().length === 0) {
       this.releaseOtherPictures();
@@ -121,7 +124,7 @@ export class HomePage {
       console.error('The installed app version is unknown', error);
       return;
     }
-    this.webStore.set('v', installed);
+    this.webStore.set(INSTALLED_VERSION_KEY, installed);
     if (needsUpdate(installed, version) && !this.updateAlertRaised) {
       this.updateAlertRaised = true;
       await this.showUpdateAlert();

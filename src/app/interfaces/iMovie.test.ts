@@ -1,8 +1,7 @@
+import { buildBookingState, buildPaymentRequest } from '../testing/record-builders';
 import {
-  buildBookingState,
   buildFilm,
   buildFilmDetails,
-  buildPaymentRequest,
   buildSelectedCombo,
   buildSelectedMenuOption,
   buildShowsState,

@@ -1,4 +1,4 @@
-import { ChoiceGroup } from '../combos/combo-groups';
+import { ChoiceGroup } from '../booking/combo-groups';
 import { everyGroupComplete, itemMaximum, setItemCount } from './choice-counts';
 
 function group(qty: number, ...counts: number[]): ChoiceGroup {

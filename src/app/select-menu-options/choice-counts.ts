@@ -1,4 +1,4 @@
-import { ChoiceGroup, ChoiceItem } from '../combos/combo-groups';
+import { ChoiceGroup, ChoiceItem } from '../booking/combo-groups';
 
 /** Highest count `item` may reach, so that the group's total never passes its quantity. */
 export function itemMaximum(group: ChoiceGroup, item: ChoiceItem): number {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { ChoiceGroup, buildChoiceGroups } from '../combos/combo-groups';
+import { ChoiceGroup, buildChoiceGroups } from '../booking/combo-groups';
 import { MenuOption } from '../interfaces/iMovie';
 import { SelectMenuOptionsPage } from './select-menu-options.page';
 

@@ -14,7 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { ChoiceGroup, ChoiceItem } from '../combos/combo-groups';
+import { ChoiceGroup, ChoiceItem } from '../booking/combo-groups';
 import { MoneyPipe } from '../shared/money.pipe';
 import { StepperComponent } from '../shared/stepper.component';
 import { WordCapsPipe } from '../shared/word-caps.pipe';

@@ -3,7 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../environments/environment';
-import { buildPaymentRequest, ProfileUpdate } from '../interfaces/iMovie';
+import { ProfileUpdate } from '../interfaces/iMovie';
+import { buildPaymentRequest } from '../testing/record-builders';
 import { ApiService, isRequestFailure } from './api.service';
 import { SessionToken } from './session-token';
 import { requestEarly, takeEarlyReply } from './early-replies';
@@ -94,6 +95,15 @@ describe('ApiService', () => {
   it('holds no film lists before the Box Office screen sets them', () => {
     expect(api.URL).toBe(BASE);
     expect([api.nowShowing, api.advanced, api.comingSoon]).toEqual([null, null, null]);
+  });
+
+  it('shows each film list as set, each under its own name, until the next set replaces all three', () => {
+    const now = [{ id: 1, name: 'Now', picture: 'n.jpg' }];
+    const soon = [{ id: 2, name: 'Soon', picture: 's.jpg' }];
+    api.setFilmLists({ nowShowing: now, advanced: null, comingSoon: soon });
+    expect([api.nowShowing, api.advanced, api.comingSoon]).toEqual([now, null, soon]);
+    api.setFilmLists({ nowShowing: null, advanced: soon, comingSoon: null });
+    expect([api.nowShowing, api.advanced, api.comingSoon]).toEqual([null, soon, null]);
   });
 
   describe('paths, query order and bodies', () => {

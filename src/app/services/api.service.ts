@@ -35,6 +35,13 @@ export type JsonReply<T> = T | null | string;
 type QueryValue = Identifier | null | undefined;
 type Query = [string, QueryValue][];
 
+/** The three film lists of the Box Office screen; each is none until it arrives. */
+export interface FilmLists {
+  nowShowing: readonly IMovieItem[] | null;
+  advanced: readonly IMovieItem[] | null;
+  comingSoon: readonly IMovieItem[] | null;
+}
+
 /** The app's only way to the back end. No operation ever rejects. */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
@@ -44,9 +51,24 @@ export class ApiService {
   readonly URL: string = environment.baseURL;
 
   /** The Box Office screen's film lists; none until its `getFilms` reply arrives. */
-  nowShowing: IMovieItem[] | null = null;
-  advanced: IMovieItem[] | null = null;
-  comingSoon: IMovieItem[] | null = null;
+  private filmLists: FilmLists = { nowShowing: null, advanced: null, comingSoon: null };
+
+  get nowShowing(): readonly IMovieItem[] | null {
+    return this.filmLists.nowShowing;
+  }
+
+  get advanced(): readonly IMovieItem[] | null {
+    return this.filmLists.advanced;
+  }
+
+  get comingSoon(): readonly IMovieItem[] | null {
+    return this.filmLists.comingSoon;
+  }
+
+  /** Holds the Box Office screen's film lists for the screens that show them. */
+  setFilmLists(lists: FilmLists): void {
+    this.filmLists = { ...lists };
+  }
 
   getVersionNumber(mode: string): Promise<JsonReply<AppConfig>> {
     return this.getJson('GetAppVersion', [['platform', mode]]);

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
+import { firstValueFrom, Subject } from 'rxjs';
 
 import { Credentials, User } from '../interfaces/iMovie';
 import { BiometricVault } from '../platform/biometric-vault';
@@ -89,7 +89,7 @@ describe('AuthService.signOutEverywhere', () => {
     signedInWithBiometrics();
     await auth.signOutEverywhere();
     expect(seen.at(-1)).toBeNull();
-    expect(auth.currentUser()).toBeNull();
+    expect(await firstValueFrom(auth.user)).toBeNull();
     expect([...stores.values.keys()]).toEqual([]);
     expect(vault.forget).toHaveBeenCalledTimes(1);
     expect(vault.stored).toBeNull();

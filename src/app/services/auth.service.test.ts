@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
+import { firstValueFrom, Subject } from 'rxjs';
 
 import { Credentials, User } from '../interfaces/iMovie';
 import { BiometricVault } from '../platform/biometric-vault';
@@ -146,7 +146,7 @@ describe('AuthService', () => {
   }
 
   describe('published user', () => {
-    it('gives every watcher the current value at once, then each change, the same record', () => {
+    it('gives every watcher the current value at once, then each change, the same record', async () => {
       expect(seen).toEqual([null]);
       auth.setUser(JANE);
       const late: (User | null)[] = [];
@@ -155,15 +155,15 @@ describe('AuthService', () => {
       expect(seen).toEqual([null, JANE, null]);
       expect(late).toEqual([JANE, null]);
       expect(seen[1]).toBe(late[0]);
-      expect(auth.currentUser()).toBeNull();
+      expect(await firstValueFrom(auth.user)).toBeNull();
     });
 
-    it('setUser stores the JSON text; none changes nothing; logout removes it', () => {
+    it('setUser stores the JSON text; none changes nothing; logout removes it', async () => {
       auth.setUser(null);
       expect(seen).toEqual([null]);
       auth.setUser(JANE);
       expect(JSON.parse(webStore.get('user') ?? '')).toEqual(JANE);
-      expect(auth.currentUser()).toBe(JANE);
+      expect(await firstValueFrom(auth.user)).toBe(JANE);
       auth.logout();
       expect(webStore.get('user')).toBeNull();
     });

@@ -1,4 +1,4 @@
-import { Injectable, Signal, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { BehaviorSubject, Observable } from 'rxjs';
 
@@ -10,16 +10,12 @@ import { SavedTickets } from '../platform/saved-tickets';
 import { WebStore } from '../platform/web-store';
 import { ApiService, isRequestFailure } from './api.service';
 import { SessionToken } from './session-token';
+import { BIOMETRIC_FLAG_KEY, CREDENTIALS_KEY, USER_KEY } from './storage-keys';
 import { UtilService } from './util.service';
 
 export type { Credentials } from '../interfaces/iMovie';
 
-/** Web-view store key of the signed-in user's JSON text. */
-export const USER_KEY = 'user';
-/** Native store key of the biometric sign-in flag. */
-export const BIOMETRIC_FLAG_KEY = 'isBioEnabled';
-/** Key of the stored credentials (protected storage; the native store on older Android installs). */
-export const CREDENTIALS_KEY = 'lumivista';
+export { BIOMETRIC_FLAG_KEY, CREDENTIALS_KEY, USER_KEY } from './storage-keys';
 
 const REFUSALS = ['USER NOT FOUND', 'false'];
 
@@ -36,12 +32,9 @@ export class AuthService {
   private readonly session = inject(SessionToken);
 
   private readonly current = new BehaviorSubject<User | null>(null);
-  private readonly currentSignal = signal<User | null>(null);
 
   /** The signed-in user: a watcher gets the current value at once, then every change. */
   readonly user: Observable<User | null> = this.current.asObservable();
-  /** The same value as a signal, for templates. */
-  readonly currentUser: Signal<User | null> = this.currentSignal.asReadonly();
 
   constructor() {
     // A refused session (a token expired or revoked elsewhere) signs out at once rather than
@@ -74,8 +67,7 @@ export class AuthService {
       return;
     }
     this.setUser(parsed);
-    const enabled = await this.nativeStore.get<unknown>(BIOMETRIC_FLAG_KEY).catch(() => false);
-    if (enabled !== true) await this.enableBioMetric(credentials);
+    if (!(await this.biometricEnabled())) await this.enableBioMetric(credentials);
   }
 
   /** Stores the credentials behind biometric protection (enrolment). Never rejects. */
@@ -131,6 +123,17 @@ export class AuthService {
     ]);
   }
 
+  /** Whether biometric sign-in is set up on this device; an unreadable flag counts as not. */
+  async biometricEnabled(): Promise<boolean> {
+    const enabled = await this.nativeStore.get<unknown>(BIOMETRIC_FLAG_KEY).catch(() => false);
+    return enabled === true;
+  }
+
+  /** Turns biometric sign-in off, leaving the user signed in. Never rejects. */
+  async turnOffBiometric(): Promise<void> {
+    await this.nativeStore.remove(BIOMETRIC_FLAG_KEY).catch(() => undefined);
+  }
+
   /** Restores the stored user, or signs in again through the biometric check. Never rejects. */
   async autoLogin(): Promise<void> {
     const stored = this.storedUser();
@@ -138,8 +141,7 @@ export class AuthService {
       this.publish(stored);
       return;
     }
-    const enabled = await this.nativeStore.get<unknown>(BIOMETRIC_FLAG_KEY).catch(() => false);
-    if (enabled !== true) return;
+    if (!(await this.biometricEnabled())) return;
     const credentials = this.platform.isIOS()
       ? await this.vault.read().catch(() => null)
       : await this.releaseAndroidCredentials();
@@ -149,7 +151,6 @@ export class AuthService {
   private publish(user: User | null): void {
     this.session.set(typeof user?.sessionToken === 'string' ? user.sessionToken : null);
     this.current.next(user);
-    this.currentSignal.set(user);
   }
 
   /** The stored user; a malformed stored text counts as none and is removed. */

@@ -1,9 +1,16 @@
 import { TestBed } from '@angular/core/testing';
+import type { Mock } from 'vitest';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { BiometricVault } from '../platform/biometric-vault';
 import { NativeStore } from '../platform/native-store';
+import { PlatformFacts } from '../platform/platform-facts';
+import { SavedTickets } from '../platform/saved-tickets';
+import { WebStore } from '../platform/web-store';
+import { ApiService } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
+import { UtilService } from '../services/util.service';
 import { SettingsPage } from './settings.page';
 
 interface AlertOptions {
@@ -16,7 +23,7 @@ describe('SettingsPage', () => {
   let flag: Promise<unknown>;
   let nativeStore: { get: ReturnType<typeof vi.fn>; remove: ReturnType<typeof vi.fn> };
   let steps: string[];
-  let auth: { logout: ReturnType<typeof vi.fn> };
+  let auth: { logout: Mock<() => void> };
   let back: ReturnType<typeof vi.fn>;
   let alerts: AlertOptions[];
   let answer: (role: string | undefined) => void;
@@ -25,7 +32,10 @@ describe('SettingsPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: NativeStore, useValue: nativeStore },
-        { provide: AuthService, useValue: auth },
+        // The real service between the screen and the store; only signing out is stubbed.
+        ...[ApiService, UtilService, WebStore, BiometricVault, PlatformFacts, SavedTickets].map(
+          (provide) => ({ provide, useValue: {} }),
+        ),
         { provide: NavController, useValue: { back } },
         {
           provide: AlertController,
@@ -41,6 +51,7 @@ describe('SettingsPage', () => {
         },
       ],
     });
+    vi.spyOn(TestBed.inject(AuthService), 'logout').mockImplementation(() => auth.logout());
     const fixture = TestBed.createComponent(SettingsPage);
     await fixture.whenStable();
     await new Promise((resolve) => setTimeout(resolve));
@@ -65,7 +76,11 @@ describe('SettingsPage', () => {
         steps.push('remove');
       }),
     };
-    auth = { logout: vi.fn(() => steps.push('logout')) };
+    auth = {
+      logout: vi.fn(() => {
+        steps.push('logout');
+      }),
+    };
     back = vi.fn(() => steps.push('back'));
     alerts = [];
   });

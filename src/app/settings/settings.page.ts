@@ -22,8 +22,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { scanOutline } from 'ionicons/icons';
 
-import { NativeStore } from '../platform/native-store';
-import { AuthService, BIOMETRIC_FLAG_KEY } from '../services/auth.service';
+import { AuthService } from '../services/auth.service';
 
 /** Biometric sign-in: switched off here; switched on by signing in again. */
 @Component({
@@ -46,7 +45,6 @@ import { AuthService, BIOMETRIC_FLAG_KEY } from '../services/auth.service';
   ],
 })
 export class SettingsPage {
-  private readonly nativeStore = inject(NativeStore);
   private readonly auth = inject(AuthService);
   private readonly alertController = inject(AlertController);
   private readonly navController = inject(NavController);
@@ -60,16 +58,13 @@ export class SettingsPage {
 
   constructor() {
     addIcons({ scanOutline });
-    this.nativeStore.get<unknown>(BIOMETRIC_FLAG_KEY).then(
-      (value) => this.checked.set(value === true),
-      () => this.checked.set(false),
-    );
+    void this.auth.biometricEnabled().then((enabled) => this.checked.set(enabled));
   }
 
   async bioMetricChanged(): Promise<void> {
     if (this.checked()) {
       this.turnOff();
-      await this.nativeStore.remove(BIOMETRIC_FLAG_KEY).catch(() => undefined);
+      await this.auth.turnOffBiometric();
       return;
     }
     const alert = await this.alertController.create({

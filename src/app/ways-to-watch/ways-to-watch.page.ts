@@ -7,7 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { SCREEN_FORMATS } from './screen-formats';
+import { SCREEN_FORMATS } from '../shared/screen-formats';
 import { BACK_TO_TABS, shownBesideTabs } from '../shared/root-level-page';
 
 @Component({

@@ -6,7 +6,7 @@ import {
   localDateKey,
   toFils,
 } from '../interfaces/iMovie';
-import { orderedSelectedCombo } from '../combos/combo-groups';
+import { orderedSelectedCombo } from './combo-groups';
 
 /** What the checkout knows of the order when the user goes on to pay. */
 export interface CheckoutOrder {
