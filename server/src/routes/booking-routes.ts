@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
 import type { Bookings } from '../db/bookings';
-import type { Payments } from '../db/payments';
+import type { Payments } from '../payment/payments';
 import type { GatewayQuery, VpcFields } from '../gateway/secure-hash';
 import { confirmPage } from '../pages/confirm-page';
 import { NOT_A_RECORD, readPaymentRequest } from '../payment/payment-request';
