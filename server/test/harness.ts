@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { readSettings } from '../src/settings';
 import { startServer, type RunningServer } from '../src/start';
-import { addDays, localDay } from '../src/db/calendar';
+import { addDays, localDay } from '../src/booking/calendar';
 
 export const APP_ORIGIN = 'http://app.test:8100';
 

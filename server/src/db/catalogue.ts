@@ -1,7 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import type { ServerContext } from '../context';
 import { comboPicture, filmPoster, filmWide } from '../images/picture-urls';
-import { addDays, momentIn, timeKey, type Moment } from './calendar';
+import { addDays, momentIn, timeKey, type Moment } from '../booking/calendar';
 import { SCHEDULE_DAYS } from './schedule';
 
 export interface FilmRow {

@@ -1,6 +1,6 @@
 import { gzipSync } from 'node:zlib';
 import type { ServerContext } from '../context';
-import { momentIn, wallTimeEpoch } from './calendar';
+import { momentIn, wallTimeEpoch } from '../booking/calendar';
 import { hallSeats, type HallRow, type HallRowSeats } from './hall-layout';
 
 export interface Tier {

@@ -1,5 +1,5 @@
 import type { Catalogue } from '../db/catalogue';
-import { timeKey } from '../db/calendar';
+import { timeKey } from '../booking/calendar';
 import { categoryId, type SeatBook, type ShowInfo, type Tier } from '../db/seat-book';
 import { combosPriceFils, orderTotalFils, type ComboPrice } from './order-price';
 import type { PaymentOrder } from './payment-request';

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
 import type { Catalogue } from '../db/catalogue';
 import type { SeatBook } from '../db/seat-book';
-import { isDay } from '../db/calendar';
+import { isDay } from '../booking/calendar';
 import { ID_PATTERN, queryOf, sendJsonText, sendText, type QueryFrom } from './reply-forms';
 
 const appVersionQuery = queryOf({ platform: { maxLength: 20 } });
