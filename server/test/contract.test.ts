@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FilmList } from '../src/wire-records';
 import {
   APP_ORIGIN,
   bearer,
@@ -22,18 +23,6 @@ beforeAll(async () => {
   server = await startTestServer({ DEV_PAGES: '1' });
 });
 afterAll(() => server.dispose());
-
-interface Item {
-  id: number;
-  name: string;
-  picture: string;
-  screenType: string[];
-}
-interface FilmList {
-  nowShowing: Item[];
-  advance: Item[];
-  comingSoon: Item[];
-}
 
 describe('catalogue replies', () => {
   it('serves the app configuration per platform and refuses others', async () => {
