@@ -1,7 +1,10 @@
 // Direct questions to the reference back end, so journeys can pick their films, shows and seats
 // from the seeded data and check what a booking left behind.
 import type {
+  CinemaRecord as CinemaEntry,
   CinemaShowtimes as CinemaShows,
+  ComboRecord as Combo,
+  MenuOptionRecord as MenuOption,
   FilmDetails,
   FilmList as MovieList,
   FilmListItem as MovieItem,
@@ -14,7 +17,10 @@ import type {
 import { SERVER_ORIGIN } from './ports';
 
 export type {
+  CinemaEntry,
   CinemaShows,
+  Combo,
+  MenuOption,
   FilmDetails,
   MovieList,
   MovieItem,
@@ -27,28 +33,11 @@ export type {
 
 const API = `${SERVER_ORIGIN}/app/`;
 
-export interface CinemaEntry {
-  cinema: string;
-  cinemaid: string | number;
-  RefID: string | number;
-}
 export interface ScheduledFilm {
   FilmID: string | number;
   FilmName: string;
   Poster2: string;
   AdvanceBooking: string;
-}
-export interface MenuOption {
-  description: string;
-  qty: number;
-  name: string;
-  addOnPrice: number;
-}
-export interface Combo {
-  id: string | number;
-  name: string;
-  price: number;
-  menuOptions: MenuOption[];
 }
 export interface BookingRecord {
   bookingId: string | number;

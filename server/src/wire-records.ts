@@ -88,3 +88,34 @@ export interface SeatLayout {
   rowSeats: Record<string, SeatRecord[]>;
   prices: TierPrice[];
 }
+
+/** A cinema in the cinema list. */
+export interface CinemaRecord {
+  cinemaid: number;
+  RefID: string;
+  cinema: string;
+  city: string;
+  priority: number;
+}
+
+/** One choice inside a combo, with what it adds to the combo's price. */
+export interface MenuOptionRecord {
+  menuOptionId: number;
+  menuItemId: number;
+  code: string;
+  type: string;
+  description: string;
+  qty: number;
+  name: string;
+  addOnPrice: number;
+}
+
+export interface ComboRecord {
+  id: number;
+  code: string;
+  name: string;
+  price: number;
+  image: string;
+  description: string;
+  menuOptions: MenuOptionRecord[];
+}

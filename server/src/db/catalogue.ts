@@ -4,7 +4,9 @@ import { comboPicture, filmPoster, filmWide } from '../images/picture-urls';
 import { addDays, momentIn, timeKey, type Moment } from '../booking/calendar';
 import { SCHEDULE_DAYS } from './schedule';
 import type {
+  CinemaRecord,
   CinemaShowtimes,
+  ComboRecord,
   FilmDetails,
   FilmList,
   FilmListItem,
@@ -125,7 +127,7 @@ export class Catalogue {
     return row?.max_allowed_seats ?? 10;
   }
 
-  cinemas() {
+  cinemas(): CinemaRecord[] {
     const rows = this.db
       .prepare('SELECT id, ref_id, name, city, priority FROM cinemas ORDER BY name')
       .all() as {
@@ -285,7 +287,7 @@ export class Catalogue {
     };
   }
 
-  combos() {
+  combos(): ComboRecord[] {
     const combos = this.db.prepare('SELECT * FROM combos ORDER BY ordinal').all() as {
       id: number;
       code: string;
