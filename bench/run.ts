@@ -1,6 +1,5 @@
 // The benchmark run: builds what it needs, measures every figure against a baseline measured
 // in the same run, prints the table and writes it to bench/results.md.
-import { spawnSync } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,105 +16,29 @@ import {
 import { measureBuild } from './bundle-size';
 import { chromiumVersion, launchBrowser } from './chromium';
 import { coldStartOnce } from './cold-start';
-import { MIB, nameWithTrailingBlank, patternInBrowser, worstScaling } from './email-check';
-import { lighthouseOnce } from './lighthouse-score';
 import { freePort, startReferenceServer, type RunningServer } from './reference-server';
-import { markdownTable, median, notesOf, verdictOf, type Row, type Target } from './results-table';
+import { markdownTable, median, notesOf, verdictOf, type Target } from './results-table';
 import { retargetBuild } from './retarget';
-import { unbudgetedWorkspace } from './workspace';
 import { bytesBySource } from './bundle-analysis';
 import { normaliseServerRows } from './server-rows';
 import { serveFolder, type StaticSite } from './static-server';
+import { buildAll } from './app-builds';
+import { emailRows } from './email-rows';
+import { lighthouseRow } from './lighthouse-rows';
+import {
+  details,
+  log,
+  missing,
+  ONLY,
+  OUT,
+  ROOT,
+  round,
+  rows,
+  RUNS,
+  SKIP_BUILD,
+  wanted,
+} from './run-state';
 import { filmDetails } from './synthetic-backend';
-
-const ROOT = path.resolve(import.meta.dirname, '..');
-const OUT = path.join(ROOT, 'bench', '.work');
-const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 5);
-const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
-const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
-const PATTERN_CAP_MS = 10_000;
-// eslint-disable-next-line no-control-regex -- terminal colour codes in the build's output
-const ANSI_ESCAPES = /\x1b\[[0-9;]*m/g;
-
-const wanted = (figure: string): boolean => ONLY.size === 0 || ONLY.has(figure);
-const rows: Row[] = [];
-const details: string[] = [];
-
-function log(message: string): void {
-  console.log(`[bench] ${message}`);
-}
-
-function round(values: number[]): string {
-  return values.map((value) => value.toFixed(1)).join(', ');
-}
-
-/** A row that could not be measured, with the reason. */
-function missing(figure: string, unit: string, target: Target, error: unknown): Row {
-  const reason = error instanceof Error ? error.message : String(error);
-  log(`${figure}: not measured: ${reason}`);
-  return {
-    figure,
-    unit,
-    median: null,
-    baseline: null,
-    target,
-    note: `not measured: ${reason.split('\n')[0]}`,
-  };
-}
-
-function ngBuild(label: string, cwd: string, args: string[]): void {
-  log(`building ${label}`);
-  const result = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'ng'), ['build', ...args], {
-    cwd,
-    encoding: 'utf8',
-    // Chunks merged as `npm run build` merges them, for the app and the baseline alike.
-    env: {
-      ...process.env,
-      NG_CLI_ANALYTICS: 'false',
-      FORCE_COLOR: '0',
-      NG_BUILD_OPTIMIZE_CHUNKS: '1',
-    },
-  });
-  if (result.status !== 0) {
-    const output = `${result.stdout}\n${result.stderr}`.replace(ANSI_ESCAPES, '');
-    const firstError =
-      output
-        .split('\n')
-        .find((line) => /ERROR|error/.test(line))
-        ?.trim() ?? 'see the log';
-    console.error(output.trim().split('\n').slice(-40).join('\n'));
-    throw new Error(`${label} build failed: ${firstError}`);
-  }
-}
-
-function buildAll(): { app?: unknown; appTest?: unknown } {
-  const failures: { app?: unknown; appTest?: unknown } = {};
-  ngBuild('the baseline', path.join(ROOT, 'bench', 'baseline'), ['--stats-json']);
-  // Built without its size budgets, so that a bundle over them is measured rather than lost.
-  const workspace = unbudgetedWorkspace(ROOT, path.join(OUT, 'workspace'));
-  try {
-    ngBuild('the app', workspace, [
-      '--configuration',
-      'production',
-      '--output-path',
-      path.join(OUT, 'app'),
-      '--stats-json',
-    ]);
-  } catch (error) {
-    failures.app = error;
-  }
-  try {
-    ngBuild('the app (test build)', workspace, [
-      '--configuration',
-      'e2e',
-      '--output-path',
-      path.join(OUT, 'app-e2e'),
-    ]);
-  } catch (error) {
-    failures.appTest = error;
-  }
-  return failures;
-}
 
 function bundleRow(appFailure: unknown): void {
   const target: Target = { of: 'ratio', op: '<=', limit: 1.25 };
@@ -159,71 +82,6 @@ function bundleRow(appFailure: unknown): void {
   }
 }
 
-async function emailRows(browser: Browser): Promise<void> {
-  const timeTarget: Target = { of: 'value', op: '<=', limit: 20 };
-  const growthTarget: Target = { of: 'value', op: '<=', limit: 2.5 };
-  const timeFigure = 'validateEmail, 1 MiB adversarial text';
-  const growthFigure = 'validateEmail t(2n)/t(n), n = 1 MiB';
-  let pattern30: number | null = null;
-  let pattern15: number | null = null;
-  try {
-    const text30 = nameWithTrailingBlank(30);
-    const text15 = nameWithTrailingBlank(15);
-    pattern15 = median(
-      await Promise.all(
-        [0, 1, 2].map(() => patternInBrowser(browser, text15, PATTERN_CAP_MS)),
-      ).then((values) => values.filter((value): value is number => value !== null)),
-    );
-    pattern30 = await patternInBrowser(browser, text30, PATTERN_CAP_MS);
-    details.push(
-      `Original pattern in Chromium (one run), name part and trailing blank: 15 characters ` +
-        `${pattern15?.toFixed(2) ?? '?'} ms, 30 characters ${pattern30 === null ? `stopped at ${PATTERN_CAP_MS} ms` : `${pattern30.toFixed(0)} ms`}.`,
-    );
-  } catch (error) {
-    details.push(`Original pattern in Chromium: not measured (${String(error)}).`);
-  }
-  const patternNote = pattern30 === null ? `> ${PATTERN_CAP_MS} ms (stopped), 30 chars` : undefined;
-  try {
-    const modulePath = path.join(ROOT, 'src', 'app', 'services', 'email-address.ts');
-    if (!existsSync(modulePath))
-      throw new Error('src/app/services/email-address.ts does not exist yet');
-    const { isEmailAddress } = (await import(modulePath)) as {
-      isEmailAddress: (text: string) => boolean;
-    };
-    const { worst, all } = worstScaling(isEmailAddress, MIB, Math.max(RUNS, 7));
-    rows.push({
-      figure: timeFigure,
-      unit: 'ms',
-      median: worst.atN,
-      baseline: pattern30,
-      baselineNote: patternNote,
-      target: timeTarget,
-      note: `slowest shape "${worst.shape}"; baseline: the original pattern in Chromium on a 30-character text`,
-    });
-    rows.push({
-      figure: growthFigure,
-      unit: '',
-      median: worst.at2N / worst.atN,
-      baseline: pattern30 !== null && pattern15 ? pattern30 / pattern15 : null,
-      baselineNote: pattern30 === null ? 'unbounded (stopped)' : undefined,
-      target: growthTarget,
-      note: 'baseline: the original pattern, t(30 chars)/t(15 chars)',
-    });
-    details.push(
-      `validateEmail by shape (median ms at 1 MiB / 2 MiB): ${all
-        .map((entry) => `${entry.shape} ${entry.atN.toFixed(2)} / ${entry.at2N.toFixed(2)}`)
-        .join('; ')}.`,
-    );
-  } catch (error) {
-    rows.push({
-      ...missing(timeFigure, 'ms', timeTarget, error),
-      baseline: pattern30,
-      baselineNote: patternNote,
-    });
-    rows.push(missing(growthFigure, '', growthTarget, error));
-  }
-}
-
 async function coldStartRow(
   app: StaticSite | null,
   baseline: StaticSite,
@@ -253,72 +111,6 @@ async function coldStartRow(
     details.push(`Cold start runs (ms): app ${round(appTimes)}; baseline ${round(baseTimes)}.`);
   } catch (error) {
     rows.push({ ...missing(figure, 'ms', target, error), baseline: median(baseTimes) });
-  }
-}
-
-async function lighthouseRow(
-  app: StaticSite | null,
-  baseline: StaticSite,
-  appProblem: unknown,
-): Promise<void> {
-  const target: Target = { of: 'value', op: '>=', limit: 90, alsoRatio: { op: '>=', limit: 1 } };
-  const figure = 'Lighthouse mobile performance, Box Office tab';
-  const lcpTarget: Target = { of: 'value', op: '<=', limit: 2500 };
-  const lcpFigure = 'Largest contentful paint (Lighthouse mobile)';
-  const clsTarget: Target = { of: 'value', op: '<=', limit: 0 };
-  const clsFigure = 'Cumulative layout shift (Lighthouse mobile)';
-  const appScores: number[] = [];
-  const baseScores: number[] = [];
-  const appMetrics: Record<string, number[]> = {};
-  const baseMetrics: Record<string, number[]> = {};
-  try {
-    for (let run = 0; run < RUNS; run++) {
-      const base = await lighthouseOnce(`${baseline.origin}/tabs/tab1`);
-      baseScores.push(base.score);
-      for (const [name, value] of Object.entries(base.metrics))
-        (baseMetrics[name] ??= []).push(value);
-      if (app && !appProblem) {
-        const result = await lighthouseOnce(`${app.origin}/tabs/home`);
-        appScores.push(result.score);
-        for (const [name, value] of Object.entries(result.metrics))
-          (appMetrics[name] ??= []).push(value);
-      }
-    }
-    if (!app || appProblem) throw appProblem ?? new Error('no app build');
-    rows.push({
-      figure,
-      unit: '',
-      median: median(appScores),
-      baseline: median(baseScores),
-      target,
-    });
-    const metricRow = (name: string, rowFigure: string, unit: string, rowTarget: Target): Row => ({
-      figure: rowFigure,
-      unit,
-      median: median(appMetrics[name] ?? []),
-      baseline: median(baseMetrics[name] ?? []),
-      target: rowTarget,
-    });
-    rows.push(
-      metricRow('largest-contentful-paint', lcpFigure, 'ms', lcpTarget),
-      metricRow('cumulative-layout-shift', clsFigure, '', clsTarget),
-    );
-    details.push(
-      `Lighthouse scores: app ${appScores.join(', ')}; baseline ${baseScores.join(', ')}. App medians: ${Object.entries(
-        appMetrics,
-      )
-        .map(
-          ([name, values]) =>
-            `${name} ${(median(values) ?? 0).toFixed(name.includes('shift') ? 3 : 0)}`,
-        )
-        .join(', ')}.`,
-    );
-  } catch (error) {
-    rows.push(
-      { ...missing(figure, '', target, error), baseline: median(baseScores) },
-      missing(lcpFigure, 'ms', lcpTarget, error),
-      missing(clsFigure, '', clsTarget, error),
-    );
   }
 }
 

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
-import { addDays, localDay } from '../server/src/db/calendar';
+import { addDays, localDay } from '../server/src/booking/calendar';
 import { readSettings } from '../server/src/settings';
 import { startServer } from '../server/src/start';
 

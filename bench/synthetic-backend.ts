@@ -1,40 +1,17 @@
 import type { Page, Route } from 'playwright';
+import type {
+  CinemaShowtimes,
+  FilmDetails,
+  FilmRecord,
+  ScreenShowtimes,
+  SeatLayout,
+  SeatRecord,
+  ShowDay,
+} from '../server/src/wire-records';
 
-// Records in the back end's own field names, as the app reads them.
-interface SyntheticShowdate {
-  showDate: string;
-  showTime: string[];
-}
-interface SyntheticShowtime {
-  screen: string;
-  screenRefId: string;
-  screenType: string;
-  showDates: SyntheticShowdate[];
-}
-interface SyntheticShows {
-  cinema: string;
-  cinemaRefId: string;
-  priority: number;
-  filmShowTimeList: SyntheticShowtime[];
-}
-export interface SyntheticFilmDetails {
-  film: Record<string, string | number | boolean>;
-  shows: SyntheticShows[];
-  screenTypes: string[];
-}
-interface SyntheticSeat {
-  seatId: string;
-  seatFlag: number;
-  internetBooked: number;
-  tier: number;
-  scheduleId: number;
-  scheduleSeatTierCategoryId: number;
-}
-export interface SyntheticSeatLayout {
-  rows: string[];
-  rowSeats: Record<string, SyntheticSeat[]>;
-  prices: { tierId: number; tierName: string; unitPrice: number }[];
-}
+// The back end's own records, under the names the benchmarks gave them.
+export type SyntheticFilmDetails = FilmDetails;
+export type SyntheticSeatLayout = SeatLayout;
 
 export const FIRST_SHOW_DATE = '2027-03-01';
 export const SCREEN_TYPES = ['Standard', 'Orvel Class', 'Indigo', 'Orvel Plus', 'Orvel Kids'];
@@ -56,7 +33,7 @@ export function dayKey(first: string, offset: number): string {
   return date.toISOString().slice(0, 10);
 }
 
-export function film(id: number): Record<string, string | number | boolean> {
+export function film(id: number): FilmRecord {
   return {
     activeFlag: true,
     description: 'A long night in a city that never sleeps.',
@@ -86,11 +63,11 @@ export function filmDetails(options: {
   days: number;
   times: number;
 }): SyntheticFilmDetails {
-  const shows: SyntheticShows[] = [];
+  const shows: CinemaShowtimes[] = [];
   for (let c = 0; c < options.cinemas; c++) {
-    const filmShowTimeList: SyntheticShowtime[] = [];
+    const filmShowTimeList: ScreenShowtimes[] = [];
     for (let s = 0; s < options.screens; s++) {
-      const showDates: SyntheticShowdate[] = [];
+      const showDates: ShowDay[] = [];
       for (let d = 0; d < options.days; d++) {
         showDates.push({
           showDate: dayKey(FIRST_SHOW_DATE, d),
@@ -129,12 +106,12 @@ export function rowLabel(index: number): string {
  */
 export function seatLayout(rows: number, seatsPerRow: number): SyntheticSeatLayout {
   const labels: string[] = [];
-  const rowSeats: Record<string, SyntheticSeat[]> = {};
+  const rowSeats: Record<string, SeatRecord[]> = {};
   const aisles = new Set([Math.floor(seatsPerRow / 4), Math.floor((3 * seatsPerRow) / 4)]);
   for (let r = 0; r < rows; r++) {
     const label = rowLabel(r);
     labels.push(label);
-    const seats: SyntheticSeat[] = [];
+    const seats: SeatRecord[] = [];
     for (let s = 0; s < seatsPerRow; s++) {
       if (aisles.has(s)) {
         seats.push({

@@ -1,79 +1,43 @@
 // Direct questions to the reference back end, so journeys can pick their films, shows and seats
 // from the seeded data and check what a booking left behind.
+import type {
+  CinemaRecord as CinemaEntry,
+  CinemaShowtimes as CinemaShows,
+  ComboRecord as Combo,
+  MenuOptionRecord as MenuOption,
+  FilmDetails,
+  FilmList as MovieList,
+  FilmListItem as MovieItem,
+  SeatLayout,
+  SeatRecord as Seat,
+  ScreenShowtimes as ShowTimeEntry,
+  ShowDay as ShowDate,
+  TierPrice as Price,
+} from '../server/src/wire-records';
 import { SERVER_ORIGIN } from './ports';
+
+export type {
+  CinemaEntry,
+  CinemaShows,
+  Combo,
+  MenuOption,
+  FilmDetails,
+  MovieList,
+  MovieItem,
+  SeatLayout,
+  Seat,
+  ShowTimeEntry,
+  ShowDate,
+  Price,
+};
 
 const API = `${SERVER_ORIGIN}/app/`;
 
-export interface MovieItem {
-  id: string | number;
-  name: string;
-  picture: string;
-  screenType?: string[];
-}
-export interface MovieList {
-  nowShowing: MovieItem[];
-  advance?: MovieItem[];
-  comingSoon: MovieItem[];
-}
-export interface CinemaEntry {
-  cinema: string;
-  cinemaid: string | number;
-  RefID: string | number;
-}
 export interface ScheduledFilm {
   FilmID: string | number;
   FilmName: string;
   Poster2: string;
   AdvanceBooking: string;
-}
-export interface ShowDate {
-  showDate: string;
-  showTime: string[];
-}
-export interface ShowTimeEntry {
-  screen: string;
-  screenRefId: string | number;
-  screenType: string;
-  showDates: ShowDate[];
-}
-export interface CinemaShows {
-  cinema: string;
-  cinemaRefId: string | number;
-  priority: number;
-  filmShowTimeList: ShowTimeEntry[];
-}
-export interface FilmDetails {
-  film: { filmName: string; genere: string; [key: string]: unknown };
-  shows: CinemaShows[];
-  screenTypes: string[];
-}
-export interface Seat {
-  seatId: string | number;
-  seatFlag: number | string;
-  internetBooked: number | string;
-  tier: string | number;
-}
-export interface Price {
-  tierId: string | number;
-  tierName: string;
-  unitPrice: number;
-}
-export interface SeatLayout {
-  rows: string[];
-  rowSeats: Record<string, Seat[]>;
-  prices: Price[];
-}
-export interface MenuOption {
-  description: string;
-  qty: number;
-  name: string;
-  addOnPrice: number;
-}
-export interface Combo {
-  id: string | number;
-  name: string;
-  price: number;
-  menuOptions: MenuOption[];
 }
 export interface BookingRecord {
   bookingId: string | number;

@@ -1,5 +1,6 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerHookHandler } from 'fastify';
+import { fieldOf } from './parsed-field';
 import type { RateLimits } from './settings';
 
 const MINUTE_MS = 60_000;
@@ -19,9 +20,8 @@ export interface Limit {
 const byClient: KeyOf = (request) => `client:${request.ip}`;
 const accountKey = (email: unknown) =>
   `account:${typeof email === 'string' ? email.trim().toLowerCase() : ''}`;
-const queryEmail: KeyOf = (request) => accountKey((request.query as { email?: unknown }).email);
-const bodyEmail: KeyOf = (request) =>
-  accountKey((request.body as { userEmail?: unknown } | undefined)?.userEmail);
+const queryEmail: KeyOf = (request) => accountKey(fieldOf(request.query, 'email'));
+const bodyEmail: KeyOf = (request) => accountKey(fieldOf(request.body, 'userEmail'));
 
 function limitOf(app: FastifyInstance, max: number, windowMs: number, keyOf: KeyOf): Limit {
   const check = app.createRateLimit({ max, timeWindow: windowMs, keyGenerator: keyOf });

@@ -4,7 +4,7 @@ import { installAbuseLimits } from './abuse-limits';
 import type { ServerContext } from './context';
 import { Bookings } from './db/bookings';
 import { Catalogue } from './db/catalogue';
-import { Payments } from './db/payments';
+import { Payments } from './payment/payments';
 import { SeatBook } from './db/seat-book';
 import { Sessions } from './db/sessions';
 import { Users } from './db/users';

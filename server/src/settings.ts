@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { isTimeZone } from './db/calendar';
+import { isTimeZone } from './booking/calendar';
 
 export interface Settings {
   host: string;

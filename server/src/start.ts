@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
 import type { ServerContext } from './context';
-import { dayIn } from './db/calendar';
+import { dayIn } from './booking/calendar';
 import { openDatabase } from './db/database';
 import { ensureSchedule } from './db/schedule';
 import { seed } from './db/seed';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { canonicalPhone } from '../src/db/uae-phone';
+import { canonicalPhone } from '../src/booking/uae-phone';
 import {
   CARDS,
   freeSeats,

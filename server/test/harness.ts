@@ -1,9 +1,10 @@
+import type { SeatLayout as Layout, SeatRecord as Seat } from '../src/wire-records';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { readSettings } from '../src/settings';
 import { startServer, type RunningServer } from '../src/start';
-import { addDays, localDay } from '../src/db/calendar';
+import { addDays, localDay } from '../src/booking/calendar';
 
 export const APP_ORIGIN = 'http://app.test:8100';
 
@@ -146,19 +147,7 @@ export async function historyOf<T = { seats: string; bookingId: number }>(
   );
 }
 
-export interface Seat {
-  seatId: string;
-  seatFlag: number;
-  internetBooked: number;
-  tier: number;
-  scheduleId: number;
-  scheduleSeatTierCategoryId: number;
-}
-export interface Layout {
-  rows: string[];
-  rowSeats: Record<string, Seat[]>;
-  prices: { tierId: number; tierName: string; unitPrice: number }[];
-}
+export type { Layout, Seat };
 
 /** The Grand Hall (1,500 seats) at Corniche Mall shows film 101 daily; 10:30 AM is its first show. */
 export const GRAND_HALL = {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { momentIn, wallTimeEpoch } from '../src/db/calendar';
+import { momentIn, wallTimeEpoch } from '../src/booking/calendar';
 import { readSettings } from '../src/settings';
 import { order } from './buyers';
 import {

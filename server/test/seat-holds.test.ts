@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { addDays } from '../src/db/calendar';
+import { addDays } from '../src/booking/calendar';
 import { GatewayVisit, gatewayReturn, historyOf, order } from './buyers';
 import {
   bookingIdIn,

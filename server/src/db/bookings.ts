@@ -1,6 +1,6 @@
 import type { ServerContext } from '../context';
 import { filmPoster } from '../images/picture-urls';
-import { canonicalPhone } from './uae-phone';
+import { canonicalPhone } from '../booking/uae-phone';
 
 interface BookingRow {
   id: number;

@@ -1,8 +1,17 @@
 import type { Statement } from 'better-sqlite3';
 import type { ServerContext } from '../context';
 import { comboPicture, filmPoster, filmWide } from '../images/picture-urls';
-import { addDays, momentIn, timeKey, type Moment } from './calendar';
+import { addDays, momentIn, timeKey, type Moment } from '../booking/calendar';
 import { SCHEDULE_DAYS } from './schedule';
+import type {
+  CinemaRecord,
+  CinemaShowtimes,
+  ComboRecord,
+  FilmDetails,
+  FilmList,
+  FilmListItem,
+  FilmRecord,
+} from '../wire-records';
 
 export interface FilmRow {
   id: number;
@@ -31,7 +40,7 @@ const formatRank = (type: string) => {
   return rank < 0 ? FORMAT_ORDER.length : rank;
 };
 
-export function filmRecord(film: FilmRow, origin: string) {
+export function filmRecord(film: FilmRow, origin: string): FilmRecord {
   return {
     id: film.id,
     activeFlag: film.active === 1,
@@ -118,7 +127,7 @@ export class Catalogue {
     return row?.max_allowed_seats ?? 10;
   }
 
-  cinemas() {
+  cinemas(): CinemaRecord[] {
     const rows = this.db
       .prepare('SELECT id, ref_id, name, city, priority FROM cinemas ORDER BY name')
       .all() as {
@@ -157,7 +166,7 @@ export class Catalogue {
         .map((row) => row.screen_type)
         .sort((a, b) => formatRank(a) - formatRank(b));
     const origin = this.ctx.origins.public;
-    const item = (film: FilmRow) => ({
+    const item = (film: FilmRow): FilmListItem => ({
       id: film.id,
       name: film.name,
       picture: filmPoster(origin, film.id),
@@ -171,11 +180,12 @@ export class Catalogue {
         (film.release_date <= today && film.advance_booking === 1),
     );
     const comingSoon = films.filter((film) => film.release_date > lastScheduled);
-    const body = JSON.stringify({
+    const list: FilmList = {
       nowShowing: nowShowing.map(item),
       advance: advance.sort((a, b) => a.release_date.localeCompare(b.release_date)).map(item),
       comingSoon: comingSoon.sort((a, b) => a.release_date.localeCompare(b.release_date)).map(item),
-    });
+    };
+    const body = JSON.stringify(list);
     this.filmListCache = { key, body };
     return body;
   }
@@ -220,7 +230,7 @@ export class Catalogue {
     return rows.map((row) => row.show_date);
   }
 
-  filmDetails(film: FilmRow) {
+  filmDetails(film: FilmRow): FilmDetails {
     const rows = this.db
       .prepare(
         `SELECT c.name AS cinema, c.ref_id AS cinema_ref, c.priority, sc.name AS screen,
@@ -239,18 +249,7 @@ export class Catalogue {
       show_date: string;
       show_time: string;
     }[];
-    interface Showtime {
-      screen: string;
-      screenType: string;
-      screenRefId: string;
-      showDates: { showDate: string; showTime: string[] }[];
-    }
-    const shows: {
-      cinema: string;
-      cinemaRefId: string;
-      priority: number;
-      filmShowTimeList: Showtime[];
-    }[] = [];
+    const shows: CinemaShowtimes[] = [];
     const types = new Set<string>();
     for (const row of rows) {
       types.add(row.screen_type);
@@ -288,7 +287,7 @@ export class Catalogue {
     };
   }
 
-  combos() {
+  combos(): ComboRecord[] {
     const combos = this.db.prepare('SELECT * FROM combos ORDER BY ordinal').all() as {
       id: number;
       code: string;

@@ -1,5 +1,5 @@
 import type { Db } from './database';
-import { addDays, clockText, dayNumber, timeKey } from './calendar';
+import { addDays, clockText, dayNumber, timeKey } from '../booking/calendar';
 import { hallSeats, type HallRow } from './hall-layout';
 import { seededRandom, textHash } from './random';
 import { SLOTS } from './seed-data';

@@ -1,7 +1,8 @@
 import { gzipSync } from 'node:zlib';
 import type { ServerContext } from '../context';
-import { momentIn, wallTimeEpoch } from './calendar';
+import { momentIn, wallTimeEpoch } from '../booking/calendar';
 import { hallSeats, type HallRow, type HallRowSeats } from './hall-layout';
+import type { SeatLayout, SeatRecord } from '../wire-records';
 
 export interface Tier {
   id: number;
@@ -155,9 +156,10 @@ export class SeatBook {
         .sort((a, b) => Number(a.key) - Number(b.key)),
       ...show.rows.filter((row) => !isWholeNumber(row.key)),
     ];
-    const rowSeats: Record<string, unknown[]> = {};
+    const rowSeats: Record<string, SeatRecord[]> = {};
     for (const row of ordered) {
-      const tier = tierId.get(row.tier);
+      // A hall's rows and its show's tiers come from the same screen.
+      const tier = tierId.get(row.tier)!;
       const category = categoryId(show.id, row.tier);
       rowSeats[row.key] = row.places.map((place) => ({
         seatId: place ? place.seatId : '',
@@ -169,7 +171,7 @@ export class SeatBook {
       }));
     }
     const started = this.hasStarted(show, now);
-    const body = JSON.stringify({
+    const layout: SeatLayout = {
       rows: ordered.map((row) => row.label),
       rowSeats,
       prices: started
@@ -179,7 +181,8 @@ export class SeatBook {
             tierName: tier.name,
             unitPrice: tier.priceFils / 100,
           })),
-    });
+    };
+    const body = JSON.stringify(layout);
     // Kept until a hold runs out, the show begins or a claim changes (see `changed`).
     const startsAt = wallTimeEpoch(show.showDate, show.startMinutes, this.ctx.settings.timeZone);
     const validUntil = Math.min(

@@ -1,5 +1,5 @@
 import type { Db } from './database';
-import { addDays } from './calendar';
+import { addDays } from '../booking/calendar';
 import { newBookingNumber } from './booking-number';
 import { ensureSchedule } from './schedule';
 import { hashPassword } from '../password';

@@ -2,7 +2,14 @@ import { randomBytes, randomInt } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { ServerContext } from '../context';
 import { escapeHtml, page, type Page } from '../pages/html';
-import { hasValidHash, queryText, withSecureHash, type VpcFields } from './secure-hash';
+import { fieldOf } from '../parsed-field';
+import {
+  hasValidHash,
+  queryText,
+  withSecureHash,
+  type GatewayQuery,
+  type VpcFields,
+} from './secure-hash';
 import { checkCard, type CardOutcome } from './test-cards';
 import { installCommon } from '../http-common';
 import { attachIssuerStep } from './issuer-step';
@@ -180,10 +187,10 @@ export async function buildGateway(ctx: ServerContext): Promise<FastifyInstance>
     ),
   );
 
-  app.get('/vpcpay', async (request, reply) => {
-    const query = request.query as Record<string, unknown>;
+  // Repeated keys arrive as lists, which the loop below refuses.
+  app.get<{ Querystring: GatewayQuery }>('/vpcpay', async (request, reply) => {
     const fields: VpcFields = {};
-    for (const [key, value] of Object.entries(query)) {
+    for (const [key, value] of Object.entries(request.query)) {
       if (typeof value !== 'string')
         return send(reply, 400, errorPage(`Field ${key} is given twice.`, ancestors));
       fields[key] = value;
@@ -234,11 +241,13 @@ export async function buildGateway(ctx: ServerContext): Promise<FastifyInstance>
   });
 
   app.post('/vpcpay/card', async (request, reply) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const token = String(body['txn'] ?? '');
+    const token = String(fieldOf(request.body, 'txn') ?? '');
     const txn = take(token);
     if (!txn) return send(reply, 400, errorPage('This payment session has expired.', ancestors));
-    const field = (key: string) => (typeof body[key] === 'string' ? (body[key] as string) : '');
+    const field = (key: string) => {
+      const value = fieldOf(request.body, key);
+      return typeof value === 'string' ? value : '';
+    };
     const check = checkCard(field('card'), field('expiry'), field('cvv'), new Date(ctx.now()));
     if (!check.ok) return send(reply, 200, cardForm(token, txn.request, ancestors, check.error));
     txn.outcome = check.outcome;
@@ -249,11 +258,11 @@ export async function buildGateway(ctx: ServerContext): Promise<FastifyInstance>
   });
 
   app.post('/vpcpay/acs', async (request, reply) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const token = String(body['txn'] ?? '');
+    const token = String(fieldOf(request.body, 'txn') ?? '');
     const txn = take(token);
     if (!txn) return send(reply, 400, errorPage('This payment session has expired.', ancestors));
-    if (body['action'] === 'cancel') return finish(reply, token, txn, 'C', 'Cancelled', 'U');
+    if (fieldOf(request.body, 'action') === 'cancel')
+      return finish(reply, token, txn, 'C', 'Cancelled', 'U');
     if (!txn.outcome) return send(reply, 400, errorPage('Enter the card first.', ancestors));
     if (txn.outcome === 'fail3ds')
       return finish(reply, token, txn, 'F', '3-D Secure authentication failed', 'F');

@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { ServerContext } from '../context';
 import { installCommon } from '../http-common';
 import { escapeHtml, page, type Page } from '../pages/html';
-import type { VpcFields } from './secure-hash';
+import type { GatewayQuery, VpcFields } from './secure-hash';
 
 /** What the issuer's page shows of an open gateway session. */
 export interface IssuerView {
@@ -66,8 +66,8 @@ export function attachIssuerStep(
   const ancestors = ctx.settings.corsOrigins;
   let origin = '';
 
-  issuer.get('/acs', async (request, reply) => {
-    const token = (request.query as Record<string, unknown>)['txn'];
+  issuer.get<{ Querystring: GatewayQuery }>('/acs', async (request, reply) => {
+    const token = request.query['txn'];
     const view = typeof token === 'string' ? lookup(token) : undefined;
     if (typeof token !== 'string' || !view || !view.card) {
       return send(

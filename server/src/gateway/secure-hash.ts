@@ -1,6 +1,8 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
 export type VpcFields = Record<string, string>;
+/** A query as parsed, before its fields are known to be single texts. */
+export type GatewayQuery = Record<string, unknown>;
 
 /**
  * The Virtual Payment Client secure hash: HMAC-SHA256, keyed with the hex-decoded secret, over

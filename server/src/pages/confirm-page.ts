@@ -1,4 +1,4 @@
-import type { Settlement } from '../db/payments';
+import type { Settlement } from '../payment/settlement';
 import { escapeHtml, page, scriptJson, type Page } from './html';
 
 /** The message posted to the app's window: a short outcome, nothing secret. */

@@ -86,10 +86,12 @@ function readCombos(raw: unknown): ReadResult<OrderedCombo[]> {
   return { ok: true, value: combos };
 }
 
+export const NOT_A_RECORD = 'The payment request must be a JSON record.';
+
 /** Reads the fields the booking depends on; the gateway fields are the server's own and ignored. */
 export function readPaymentRequest(body: unknown): ReadResult<PaymentOrder> {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    return fail('The payment request must be a JSON record.');
+    return fail(NOT_A_RECORD);
   }
   const b = body as Record<string, unknown>;
   const cinemaRefId = identifier(b['cinemaRefId']);

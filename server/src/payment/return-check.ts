@@ -1,4 +1,4 @@
-import { CURRENCY, MERCHANT_ID, PAYMENT_COMMAND } from '../db/payments';
+import { CURRENCY, MERCHANT_ID, PAYMENT_COMMAND } from './settlement';
 import { hasValidHash, type VpcFields } from '../gateway/secure-hash';
 
 /**

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 import { tooMany, type AbuseLimits } from '../abuse-limits';
 import type { Sessions } from '../db/sessions';
 import type { Users } from '../db/users';
 import { SIGN_IN_AGAIN } from '../session-guard';
 import { fromLoopback, outboxPage, resetPasswordPage } from '../pages/dev-pages';
-import { queryOf, sendPage, sendText } from './reply-forms';
+import { queryOf, sendPage, sendText, type QueryFrom } from './reply-forms';
 
 export const TEXT = {
   userNotFound: 'USER NOT FOUND',
@@ -16,6 +17,37 @@ export const TEXT = {
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PASSWORD = { type: 'string', maxLength: 1024 } as const;
 const EMAIL_KEY = { maxLength: 320 };
+
+const signInQuery = queryOf({ email: EMAIL_KEY, pwd: PASSWORD });
+const signUpQuery = queryOf({
+  name: { maxLength: 100 },
+  lastName: { maxLength: 100 },
+  email: EMAIL_KEY,
+  pwd: PASSWORD,
+  mobile: { maxLength: 30 },
+});
+const emailQuery = queryOf({ email: EMAIL_KEY });
+const tokenQuery = queryOf({ token: { maxLength: 100 } });
+const profileBody = {
+  type: 'object',
+  required: ['firstName', 'email', 'mobile', 'lastName'],
+  properties: {
+    firstName: { type: 'string', maxLength: 100 },
+    email: { type: 'string', maxLength: 320 },
+    mobile: { type: 'string', maxLength: 30 },
+    lastName: { type: 'string', maxLength: 100 },
+    bioMetricEnabled: { type: ['boolean', 'number', 'string'] },
+  },
+} as const;
+const resetBody = {
+  type: 'object',
+  required: ['token', 'pwd', 'confirm'],
+  properties: {
+    token: { type: 'string', maxLength: 100 },
+    pwd: PASSWORD,
+    confirm: PASSWORD,
+  },
+} as const;
 
 function flag(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true';
@@ -33,11 +65,11 @@ export function accountRoutes(
   app: FastifyInstance,
   { users, sessions, limits, devPages }: AccountServices,
 ): void {
-  app.get(
+  app.get<{ Querystring: QueryFrom<typeof signInQuery> }>(
     '/app/login',
-    { schema: { querystring: queryOf({ email: EMAIL_KEY, pwd: PASSWORD }) } },
+    { schema: { querystring: signInQuery } },
     async (request, reply) => {
-      const { email, pwd } = request.query as { email: string; pwd: string };
+      const { email, pwd } = request.query;
       const wait = await limits.signIn.take(request);
       if (wait > 0) return tooMany(reply, wait, 'text');
       const result = await users.signIn(email, pwd);
@@ -50,27 +82,11 @@ export function accountRoutes(
     },
   );
 
-  app.get(
+  app.get<{ Querystring: QueryFrom<typeof signUpQuery> }>(
     '/app/signup',
-    {
-      schema: {
-        querystring: queryOf({
-          name: { maxLength: 100 },
-          lastName: { maxLength: 100 },
-          email: EMAIL_KEY,
-          pwd: PASSWORD,
-          mobile: { maxLength: 30 },
-        }),
-      },
-    },
+    { schema: { querystring: signUpQuery } },
     async (request, reply) => {
-      const data = request.query as {
-        name: string;
-        lastName: string;
-        email: string;
-        pwd: string;
-        mobile: string;
-      };
+      const data = request.query;
       if (
         !data.name.trim() ||
         !data.lastName.trim() ||
@@ -90,43 +106,22 @@ export function accountRoutes(
     },
   );
 
-  app.get(
+  app.get<{ Querystring: QueryFrom<typeof emailQuery> }>(
     '/app/forgotPassword',
-    { schema: { querystring: queryOf({ email: EMAIL_KEY }) } },
+    { schema: { querystring: emailQuery } },
     async (request, reply) => {
-      const { email } = request.query as { email: string };
+      const { email } = request.query;
       return sendText(reply, users.sendPasswordReset(email) ? TEXT.success : TEXT.userNotFound);
     },
   );
 
-  app.post(
+  app.post<{ Querystring: QueryFrom<typeof emailQuery>; Body: FromSchema<typeof profileBody> }>(
     '/app/modifyUserInfo',
-    {
-      schema: {
-        querystring: queryOf({ email: EMAIL_KEY }),
-        body: {
-          type: 'object',
-          required: ['firstName', 'email', 'mobile', 'lastName'],
-          properties: {
-            firstName: { type: 'string', maxLength: 100 },
-            email: { type: 'string', maxLength: 320 },
-            mobile: { type: 'string', maxLength: 30 },
-            lastName: { type: 'string', maxLength: 100 },
-            bioMetricEnabled: { type: ['boolean', 'number', 'string'] },
-          },
-        },
-      },
-    },
+    { schema: { querystring: emailQuery, body: profileBody } },
     async (request, reply) => {
-      const { email } = request.query as { email: string };
+      const { email } = request.query;
       if (!app.requireSession(request, reply, email)) return reply;
-      const body = request.body as {
-        firstName: string;
-        email: string;
-        mobile: string;
-        lastName: string;
-        bioMetricEnabled?: unknown;
-      };
+      const body = request.body;
       if (!body.firstName.trim() || !EMAIL.test(body.email.trim()) || !body.mobile.trim()) {
         return reply.code(400).send({
           status: 'fail',
@@ -148,11 +143,11 @@ export function accountRoutes(
     },
   );
 
-  app.get(
+  app.get<{ Querystring: QueryFrom<typeof tokenQuery> }>(
     '/app/resetPassword',
-    { schema: { querystring: queryOf({ token: { maxLength: 100 } }) } },
+    { schema: { querystring: tokenQuery } },
     async (request, reply) => {
-      const { token } = request.query as { token: string };
+      const { token } = request.query;
       return sendPage(
         reply,
         resetPasswordPage(token, users.resetTokenValid(token) ? 'form' : 'invalid'),
@@ -160,27 +155,11 @@ export function accountRoutes(
     },
   );
 
-  app.post(
+  app.post<{ Body: FromSchema<typeof resetBody> }>(
     '/app/resetPassword',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['token', 'pwd', 'confirm'],
-          properties: {
-            token: { type: 'string', maxLength: 100 },
-            pwd: PASSWORD,
-            confirm: PASSWORD,
-          },
-        },
-      },
-    },
+    { schema: { body: resetBody } },
     async (request, reply) => {
-      const { token, pwd, confirm } = request.body as {
-        token: string;
-        pwd: string;
-        confirm: string;
-      };
+      const { token, pwd, confirm } = request.body;
       if (!users.resetTokenValid(token))
         return sendPage(reply, resetPasswordPage(token, 'invalid'), 400);
       if (pwd === '' || pwd !== confirm)
@@ -190,11 +169,11 @@ export function accountRoutes(
     },
   );
 
-  app.post(
+  app.post<{ Querystring: QueryFrom<typeof emailQuery> }>(
     '/app/deleteAccount',
-    { schema: { querystring: queryOf({ email: EMAIL_KEY }) } },
+    { schema: { querystring: emailQuery } },
     async (request, reply) => {
-      const { email } = request.query as { email: string };
+      const { email } = request.query;
       if (!app.requireSession(request, reply, email)) return reply;
       const id = users.idOf(email);
       if (id === null || !users.deleteAccount(id)) {

@@ -1,12 +1,25 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 import type { Bookings } from '../db/bookings';
-import type { Payments } from '../db/payments';
-import type { VpcFields } from '../gateway/secure-hash';
+import type { Payments } from '../payment/payments';
+import type { GatewayQuery, VpcFields } from '../gateway/secure-hash';
 import { confirmPage } from '../pages/confirm-page';
-import { readPaymentRequest } from '../payment/payment-request';
+import { NOT_A_RECORD, readPaymentRequest } from '../payment/payment-request';
 import { isGatewayReturn } from '../payment/return-check';
 import type { ServerContext } from '../context';
-import { queryOf, sendPage, sendText } from './reply-forms';
+import { queryOf, sendPage, sendText, type QueryFrom } from './reply-forms';
+
+const historyQuery = queryOf({ useremail: { maxLength: 320 } });
+const historyByUserBody = {
+  type: 'object',
+  required: ['userEmail', 'userPhone'],
+  properties: {
+    userEmail: { type: 'string', maxLength: 320 },
+    userPhone: { type: 'string', maxLength: 30 },
+  },
+} as const;
+/** Any record: its fields are read one by one in readPaymentRequest. */
+const paymentBody = { type: 'object' } as const;
 
 export function bookingRoutes(
   app: FastifyInstance,
@@ -14,32 +27,21 @@ export function bookingRoutes(
   bookings: Bookings,
   payments: Payments,
 ): void {
-  app.get(
+  app.get<{ Querystring: QueryFrom<typeof historyQuery> }>(
     '/app/bookingHistory',
-    { schema: { querystring: queryOf({ useremail: { maxLength: 320 } }) } },
+    { schema: { querystring: historyQuery } },
     async (request, reply) => {
-      const { useremail } = request.query as { useremail: string };
+      const { useremail } = request.query;
       if (!app.requireSession(request, reply, useremail)) return reply;
       return bookings.byEmail(useremail);
     },
   );
 
-  app.post(
+  app.post<{ Body: FromSchema<typeof historyByUserBody> }>(
     '/app/bookingHistoryByUser',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['userEmail', 'userPhone'],
-          properties: {
-            userEmail: { type: 'string', maxLength: 320 },
-            userPhone: { type: 'string', maxLength: 30 },
-          },
-        },
-      },
-    },
+    { schema: { body: historyByUserBody } },
     async (request) => {
-      const { userEmail, userPhone } = request.body as { userEmail: string; userPhone: string };
+      const { userEmail, userPhone } = request.body;
       const found = bookings.byEmailAndPhone(userEmail, userPhone);
       return found.length > 0
         ? { status: 'success', message: found }
@@ -47,19 +49,26 @@ export function bookingRoutes(
     },
   );
 
-  app.post('/app/payment3D', async (request, reply) => {
-    const order = readPaymentRequest(request.body);
-    if (!order.ok) return sendText(reply, order.error, 400);
-    if (!app.requireSession(request, reply, order.value.email)) return reply;
-    const started = payments.start(order.value);
-    if (!started.ok) return sendText(reply, started.error, started.status);
-    return sendText(reply, started.url);
-  });
+  // The body is checked in the handler so that the per-client budget is spent first, as for any
+  // request, and a malformed body is refused before the session is looked at.
+  app.post<{ Body: FromSchema<typeof paymentBody> }>(
+    '/app/payment3D',
+    { schema: { body: paymentBody }, attachValidation: true },
+    async (request, reply) => {
+      if (request.validationError) return sendText(reply, NOT_A_RECORD, 400);
+      const order = readPaymentRequest(request.body);
+      if (!order.ok) return sendText(reply, order.error, 400);
+      if (!app.requireSession(request, reply, order.value.email)) return reply;
+      const started = payments.start(order.value);
+      if (!started.ok) return sendText(reply, started.error, started.status);
+      return sendText(reply, started.url);
+    },
+  );
 
-  app.get('/app/mobileConfirm', async (request, reply) => {
+  app.get<{ Querystring: GatewayQuery }>('/app/mobileConfirm', async (request, reply) => {
     const appOrigins = ctx.settings.corsOrigins;
     const fields: VpcFields = {};
-    for (const [key, value] of Object.entries(request.query as Record<string, unknown>)) {
+    for (const [key, value] of Object.entries(request.query)) {
       if (typeof value === 'string') fields[key] = value;
     }
     if (!isGatewayReturn(fields, ctx.gatewaySecret)) {

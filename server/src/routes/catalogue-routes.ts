@@ -1,8 +1,27 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 import type { Catalogue } from '../db/catalogue';
 import type { SeatBook } from '../db/seat-book';
-import { isDay } from '../db/calendar';
-import { ID_PATTERN, queryOf, sendJsonText, sendText } from './reply-forms';
+import { isDay } from '../booking/calendar';
+import { ID_PATTERN, queryOf, sendJsonText, sendText, type QueryFrom } from './reply-forms';
+
+const appVersionQuery = queryOf({ platform: { maxLength: 20 } });
+const scheduleQuery = queryOf({
+  cinemaId: { pattern: ID_PATTERN },
+  cinemaRefId: { maxLength: 40 },
+  cinema: {},
+});
+const filmQuery = queryOf({ filmId: { pattern: ID_PATTERN } });
+const seatsBody = {
+  type: 'object',
+  required: ['cinemaRefId', 'screenRefId', 'showDate', 'showTime'],
+  properties: {
+    cinemaRefId: { type: ['string', 'number'], maxLength: 40 },
+    screenRefId: { type: ['string', 'number'], maxLength: 40 },
+    showDate: { type: 'string', maxLength: 10 },
+    showTime: { type: 'string', maxLength: 20 },
+  },
+} as const;
 
 export function catalogueRoutes(
   app: FastifyInstance,
@@ -12,11 +31,11 @@ export function catalogueRoutes(
 ): void {
   app.get('/app/ping', async (_request, reply) => sendText(reply, 'ok'));
 
-  app.get(
+  app.get<{ Querystring: QueryFrom<typeof appVersionQuery> }>(
     '/app/GetAppVersion',
-    { schema: { querystring: queryOf({ platform: { maxLength: 20 } }) } },
+    { schema: { querystring: appVersionQuery } },
     async (request, reply) => {
-      const { platform } = request.query as { platform: string };
+      const { platform } = request.query;
       const config = catalogue.appConfig(platform.toLowerCase());
       if (!config) return sendText(reply, 'Unknown platform: use "ios" or "android".', 400);
       // How long the payment step keeps the chosen seats, so the app can count it down.
@@ -32,70 +51,44 @@ export function catalogueRoutes(
     sendJsonText(reply, catalogue.filmListJson()),
   );
 
-  app.get(
+  app.get<{ Querystring: QueryFrom<typeof scheduleQuery> }>(
     '/app/GetAllScheduledMovies',
-    {
-      schema: {
-        querystring: queryOf({
-          cinemaId: { pattern: ID_PATTERN },
-          cinemaRefId: { maxLength: 40 },
-          cinema: {},
-        }),
-      },
-    },
+    { schema: { querystring: scheduleQuery } },
     async (request, reply) => {
-      const query = request.query as { cinemaId: string; cinemaRefId: string };
+      const query = request.query;
       const cinema = catalogue.cinemaByIds(Number(query.cinemaId), query.cinemaRefId);
       if (!cinema) return sendText(reply, 'Unknown cinema.', 404);
       return catalogue.scheduledFilms(cinema.id);
     },
   );
 
-  app.get(
+  app.get<{ Querystring: QueryFrom<typeof filmQuery> }>(
     '/app/getFilmShowTimesByFilm',
-    { schema: { querystring: queryOf({ filmId: { pattern: ID_PATTERN } }) } },
+    { schema: { querystring: filmQuery } },
     async (request, reply) => {
-      const { filmId } = request.query as { filmId: string };
+      const { filmId } = request.query;
       if (!catalogue.film(Number(filmId))) return sendText(reply, 'Unknown film.', 404);
       const days = catalogue.showDates(Number(filmId));
       return sendText(reply, days.length === 0 ? 'FAIL' : days.join(','));
     },
   );
 
-  app.get(
+  app.get<{ Querystring: QueryFrom<typeof filmQuery> }>(
     '/app/getFilmShowtimes',
-    { schema: { querystring: queryOf({ filmId: { pattern: ID_PATTERN } }) } },
+    { schema: { querystring: filmQuery } },
     async (request, reply) => {
-      const { filmId } = request.query as { filmId: string };
+      const { filmId } = request.query;
       const film = catalogue.film(Number(filmId));
       if (!film) return sendText(reply, 'Unknown film.', 404);
       return catalogue.filmDetails(film);
     },
   );
 
-  app.post(
+  app.post<{ Body: FromSchema<typeof seatsBody> }>(
     '/app/getSeatsByScreenRef',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['cinemaRefId', 'screenRefId', 'showDate', 'showTime'],
-          properties: {
-            cinemaRefId: { type: ['string', 'number'], maxLength: 40 },
-            screenRefId: { type: ['string', 'number'], maxLength: 40 },
-            showDate: { type: 'string', maxLength: 10 },
-            showTime: { type: 'string', maxLength: 20 },
-          },
-        },
-      },
-    },
+    { schema: { body: seatsBody } },
     async (request, reply) => {
-      const body = request.body as {
-        cinemaRefId: string | number;
-        screenRefId: string | number;
-        showDate: string;
-        showTime: string;
-      };
+      const body = request.body;
       if (!isDay(body.showDate))
         return sendText(reply, 'showDate must be a day as YYYY-MM-DD.', 400);
       const found = catalogue.findShow(

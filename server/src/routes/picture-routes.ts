@@ -49,34 +49,37 @@ export function pictureRoutes(app: FastifyInstance, db: Db, dataDir?: string): v
     return cache.get(source, format, () => rasterPicture(source, format));
   };
 
-  app.get('/app/img/film/:filmId/:kind', async (request, reply) => {
-    const { filmId, kind } = request.params as { filmId: string; kind: string };
-    if (!/^\d{1,9}$/.test(filmId)) return sendText(reply, 'Not found.', 404);
-    const raster = /^poster\.(webp|avif)$/.exec(kind)?.[1] as RasterFormat | undefined;
-    const size = kind === 'poster.svg' ? SIZES.poster : kind === 'wide.svg' ? SIZES.wide : null;
-    const width = raster ? posterWidth(request.query) : null;
-    if (!size && !width) return sendText(reply, 'Not found.', 404);
-    const film = filmOf(Number(filmId));
-    if (!film) return sendText(reply, 'Not found.', 404);
-    if (raster && width) {
-      let body: Buffer;
-      try {
-        body = await poster(film, width, raster);
-      } catch (error) {
-        request.log.error({ err: error }, 'a poster could not be drawn');
-        return sendText(reply, 'The picture could not be drawn.', 500);
+  app.get<{ Params: { filmId: string; kind: string } }>(
+    '/app/img/film/:filmId/:kind',
+    async (request, reply) => {
+      const { filmId, kind } = request.params;
+      if (!/^\d{1,9}$/.test(filmId)) return sendText(reply, 'Not found.', 404);
+      const raster = /^poster\.(webp|avif)$/.exec(kind)?.[1] as RasterFormat | undefined;
+      const size = kind === 'poster.svg' ? SIZES.poster : kind === 'wide.svg' ? SIZES.wide : null;
+      const width = raster ? posterWidth(request.query) : null;
+      if (!size && !width) return sendText(reply, 'Not found.', 404);
+      const film = filmOf(Number(filmId));
+      if (!film) return sendText(reply, 'Not found.', 404);
+      if (raster && width) {
+        let body: Buffer;
+        try {
+          body = await poster(film, width, raster);
+        } catch (error) {
+          request.log.error({ err: error }, 'a poster could not be drawn');
+          return sendText(reply, 'The picture could not be drawn.', 500);
+        }
+        return reply
+          .type(RASTER_TYPES[raster])
+          .header('cache-control', CACHE_CONTROL)
+          .header('cross-origin-resource-policy', 'cross-origin')
+          .send(body);
       }
-      return reply
-        .type(RASTER_TYPES[raster])
-        .header('cache-control', CACHE_CONTROL)
-        .header('cross-origin-resource-policy', 'cross-origin')
-        .send(body);
-    }
-    return svg(reply, svgPicture(film.name, film.hue, size![0], size![1], caption(film)));
-  });
+      return svg(reply, svgPicture(film.name, film.hue, size![0], size![1], caption(film)));
+    },
+  );
 
-  app.get('/app/img/combo/:file', async (request, reply) => {
-    const match = /^(\d{1,9})\.svg$/.exec((request.params as { file: string }).file);
+  app.get<{ Params: { file: string } }>('/app/img/combo/:file', async (request, reply) => {
+    const match = /^(\d{1,9})\.svg$/.exec(request.params.file);
     const combo =
       match &&
       (db.prepare('SELECT name, hue FROM combos WHERE id = ?').get(Number(match[1])) as

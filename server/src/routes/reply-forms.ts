@@ -15,18 +15,34 @@ export const sendPage = (reply: FastifyReply, view: Page, status = 200) =>
     .type('text/html; charset=utf-8')
     .send(view.html);
 
+interface QueryRule {
+  maxLength?: number;
+  pattern?: string;
+}
+
+/** A querystring schema whose keys are all required single texts. */
+export interface QuerySchema<K extends string> {
+  type: 'object';
+  required: K[];
+  properties: Record<K, { type: 'string'; maxLength: number; pattern?: string }>;
+}
+
+/** The query a {@link queryOf} schema lets through. */
+export type QueryFrom<S> = S extends QuerySchema<infer K> ? Record<K, string> : never;
+
 /** A querystring schema: every listed key required, a single text. */
-export function queryOf(keys: Record<string, { maxLength?: number; pattern?: string }>) {
+export function queryOf<const K extends string>(keys: Record<K, QueryRule>): QuerySchema<K> {
+  const rules: [string, QueryRule][] = Object.entries(keys);
   return {
     type: 'object',
-    required: Object.keys(keys),
+    required: rules.map(([key]) => key as K),
     properties: Object.fromEntries(
-      Object.entries(keys).map(([key, rule]) => [
+      rules.map(([key, rule]) => [
         key,
         { type: 'string', maxLength: rule.maxLength ?? 200, ...rule },
       ]),
-    ),
-  } as const;
+    ) as QuerySchema<K>['properties'],
+  };
 }
 
 export const ID_PATTERN = '^[0-9]{1,9}$';

@@ -1,27 +1,23 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerContext } from '../context';
-import { timeKey } from './calendar';
-import type { Catalogue } from './catalogue';
-import { categoryId, type SeatBook, type ShowInfo } from './seat-book';
-import { combosPriceFils, orderTotalFils, type ComboPrice } from '../payment/order-price';
-import type { PaymentOrder } from '../payment/payment-request';
-import { queryText, withSecureHash, type VpcFields } from '../gateway/secure-hash';
-import { newBookingNumber } from './booking-number';
-import { PaymentReturns, type ReturnRow } from './payment-returns';
-import { KeptReturns } from '../payment/kept-returns';
-
-export type Refusal = { ok: false; status: number; error: string };
-const refuse = (status: number, error: string): Refusal => ({ ok: false, status, error });
-const refund = (reference: string): Settlement => ({
-  kind: 'refund',
-  reference,
-  message:
-    'The payment was received, but the seats could not be booked. The amount will be refunded.',
-});
-
-export const MERCHANT_ID = 'LUMIVISTA';
-export const CURRENCY = 'AED';
-export const PAYMENT_COMMAND = 'pay';
+import type { Catalogue } from '../db/catalogue';
+import type { SeatBook, ShowInfo } from '../db/seat-book';
+import type { VpcFields } from '../gateway/secure-hash';
+import { newBookingNumber } from '../db/booking-number';
+import { PaymentReturns, type ReturnRow } from '../db/payment-returns';
+import { KeptReturns } from './kept-returns';
+import { gatewayAddress } from './gateway-address';
+import { checkOrder } from './order-check';
+import type { PaymentOrder } from './payment-request';
+import {
+  GATEWAY_MESSAGES,
+  refund,
+  refuse,
+  Refused,
+  SeatTaken,
+  type Refusal,
+  type Settlement,
+} from './settlement';
 
 interface PaymentRow {
   id: number;
@@ -38,46 +34,6 @@ interface PaymentRow {
   booking_id: number | null;
 }
 
-export type Settlement =
-  | {
-      kind: 'booked';
-      bookingId: number;
-      filmName: string;
-      showDate: string;
-      showTime: string;
-      cinemaName: string;
-      screenName: string;
-      seats: string;
-      amountFils: number;
-    }
-  | { kind: 'failed'; message: string }
-  /** Paid, but the seats could not be booked: the amount is owed back. */
-  | { kind: 'refund'; reference: string; message: string }
-  /** Verified and kept, not yet settled (the database failed): it will be booked shortly. */
-  | { kind: 'received'; reference: string }
-  | { kind: 'refused'; status: number; message: string };
-
-/** Thrown inside a transaction to roll it back with an answer for the buyer. */
-class Refused extends Error {
-  constructor(readonly refusal: Refusal) {
-    super(refusal.error);
-  }
-}
-
-/** A seat claimed by someone else: the whole hold is rolled back. */
-class SeatTaken extends Error {
-  constructor(readonly seatId: string) {
-    super(seatId);
-  }
-}
-
-const GATEWAY_MESSAGES: Record<string, string> = {
-  '1': 'The payment could not be processed.',
-  '2': 'The card was declined by the bank.',
-  C: 'The payment was cancelled.',
-  F: '3-D Secure verification failed.',
-};
-
 export class Payments {
   private readonly kept: KeptReturns;
 
@@ -93,65 +49,14 @@ export class Payments {
     if (this.ctx.settings.logLevel !== 'silent') process.stderr.write(`${message}\n`);
   }
 
-  private comboPrices(): Map<number, ComboPrice> {
-    const prices = new Map<number, ComboPrice>();
-    for (const combo of this.catalogue.combos()) {
-      prices.set(combo.id, {
-        id: combo.id,
-        priceFils: Math.round(combo.price * 100),
-        options: combo.menuOptions.map((option) => ({
-          id: option.menuOptionId,
-          description: option.description,
-          qty: option.qty,
-          addOnFils: Math.round(option.addOnPrice * 100),
-        })),
-      });
-    }
-    return prices;
-  }
-
   /**
    * Checks the order against the server's own show, seats and prices, holds the seats and answers
    * the address of the gateway page.
    */
   start(order: PaymentOrder): { ok: true; url: string } | Refusal {
-    const show = this.seatBook.show(order.scheduleId);
-    if (!show) return refuse(404, 'Unknown show.');
-    if (
-      show.cinemaRef !== order.cinemaRefId ||
-      show.showDate !== order.showdate ||
-      show.timeKey !== timeKey(order.showtime) ||
-      show.screenName !== order.screen ||
-      show.filmName !== order.filmName
-    ) {
-      return refuse(400, 'The show details do not match the schedule.');
-    }
-    const now = this.ctx.now();
-    if (this.seatBook.hasStarted(show, now)) return refuse(409, 'This show has already started.');
-    const tier = show.tiers.find((t) => t.id === order.tierId);
-    if (!tier) return refuse(400, 'Unknown price category for this show.');
-    if (order.categoryId !== String(categoryId(show.id, tier.ordinal))) {
-      return refuse(400, 'The seat category does not match the price category.');
-    }
-    if (order.unitPriceFils !== tier.priceFils) return refuse(409, 'The ticket price has changed.');
-    if (order.seats.length > this.catalogue.maxAllowedSeats()) {
-      return refuse(400, `At most ${this.catalogue.maxAllowedSeats()} seats per booking.`);
-    }
-    for (const seat of order.seats) {
-      const seatTier = show.seatTier.get(seat);
-      if (seatTier === undefined) return refuse(400, `Seat ${seat} does not exist.`);
-      if (seatTier !== tier.ordinal)
-        return refuse(400, `Seat ${seat} is not in the chosen price category.`);
-    }
-    const combos = combosPriceFils(order.combos, this.comboPrices());
-    if (!combos.ok) return refuse(400, combos.error);
-    const amount = orderTotalFils(
-      order.seats.length,
-      tier.priceFils,
-      this.catalogue.internetFeeFils(),
-      combos.value,
-    );
-    if (amount !== order.amountFils) return refuse(400, 'The amount does not match the order.');
+    const checked = checkOrder(order, this.catalogue, this.seatBook, () => this.ctx.now());
+    if (!checked.ok) return checked;
+    const { show, tier, amount, now } = checked;
 
     const db = this.ctx.db;
     const expiresAt = now + this.ctx.settings.seatHoldSeconds * 1000;
@@ -197,22 +102,7 @@ export class Payments {
       this.seatBook.changed(show.id);
     }
 
-    const fields: VpcFields = {
-      vpc_AccessCode: this.ctx.gatewayAccessCode,
-      vpc_Amount: String(amount),
-      vpc_Command: PAYMENT_COMMAND,
-      vpc_Currency: CURRENCY,
-      vpc_Locale: 'en',
-      vpc_MerchTxnRef: merchRef,
-      vpc_Merchant: MERCHANT_ID,
-      vpc_OrderInfo: `${show.filmName} ${show.showDate} ${order.seats.join(',')}`.slice(0, 34),
-      vpc_ReturnURL: `${this.ctx.origins.public}/app/mobileConfirm`,
-      vpc_Version: '1',
-    };
-    return {
-      ok: true,
-      url: `${this.ctx.origins.gateway}/vpcpay?${queryText(withSecureHash(fields, this.ctx.gatewaySecret))}`,
-    };
+    return { ok: true, url: gatewayAddress(this.ctx, show, order.seats, merchRef, amount) };
   }
 
   /**
