@@ -23,8 +23,8 @@ describe('PaymentPage', () => {
   };
   let navigateRoot: ReturnType<typeof vi.fn>;
 
-  function createPage(state: unknown = request, trigger = 'imperative'): PaymentPage {
-    TestBed.configureTestingModule({
+  function configure(state: unknown = request, trigger = 'imperative'): TestBed {
+    return TestBed.configureTestingModule({
       providers: [
         {
           provide: Router,
@@ -35,6 +35,10 @@ describe('PaymentPage', () => {
         { provide: NavController, useValue: { navigateRoot } },
       ],
     });
+  }
+
+  function createPage(state: unknown = request, trigger = 'imperative'): PaymentPage {
+    configure(state, trigger);
     return TestBed.runInInjectionContext(() => new PaymentPage());
   }
 
@@ -86,17 +90,7 @@ describe('PaymentPage', () => {
   });
 
   it('draws the gateway page in a sandboxed frame, or the failure in its place', async () => {
-    const fixture = TestBed.configureTestingModule({
-      providers: [
-        {
-          provide: Router,
-          useValue: { currentNavigation: () => ({ extras: { state: request } }) },
-        },
-        { provide: ApiService, useValue: { payment } },
-        { provide: UtilService, useValue: util },
-        { provide: NavController, useValue: { navigateRoot } },
-      ],
-    }).createComponent(PaymentPage);
+    const fixture = configure().createComponent(PaymentPage);
     await vi.waitFor(() => expect(payment).toHaveBeenCalled());
     replyWith(gatewayPage);
     await new Promise((resolve) => setTimeout(resolve));
@@ -181,17 +175,7 @@ describe('PaymentPage', () => {
   describe('seat hold', () => {
     async function showWith(reply: string, seatHoldSeconds?: number) {
       util.getConfig.mockReturnValue({ apiVersion: '1.0.0', maxAllowedSeats: 10, seatHoldSeconds });
-      const fixture = TestBed.configureTestingModule({
-        providers: [
-          {
-            provide: Router,
-            useValue: { currentNavigation: () => ({ extras: { state: request } }) },
-          },
-          { provide: ApiService, useValue: { payment } },
-          { provide: UtilService, useValue: util },
-          { provide: NavController, useValue: { navigateRoot } },
-        ],
-      }).createComponent(PaymentPage);
+      const fixture = configure().createComponent(PaymentPage);
       await vi.waitFor(() => expect(payment).toHaveBeenCalled());
       const element: HTMLElement = fixture.nativeElement;
       const hold = () => element.querySelector('ion-header app-seat-hold p');
