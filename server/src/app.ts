@@ -50,7 +50,7 @@ export async function buildApp(ctx: ServerContext): Promise<BoxOffice> {
   catalogueRoutes(app, catalogue, seatBook, ctx.settings.gatewaySessionSeconds);
   accountRoutes(app, { users, sessions, limits, devPages: ctx.settings.devPages });
   bookingRoutes(app, ctx, new Bookings(ctx), payments);
-  pictureRoutes(app, ctx.db, ctx.settings.dataDir);
+  pictureRoutes(app, ctx.sqlite, ctx.settings.dataDir);
   trailerRoutes(app, ctx);
   return { app, payments };
 }

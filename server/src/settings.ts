@@ -8,6 +8,10 @@ export interface Settings {
   /** Port of the simulated card issuer's 3-D Secure page; off (the gateway shows it) when null. */
   issuerPort: number | null;
   dataDir: string;
+  /** PostgreSQL (`postgres://user:password@host/db`) shared by several processes; empty: the SQLite file in dataDir. Never logged. */
+  databaseUrl: string;
+  /** Connections each process keeps open to PostgreSQL. */
+  databasePoolSize: number;
   /** The operator's web origin the app sees; derived from the bound address when empty. */
   publicOrigin: string;
   /** The simulated gateway's origin; derived from its bound address when empty. */
@@ -151,6 +155,21 @@ function wholeCount(env: Env, key: string, fallback: number): number {
   return value;
 }
 
+function databaseUrl(env: Env, key: string): string {
+  const value = env[key]?.trim() ?? '';
+  if (value === '') return '';
+  let url: URL | null = null;
+  try {
+    url = new URL(value);
+  } catch {
+    // Reported below without the value: it may hold a password.
+  }
+  if (!url || !['postgres:', 'postgresql:'].includes(url.protocol)) {
+    throw new Error(`${key} must be a postgres:// URL`);
+  }
+  return value;
+}
+
 /** Reads the settings from the environment; every key has a default that works on a fresh machine. */
 export function readSettings(env: Env = process.env): Settings {
   const serverPort = port(env, 'PORT', 3000);
@@ -166,6 +185,8 @@ export function readSettings(env: Env = process.env): Settings {
     gatewayPort,
     issuerPort: env.ISSUER_PORT?.trim() ? port(env, 'ISSUER_PORT', 0) : null,
     dataDir: path.resolve(REPO_ROOT, text(env, 'DATA_DIR', '.data')),
+    databaseUrl: databaseUrl(env, 'DATABASE_URL'),
+    databasePoolSize: positive(env, 'DATABASE_POOL_SIZE', 10),
     publicOrigin: origin(env, 'PUBLIC_ORIGIN'),
     gatewayOrigin: origin(env, 'GATEWAY_ORIGIN'),
     corsOrigins,

@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
 import type { ServerContext } from './context';
 import { dayIn } from './booking/calendar';
-import { openDatabase } from './db/database';
+import { openStore, type Store } from './db/database';
 import { ensureSchedule } from './db/schedule';
 import { seed } from './db/seed';
 import { buildGateway } from './gateway/gateway';
@@ -12,6 +12,8 @@ import type { Settings } from './settings';
 export interface RunningServer {
   origin: string;
   gatewayOrigin: string;
+  /** The server's storage, for tools and tests that read it. */
+  store: Store;
   close(): Promise<void>;
 }
 
@@ -30,9 +32,16 @@ export async function startServer(
   settings: Settings,
   now: () => number = Date.now,
 ): Promise<RunningServer> {
-  const db = openDatabase(settings.dataDir);
+  const store = await openStore(settings);
+  if (!store.sqlite) {
+    await store.close();
+    throw new Error('DATABASE_URL: this build keeps its data in SQLite only');
+  }
+  const db = store.sqlite;
   const ctx: ServerContext = {
-    db,
+    store,
+    db: store.db,
+    sqlite: db,
     settings,
     origins: { public: settings.publicOrigin, gateway: settings.gatewayOrigin },
     gatewaySecret: '',
@@ -44,7 +53,7 @@ export async function startServer(
     ctx.gatewayAccessCode = gatewayAccessCode(settings);
     await seed(db, settings, dayIn(now(), settings.timeZone));
   } catch (error) {
-    db.close();
+    await store.close();
     throw error;
   }
   const { app, payments } = await buildApp(ctx);
@@ -55,7 +64,7 @@ export async function startServer(
     await gateway.listen({ host: settings.host, port: settings.gatewayPort });
   } catch (error) {
     await Promise.allSettled([app.close(), gateway.close()]);
-    db.close();
+    await store.close();
     throw error;
   }
   ctx.origins.public ||= originOf(app.server.address() as AddressInfo);
@@ -79,12 +88,13 @@ export async function startServer(
   return {
     origin: ctx.origins.public,
     gatewayOrigin: ctx.origins.gateway,
+    store,
     close() {
       closing ??= (async () => {
         clearInterval(timer);
         clearInterval(retry);
         await Promise.allSettled([app.close(), gateway.close()]);
-        db.close();
+        await store.close();
       })();
       return closing;
     },

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { Db } from './database';
+import type { SqliteHandle } from './database';
 
 const LOWEST = 1_000_000_000;
 const HIGHEST = 9_999_999_999;
@@ -9,7 +9,7 @@ const HIGHEST = 9_999_999_999;
  * yet used. Knowing one booking number tells nothing about another.
  */
 export function newBookingNumber(
-  db: Db,
+  db: SqliteHandle,
   random: (min: number, max: number) => number = randomInt,
 ): number {
   const used = db.prepare('SELECT 1 FROM bookings WHERE id = ?');

@@ -34,7 +34,7 @@ export class Bookings {
   }
 
   private rows(email: string): BookingRow[] {
-    return this.ctx.db
+    return this.ctx.sqlite
       .prepare('SELECT * FROM bookings WHERE email = ? ORDER BY show_date DESC, id DESC')
       .all(email.trim()) as BookingRow[];
   }
@@ -48,7 +48,7 @@ export class Bookings {
   byEmailAndPhone(email: string, phone: string) {
     const wanted = canonicalPhone(phone);
     if (email.trim() === '' || wanted === '') return [];
-    const rows = this.ctx.db
+    const rows = this.ctx.sqlite
       .prepare('SELECT * FROM bookings WHERE email = ? ORDER BY show_date DESC, id DESC')
       .all(email.trim()) as (BookingRow & { phone: string })[];
     return rows

@@ -74,7 +74,7 @@ export class Catalogue {
 
   /** Prepared once per text: preparing costs more than running these small queries. */
   private get db() {
-    const db = this.ctx.db;
+    const db = this.ctx.sqlite;
     return {
       prepare: (sql: string) => {
         let statement = this.statements.get(sql);

@@ -1,94 +1,169 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import { MIGRATIONS } from './migrations';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import pg from 'pg';
+import { MIGRATIONS, SCHEMA_VERSION, type Engine } from './migrations';
+import { openDatabase, prepareDataDir, type SqliteHandle } from './sqlite-file';
+import type { Tables } from './tables';
 
-export type Db = Database.Database;
+export {
+  DATABASE_FILE,
+  DataDirError,
+  keepPrivate,
+  migrate,
+  openDatabase,
+  prepareDataDir,
+  type SqliteHandle,
+} from './sqlite-file';
+export type { Engine } from './migrations';
 
-export const DATABASE_FILE = 'boxoffice.sqlite';
+/** The query layer over either engine. */
+export type Db = Kysely<Tables>;
 
-/** The data folder cannot be used; the message is one line naming the setting. */
-export class DataDirError extends Error {}
+/** Where the data lives: the SQLite file in the data folder, or PostgreSQL when a URL is set. */
+export interface StoreSettings {
+  dataDir: string;
+  /** `postgres://…`; empty for the embedded SQLite file. */
+  databaseUrl: string;
+  /** Connections per process to PostgreSQL. */
+  databasePoolSize?: number;
+}
 
-const reason = (error: unknown) =>
-  error instanceof Error && 'code' in error ? String(error.code) : String(error);
+export interface Store {
+  readonly engine: Engine;
+  readonly db: Db;
+  /** The SQLite connection, for code not on the query layer; null on PostgreSQL. */
+  readonly sqlite: SqliteHandle | null;
+  /**
+   * Runs `work` as one writing transaction: on SQLite `BEGIN IMMEDIATE` (writers queue, readers
+   * go on); on PostgreSQL SERIALIZABLE, run again from the start after a serialization failure or
+   * deadlock, so `work` must do nothing outside the database. Inside, use only the `trx` given.
+   */
+  write<T>(work: (trx: Db) => Promise<T>): Promise<T>;
+  /** Like `write`, but one at a time across every process on the database (start-up, seeding). */
+  exclusive<T>(work: (trx: Db) => Promise<T>): Promise<T>;
+  /** Null when the database answers and its schema is current; otherwise why not. */
+  unready(): Promise<string | null>;
+  close(): Promise<void>;
+}
 
-/** Makes the data folder private (0700), creating it when missing, and checks it can be written. */
-export function prepareDataDir(dataDir: string): void {
+/** PostgreSQL's codes for a transaction that lost a race and may simply be run again. */
+const RETRYABLE = new Set(['40001', '40P01']);
+const MAX_ATTEMPTS = 12;
+/** Any fixed number: the advisory lock that puts migrations and seeding one process at a time. */
+const START_UP_LOCK = 7_214_003;
+
+const errorCode = (error: unknown) =>
+  typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export async function openStore(settings: StoreSettings): Promise<Store> {
+  return settings.databaseUrl ? openPostgres(settings) : openSqlite(settings.dataDir);
+}
+
+async function schemaBehind(db: Db): Promise<string | null> {
   try {
-    fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    const row = await db
+      .selectFrom('schema_version')
+      .select((eb) => eb.fn.max('version').as('version'))
+      .executeTakeFirst();
+    const version = Number(row?.version ?? 0);
+    return version === SCHEMA_VERSION
+      ? null
+      : `schema version ${version}, this server needs ${SCHEMA_VERSION}`;
   } catch (error) {
-    throw new DataDirError(
-      `DATA_DIR ${dataDir} is missing and cannot be created (${reason(error)})`,
+    return `database unreachable (${errorCode(error) || String(error)})`;
+  }
+}
+
+function openSqlite(dataDir: string): Store {
+  // Opening migrates; one connection serves every query, in turn.
+  const handle = openDatabase(dataDir);
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: handle }) });
+  const write = <T>(work: (trx: Db) => Promise<T>) =>
+    db.connection().execute(async (conn) => {
+      await sql`BEGIN IMMEDIATE`.execute(conn);
+      try {
+        const result = await work(conn);
+        await sql`COMMIT`.execute(conn);
+        return result;
+      } catch (error) {
+        if (handle.inTransaction) await sql`ROLLBACK`.execute(conn);
+        throw error;
+      }
+    });
+  return {
+    engine: 'sqlite',
+    db,
+    sqlite: handle,
+    write,
+    exclusive: write,
+    unready: () => schemaBehind(db),
+    close: () => db.destroy(),
+  };
+}
+
+async function openPostgres(settings: StoreSettings): Promise<Store> {
+  // DATA_DIR still holds pictures and the gateway keys when they are not set.
+  prepareDataDir(settings.dataDir);
+  const pool = new pg.Pool({
+    connectionString: settings.databaseUrl,
+    max: settings.databasePoolSize ?? 10,
+    // Ids, times and sums are 64-bit and numeric there; every one fits a JavaScript number.
+    types: {
+      getTypeParser: (oid: number, format?: 'text' | 'binary') =>
+        oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC
+          ? (value: string) => Number(value)
+          : pg.types.getTypeParser(oid, format),
+    },
+  });
+  // A connection that drops while idle is replaced by the pool; it must not end the process.
+  pool.on('error', (error) => process.stderr.write(`database connection lost: ${error.message}\n`));
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+
+  const write = async <T>(work: (trx: Db) => Promise<T>): Promise<T> => {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await db.transaction().setIsolationLevel('serializable').execute(work);
+      } catch (error) {
+        if (!RETRYABLE.has(errorCode(error)) || attempt >= MAX_ATTEMPTS) throw error;
+        await pause(Math.random() * 8 * attempt);
+      }
+    }
+  };
+  const exclusive = <T>(work: (trx: Db) => Promise<T>) =>
+    db.transaction().execute(async (trx) => {
+      await sql`SELECT pg_advisory_xact_lock(${START_UP_LOCK})`.execute(trx);
+      return work(trx);
+    });
+
+  try {
+    await exclusive(async (trx) => {
+      await sql`CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)`.execute(trx);
+      const row = await trx
+        .selectFrom('schema_version')
+        .select((eb) => eb.fn.max('version').as('version'))
+        .executeTakeFirst();
+      const steps = MIGRATIONS.postgres;
+      for (let step = Number(row?.version ?? 0); step < steps.length; step++) {
+        await sql.raw(steps[step]).execute(trx);
+        await trx
+          .insertInto('schema_version')
+          .values({ version: step + 1 })
+          .execute();
+      }
+    });
+  } catch (error) {
+    await db.destroy();
+    throw new Error(
+      `DATABASE_URL: cannot prepare the database (${errorCode(error) || String(error)})`,
     );
   }
-  if (!fs.statSync(dataDir).isDirectory()) {
-    throw new DataDirError(`DATA_DIR ${dataDir} is not a folder`);
-  }
-  try {
-    fs.accessSync(dataDir, fs.constants.R_OK | fs.constants.W_OK | fs.constants.X_OK);
-  } catch {
-    throw new DataDirError(`DATA_DIR ${dataDir} is read-only; the server must be able to write it`);
-  }
-  keepPrivate(dataDir, 0o700);
-}
-
-/** Narrows a file's mode; a file owned by someone else is left as it is. */
-export function keepPrivate(file: string, mode = 0o600): void {
-  try {
-    if ((fs.statSync(file).mode & 0o777) !== mode) fs.chmodSync(file, mode);
-  } catch (error) {
-    if (reason(error) !== 'ENOENT' && reason(error) !== 'EPERM') throw error;
-  }
-}
-
-/** Opens (creating when needed) the database in dataDir and brings its schema up to date. */
-export function openDatabase(dataDir: string): Db {
-  prepareDataDir(dataDir);
-  const file = path.join(dataDir, DATABASE_FILE);
-  // Created 0600 before SQLite opens it: its journal files take the same mode.
-  try {
-    fs.closeSync(fs.openSync(file, 'a', 0o600));
-  } catch (error) {
-    throw new DataDirError(`DATA_DIR ${dataDir}: cannot write ${DATABASE_FILE} (${reason(error)})`);
-  }
-  for (const part of [file, `${file}-wal`, `${file}-shm`]) keepPrivate(part);
-  let db: Db;
-  try {
-    fs.accessSync(file, fs.constants.R_OK | fs.constants.W_OK);
-    db = new Database(file);
-  } catch (error) {
-    throw new DataDirError(`DATA_DIR ${dataDir}: cannot open ${DATABASE_FILE} (${reason(error)})`);
-  }
-  try {
-    db.pragma('journal_mode = WAL');
-    // Every commit reaches the disk before it is answered: a confirmed booking survives power loss.
-    db.pragma('synchronous = FULL');
-    db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
-    migrate(db);
-  } catch (error) {
-    db.close();
-    if (reason(error).startsWith('SQLITE_READONLY')) {
-      throw new DataDirError(
-        `DATA_DIR ${dataDir} is read-only; ${DATABASE_FILE} cannot be written`,
-      );
-    }
-    throw error;
-  }
-  return db;
-}
-
-export function migrate(db: Db): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
-  const row = db.prepare('SELECT MAX(version) AS version FROM schema_version').get() as {
-    version: number | null;
+  return {
+    engine: 'postgres',
+    db,
+    sqlite: null,
+    write,
+    exclusive,
+    unready: () => schemaBehind(db),
+    close: () => db.destroy(),
   };
-  const current = row.version ?? 0;
-  for (let step = current; step < MIGRATIONS.length; step++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[step]);
-      db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(step + 1);
-    })();
-  }
 }

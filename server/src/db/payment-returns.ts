@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { SqliteHandle } from './database';
 import type { VpcFields } from '../gateway/secure-hash';
 
 /** What became of a verified gateway return. */
@@ -40,7 +40,7 @@ export function returnKey(fields: VpcFields) {
 
 /** The trail of gateway returns. */
 export class PaymentReturns {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: SqliteHandle) {}
 
   find(fields: VpcFields): ReturnRow | undefined {
     const key = returnKey(fields);
@@ -83,7 +83,7 @@ export class PaymentReturns {
 }
 
 /** Approvals that could not be booked, oldest first: each is owed back to the card. */
-export function refundsDue(db: Db): RefundDue[] {
+export function refundsDue(db: SqliteHandle): RefundDue[] {
   const rows = db
     .prepare(
       `SELECT r.merch_ref, r.transaction_no, r.receipt_no, r.amount_fils, r.received_at, r.note,

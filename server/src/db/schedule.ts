@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { SqliteHandle } from './database';
 import { addDays, clockText, dayNumber, timeKey } from '../booking/calendar';
 import { hallSeats, type HallRow } from './hall-layout';
 import { seededRandom, textHash } from './random';
@@ -25,7 +25,7 @@ interface FilmRow {
  * scheduled are left alone, so the programme of a day never changes once written. New shows get
  * some seats already sold at the box office, chosen deterministically.
  */
-export function ensureSchedule(db: Db, today: string): number {
+export function ensureSchedule(db: SqliteHandle, today: string): number {
   const screens = db
     .prepare('SELECT id, ref_id, screen_type, fixed_film_id, layout FROM screens ORDER BY id')
     .all() as ScreenRow[];

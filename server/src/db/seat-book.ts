@@ -51,7 +51,7 @@ export class SeatBook {
   show(showId: number): ShowInfo | undefined {
     const known = this.shows.get(showId);
     if (known) return known;
-    const row = this.ctx.db
+    const row = this.ctx.sqlite
       .prepare(
         `SELECT s.id, s.film_id, f.name AS film_name, s.show_date, s.show_time, s.time_key,
                 s.start_minutes, s.screen_id, sc.name AS screen_name, sc.ref_id AS screen_ref,
@@ -80,7 +80,7 @@ export class SeatBook {
     let screen = this.screens.get(row.screen_id);
     if (!screen) {
       const tiers = (
-        this.ctx.db
+        this.ctx.sqlite
           .prepare(
             'SELECT id, ordinal, name, price_fils FROM tiers WHERE screen_id = ? ORDER BY ordinal',
           )
@@ -123,7 +123,7 @@ export class SeatBook {
 
   /** Seats sold or under a live hold, with the earliest time a hold runs out. */
   taken(showId: number, now = this.ctx.now()): { seats: Set<string>; nextExpiry: number } {
-    const claims = this.ctx.db
+    const claims = this.ctx.sqlite
       .prepare('SELECT seat_id, state, expires_at FROM seat_claims WHERE show_id = ?')
       .all(showId) as { seat_id: string; state: string; expires_at: number | null }[];
     const seats = new Set<string>();

@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { SqliteHandle } from './database';
 import { addDays } from '../booking/calendar';
 import { newBookingNumber } from './booking-number';
 import { ensureSchedule } from './schedule';
@@ -21,7 +21,7 @@ export interface SeedSettings {
 
 const fils = (aed: number) => Math.round(aed * 100);
 
-function seedCatalogue(db: Db, today: string): void {
+function seedCatalogue(db: SqliteHandle, today: string): void {
   const film = db.prepare(
     `INSERT INTO films (id, name, description, director, genere, glass3d, language, length, rating,
        release_date, starring, youtube_id, fan_rate, formats, advance_booking, hue)
@@ -115,7 +115,7 @@ interface ShowPick {
 }
 
 /** Three bookings of the demo account: one past, two to come, with their seats sold. */
-function seedDemoBookings(db: Db, email: string, today: string): void {
+function seedDemoBookings(db: SqliteHandle, email: string, today: string): void {
   const pick = db.prepare(
     `SELECT s.id, s.film_id, f.name AS film_name, s.show_date, s.show_time, c.name AS cinema_name,
             sc.name AS screen_name, t.id AS tier_id, t.price_fils
@@ -194,7 +194,7 @@ function seedDemoBookings(db: Db, email: string, today: string): void {
 }
 
 /** Writes the catalogue on first start, keeps the programme two weeks ahead, and the demo account. */
-export async function seed(db: Db, settings: SeedSettings, today: string): Promise<void> {
+export async function seed(db: SqliteHandle, settings: SeedSettings, today: string): Promise<void> {
   const firstStart = !db.prepare('SELECT 1 FROM films LIMIT 1').get();
   if (firstStart) db.transaction(() => seedCatalogue(db, today))();
   db.prepare('UPDATE app_versions SET api_version = ?').run(settings.appVersion);

@@ -18,13 +18,13 @@ export class Sessions {
   open(userId: number): string {
     const token = randomBytes(32).toString('base64url');
     const now = this.ctx.now();
-    this.ctx.db
+    this.ctx.sqlite
       .prepare(
         'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
       )
       .run(tokenHash(token), userId, now, now);
     // Expired sessions of the account are dropped as it signs in again.
-    this.ctx.db
+    this.ctx.sqlite
       .prepare('DELETE FROM sessions WHERE user_id = ? AND last_used_at <= ?')
       .run(userId, now - this.idleMs);
     return token;
@@ -35,13 +35,13 @@ export class Sessions {
     if (token === '' || token.length > 200) return null;
     const now = this.ctx.now();
     const hash = tokenHash(token);
-    const row = this.ctx.db
+    const row = this.ctx.sqlite
       .prepare('SELECT user_id, last_used_at FROM sessions WHERE token_hash = ?')
       .get(hash) as { user_id: number; last_used_at: number } | undefined;
     if (!row || row.last_used_at <= now - this.idleMs) return null;
     // A write at most once a minute per session, not on every request.
     if (now - row.last_used_at > RENEW_AFTER_MS) {
-      this.ctx.db
+      this.ctx.sqlite
         .prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?')
         .run(now, hash);
     }
@@ -50,6 +50,6 @@ export class Sessions {
 
   /** Ends every session of the account. */
   revokeAll(userId: number): void {
-    this.ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+    this.ctx.sqlite.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
   }
 }

@@ -67,7 +67,7 @@ export class Users {
   }
 
   private find(email: string): UserRow | undefined {
-    return this.ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as
+    return this.ctx.sqlite.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as
       UserRow | undefined;
   }
 
@@ -81,14 +81,14 @@ export class Users {
     if (this.find(data.email)) return 'taken';
     const hash = await hashPassword(data.pwd);
     try {
-      const result = this.ctx.db
+      const result = this.ctx.sqlite
         .prepare(
           `INSERT INTO users (first_name, last_name, email, mobile, password_hash, created_at)
            VALUES (?, ?, ?, ?, ?, ?)`,
         )
         .run(data.name, data.lastName, data.email.trim(), data.mobile, hash, this.ctx.now());
       return userRecord(
-        this.ctx.db
+        this.ctx.sqlite
           .prepare('SELECT * FROM users WHERE id = ?')
           .get(result.lastInsertRowid) as UserRow,
       );
@@ -105,7 +105,7 @@ export class Users {
     if (!user) return 'unknown';
     const other = this.find(change.email);
     if (other && other.id !== user.id) return 'taken';
-    this.ctx.db
+    this.ctx.sqlite
       .prepare(
         `UPDATE users SET first_name = ?, last_name = ?, email = ?, mobile = ?, bio_metric_enabled = ?
          WHERE id = ?`,
@@ -119,7 +119,7 @@ export class Users {
         user.id,
       );
     return userRecord(
-      this.ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow,
+      this.ctx.sqlite.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow,
     );
   }
 
@@ -133,15 +133,15 @@ export class Users {
     const link = this.ctx.settings.devPages
       ? `${this.ctx.origins.public}/app/resetPassword?token=${token}`
       : WITHHELD_LINK;
-    this.ctx.db.transaction(() => {
+    this.ctx.sqlite.transaction(() => {
       // Only the newest link works.
-      this.ctx.db
+      this.ctx.sqlite
         .prepare('UPDATE password_resets SET used = 1 WHERE user_id = ? AND used = 0')
         .run(user.id);
-      this.ctx.db
+      this.ctx.sqlite
         .prepare('INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
         .run(tokenHash(token), user.id, now + RESET_LIFETIME_MS);
-      this.ctx.db
+      this.ctx.sqlite
         .prepare('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)')
         .run(
           user.email,
@@ -154,7 +154,7 @@ export class Users {
   }
 
   resetTokenValid(token: string): boolean {
-    const row = this.ctx.db
+    const row = this.ctx.sqlite
       .prepare('SELECT expires_at, used FROM password_resets WHERE token_hash = ?')
       .get(tokenHash(token)) as { expires_at: number; used: number } | undefined;
     return row !== undefined && row.used === 0 && row.expires_at > this.ctx.now();
@@ -163,17 +163,17 @@ export class Users {
   async resetPassword(token: string, pwd: string): Promise<boolean> {
     if (!this.resetTokenValid(token)) return false;
     const hash = await hashPassword(pwd);
-    return this.ctx.db.transaction(() => {
-      const claimed = this.ctx.db
+    return this.ctx.sqlite.transaction(() => {
+      const claimed = this.ctx.sqlite
         .prepare(
           'UPDATE password_resets SET used = 1 WHERE token_hash = ? AND used = 0 AND expires_at > ? RETURNING user_id',
         )
         .get(tokenHash(token), this.ctx.now()) as { user_id: number } | undefined;
       if (!claimed) return false;
-      this.ctx.db
+      this.ctx.sqlite
         .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
         .run(hash, claimed.user_id);
-      this.ctx.db
+      this.ctx.sqlite
         .prepare('UPDATE password_resets SET used = 1 WHERE user_id = ?')
         .run(claimed.user_id);
       this.sessions.revokeAll(claimed.user_id);
@@ -186,26 +186,28 @@ export class Users {
    * address and number on its bookings and payments (seats and amounts stay for the accounts).
    */
   deleteAccount(userId: number): boolean {
-    return this.ctx.db.transaction(() => {
-      const user = this.ctx.db.prepare('SELECT email FROM users WHERE id = ?').get(userId) as
+    return this.ctx.sqlite.transaction(() => {
+      const user = this.ctx.sqlite.prepare('SELECT email FROM users WHERE id = ?').get(userId) as
         { email: string } | undefined;
       if (!user) return false;
       this.sessions.revokeAll(userId);
-      this.ctx.db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(userId);
-      this.ctx.db.prepare('DELETE FROM outbox WHERE recipient = ? COLLATE NOCASE').run(user.email);
-      this.ctx.db
+      this.ctx.sqlite.prepare('DELETE FROM password_resets WHERE user_id = ?').run(userId);
+      this.ctx.sqlite
+        .prepare('DELETE FROM outbox WHERE recipient = ? COLLATE NOCASE')
+        .run(user.email);
+      this.ctx.sqlite
         .prepare("UPDATE bookings SET email = '', phone = '' WHERE email = ?")
         .run(user.email);
-      this.ctx.db
+      this.ctx.sqlite
         .prepare("UPDATE payments SET email = '', phone = '' WHERE email = ? COLLATE NOCASE")
         .run(user.email);
-      this.ctx.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+      this.ctx.sqlite.prepare('DELETE FROM users WHERE id = ?').run(userId);
       return true;
     })();
   }
 
   outbox() {
-    return this.ctx.db
+    return this.ctx.sqlite
       .prepare('SELECT recipient, subject, body, created_at FROM outbox ORDER BY id DESC LIMIT 100')
       .all() as {
       recipient: string;

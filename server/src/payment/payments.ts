@@ -58,7 +58,7 @@ export class Payments {
     if (!checked.ok) return checked;
     const { show, tier, amount, now } = checked;
 
-    const db = this.ctx.db;
+    const db = this.ctx.sqlite;
     const expiresAt = now + this.ctx.settings.seatHoldSeconds * 1000;
     const merchRef = `LV${randomBytes(6).toString('hex').toUpperCase()}`;
     try {
@@ -110,7 +110,7 @@ export class Payments {
    * replaces the buyer's earlier one (going back and paying again), releasing its seats.
    */
   private makeRoomFor(email: string, showId: number, now: number): void {
-    const db = this.ctx.db;
+    const db = this.ctx.sqlite;
     const limit = this.ctx.settings.holdsPerUser;
     const elsewhere = db
       .prepare(
@@ -174,7 +174,7 @@ export class Payments {
    * Replays of a return answer its first outcome again.
    */
   settle(fields: VpcFields, receivedAt = this.ctx.now()): Settlement {
-    const db = this.ctx.db;
+    const db = this.ctx.sqlite;
     const reference = fields['vpc_MerchTxnRef'] ?? '';
     const approved = fields['vpc_TxnResponseCode'] === '0';
     const returns = new PaymentReturns(db);
@@ -252,7 +252,7 @@ export class Payments {
     const seats = payment.seats.split(',');
     const claims = new Map(
       (
-        this.ctx.db
+        this.ctx.sqlite
           .prepare(
             `SELECT seat_id, state, payment_id, expires_at FROM seat_claims
              WHERE show_id = ? AND seat_id IN (SELECT value FROM json_each(?))`,
@@ -289,7 +289,7 @@ export class Payments {
 
   /** Turns the order into a booking with its seats sold; answers the booking number. */
   private book(payment: PaymentRow, show: ShowInfo): number {
-    const db = this.ctx.db;
+    const db = this.ctx.sqlite;
     const bookingId = newBookingNumber(db);
     db.prepare(
       `INSERT INTO bookings (id, payment_id, show_id, email, phone, film_id, film_name, show_date, show_time,
@@ -348,7 +348,7 @@ export class Payments {
   private outcomeOf(payment: PaymentRow): Settlement | null {
     if (payment.state === 'failed') return { kind: 'failed', message: payment.outcome };
     if (payment.state !== 'paid' || payment.booking_id === null) return null;
-    const booking = this.ctx.db
+    const booking = this.ctx.sqlite
       .prepare(
         'SELECT id, film_name, show_date, show_time, cinema_name, screen_name, seats, amount_fils FROM bookings WHERE id = ?',
       )
@@ -377,7 +377,7 @@ export class Payments {
 
   /** Drops holds that ran out; their seats are free again. */
   sweep(): void {
-    const rows = this.ctx.db
+    const rows = this.ctx.sqlite
       .prepare("DELETE FROM seat_claims WHERE state = 'held' AND expires_at <= ? RETURNING show_id")
       .all(this.ctx.now()) as { show_id: number }[];
     for (const showId of new Set(rows.map((row) => row.show_id))) this.seatBook.changed(showId);

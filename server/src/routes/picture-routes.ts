@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Db } from '../db/database';
+import type { SqliteHandle } from '../db/database';
 import { PictureCache } from '../images/picture-cache';
 import { POSTER_WIDTHS } from '../images/picture-urls';
 import { RASTER_TYPES, rasterPicture, type RasterFormat } from '../images/raster-picture';
@@ -30,7 +30,7 @@ function posterWidth(query: unknown): number | null {
 }
 
 /** Posters as SVG, WebP or AVIF; `dataDir` keeps the drawn rasters across restarts. */
-export function pictureRoutes(app: FastifyInstance, db: Db, dataDir?: string): void {
+export function pictureRoutes(app: FastifyInstance, db: SqliteHandle, dataDir?: string): void {
   const cache = new PictureCache(dataDir ? path.join(dataDir, 'pictures') : null);
   const filmOf = (id: number) =>
     db.prepare('SELECT name, hue, rating FROM films WHERE id = ?').get(id) as
