@@ -11,14 +11,18 @@ const serverRefusesPostgres = readFileSync(
   path.join(import.meta.dirname, 'src', 'start.ts'),
   'utf8',
 ).includes('keeps its data in SQLite only');
+// Vitest reads this file more than once; say it once.
+const warn = (text: string) => {
+  if (process.env['BOXOFFICE_ENGINE_NOTE'] === text) return;
+  process.env['BOXOFFICE_ENGINE_NOTE'] = text;
+  process.stderr.write(text);
+};
 if (postgres && serverRefusesPostgres) {
-  process.stderr.write(
-    '\n!!! The server does not run on PostgreSQL yet: the postgres project is SKIPPED.\n\n',
-  );
+  warn('\n!!! The server does not run on PostgreSQL yet: the postgres project is SKIPPED.\n\n');
 }
 if (!postgres) {
   if (process.env['CI']) throw new Error(`${NO_POSTGRES}. CI runs the server suite on both.`);
-  process.stderr.write(
+  warn(
     `\n!!! ${NO_POSTGRES}.\n!!! The server suite runs on SQLite only: the postgres project is SKIPPED.\n\n`,
   );
 }
