@@ -18,6 +18,7 @@ import { installSessionGuard } from './session-guard';
 
 export interface BoxOffice {
   app: FastifyInstance;
+  catalogue: Catalogue;
   payments: Payments;
 }
 
@@ -41,6 +42,7 @@ export async function buildApp(ctx: ServerContext): Promise<BoxOffice> {
   const limits = await installAbuseLimits(app, ctx.settings.limits);
 
   const catalogue = new Catalogue(ctx);
+  await catalogue.load();
   const seatBook = new SeatBook(ctx);
   const payments = new Payments(ctx, catalogue, seatBook);
   const sessions = new Sessions(ctx);
@@ -50,7 +52,7 @@ export async function buildApp(ctx: ServerContext): Promise<BoxOffice> {
   catalogueRoutes(app, catalogue, seatBook, ctx.settings.gatewaySessionSeconds);
   accountRoutes(app, { users, sessions, limits, devPages: ctx.settings.devPages });
   bookingRoutes(app, ctx, new Bookings(ctx), payments);
-  pictureRoutes(app, ctx.sqlite, ctx.settings.dataDir);
+  pictureRoutes(app, ctx.db, ctx.settings.dataDir);
   trailerRoutes(app, ctx);
-  return { app, payments };
+  return { app, catalogue, payments };
 }

@@ -51,12 +51,12 @@ export async function startServer(
   try {
     ctx.gatewaySecret = gatewaySecret(settings);
     ctx.gatewayAccessCode = gatewayAccessCode(settings);
-    await seed(db, settings, dayIn(now(), settings.timeZone));
+    await seed(store, settings, dayIn(now(), settings.timeZone));
   } catch (error) {
     await store.close();
     throw error;
   }
-  const { app, payments } = await buildApp(ctx);
+  const { app, catalogue, payments } = await buildApp(ctx);
   const gateway = await buildGateway(ctx);
   payments.settleKept();
   try {
@@ -70,10 +70,20 @@ export async function startServer(
   ctx.origins.public ||= originOf(app.server.address() as AddressInfo);
   ctx.origins.gateway ||= originOf(gateway.server.address() as AddressInfo);
 
-  // Keeps the programme two weeks ahead as days pass, and frees seats whose hold ran out.
+  // Keeps the programme two weeks ahead as days pass: one process at a time writes a new day.
+  const keepProgramme = async () => {
+    try {
+      const day = dayIn(now(), settings.timeZone);
+      const created = await store.exclusive((trx) => ensureSchedule(trx, day));
+      if (created > 0) catalogue.programmeChanged();
+    } catch (error) {
+      process.stderr.write(`the programme could not be extended: ${String(error)}\n`);
+    }
+  };
+  // Keeps the programme, and frees seats whose hold ran out.
   const timer = setInterval(() => {
     try {
-      ensureSchedule(db, dayIn(now(), settings.timeZone));
+      void keepProgramme();
       payments.sweep();
     } catch (error) {
       process.stderr.write(`housekeeping failed: ${String(error)}\n`);
