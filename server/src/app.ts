@@ -12,6 +12,7 @@ import { BODY_LIMIT, installCommon, timeoutCheckInterval } from './http-common';
 import { accountRoutes } from './routes/account-routes';
 import { bookingRoutes } from './routes/booking-routes';
 import { catalogueRoutes } from './routes/catalogue-routes';
+import { healthRoute } from './routes/health-route';
 import { pictureRoutes } from './routes/picture-routes';
 import { trailerRoutes } from './routes/trailer-routes';
 import { installSessionGuard } from './session-guard';
@@ -20,6 +21,8 @@ export interface BoxOffice {
   app: FastifyInstance;
   catalogue: Catalogue;
   payments: Payments;
+  /** From now on /health answers 503. */
+  beginStop(): void;
 }
 
 /** The box office's Fastify instance with its plugins and the fifteen endpoints. */
@@ -30,7 +33,12 @@ export async function buildApp(ctx: ServerContext): Promise<BoxOffice> {
     ajv: { customOptions: { allowUnionTypes: true } },
     trustProxy: ctx.settings.trustProxy || false,
     http: { connectionsCheckingInterval: timeoutCheckInterval(ctx.settings) },
+    // While it stops, the server still answers what reaches it on open connections (Fastify closes
+    // each after its reply) and drops connections that wait idle, so closing is quick.
+    return503OnClosing: false,
+    forceCloseConnections: 'idle',
   });
+  let stopping = false;
   installCommon(app, ctx, 'api');
   await app.register(cors, {
     origin: ctx.settings.corsOrigins,
@@ -54,5 +62,13 @@ export async function buildApp(ctx: ServerContext): Promise<BoxOffice> {
   bookingRoutes(app, ctx, new Bookings(ctx), payments);
   pictureRoutes(app, ctx.db, ctx.settings.dataDir);
   trailerRoutes(app, ctx);
-  return { app, catalogue, payments };
+  healthRoute(app, ctx.store, () => stopping);
+  return {
+    app,
+    catalogue,
+    payments,
+    beginStop: () => {
+      stopping = true;
+    },
+  };
 }
