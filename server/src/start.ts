@@ -56,7 +56,7 @@ export async function startServer(
     await store.close();
     throw error;
   }
-  const { app, catalogue, payments } = await buildApp(ctx);
+  const { app, catalogue, payments, beginStop } = await buildApp(ctx);
   const gateway = await buildGateway(ctx);
   payments.settleKept();
   try {
@@ -71,7 +71,9 @@ export async function startServer(
   ctx.origins.gateway ||= originOf(gateway.server.address() as AddressInfo);
 
   // Keeps the programme two weeks ahead as days pass: one process at a time writes a new day.
+  let programme: Promise<void> = Promise.resolve();
   const keepProgramme = async () => {
+    await programme;
     try {
       const day = dayIn(now(), settings.timeZone);
       const created = await store.exclusive((trx) => ensureSchedule(trx, day));
@@ -83,7 +85,7 @@ export async function startServer(
   // Keeps the programme, and frees seats whose hold ran out.
   const timer = setInterval(() => {
     try {
-      void keepProgramme();
+      programme = keepProgramme();
       payments.sweep();
     } catch (error) {
       process.stderr.write(`housekeeping failed: ${String(error)}\n`);
@@ -99,11 +101,16 @@ export async function startServer(
     origin: ctx.origins.public,
     gatewayOrigin: ctx.origins.gateway,
     store,
+    /**
+     * Stops gracefully: /health answers 503 at once, no new connection is taken, the requests
+     * under way are answered, then the timers stop and the database closes.
+     */
     close() {
       closing ??= (async () => {
+        beginStop();
         clearInterval(timer);
         clearInterval(retry);
-        await Promise.allSettled([app.close(), gateway.close()]);
+        await Promise.allSettled([app.close(), gateway.close(), programme]);
         await store.close();
       })();
       return closing;
