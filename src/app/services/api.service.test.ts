@@ -4,12 +4,19 @@ import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../environments/environment';
 import { ProfileUpdate } from '../interfaces/iMovie';
-import { buildPaymentRequest } from '../testing/record-builders';
+import { paymentRequestFor } from '../booking/payment-request';
+import { BOOKING } from '../testing/booking-fixtures';
 import { ApiService, isRequestFailure } from './api.service';
 import { SessionToken } from './session-token';
 import { requestEarly, takeEarlyReply } from './early-replies';
 
 const BASE = environment.baseURL;
+
+/** The payment request for `BOOKING` with the prices and cinema given and an empty cart. */
+function paymentRequest(changes: { cinema?: string; ticketsPrice: number; internetFee: number }) {
+  const payer = { email: 'jane@x.ae', mobile: '0501234567' };
+  return paymentRequestFor({ ...BOOKING, ...changes, combos: [] }, payer, environment);
+}
 
 /** Every literal text reply a caller compares with; a failure text must equal none. */
 const LITERALS = [
@@ -43,7 +50,7 @@ describe('ApiService', () => {
   describe('session token', () => {
     const calls: [string, (api: ApiService) => Promise<unknown>][] = [
       ['a GET', (a) => a.getPurchaseHistory('jane@x.ae')],
-      ['a POST', (a) => a.payment(buildPaymentRequest({ vpc_Amount: 100 }))],
+      ['a POST', (a) => a.payment(paymentRequest({ ticketsPrice: 1, internetFee: 0 }))],
       ['a catalogue call', (a) => a.getFilms()],
     ];
 
@@ -114,7 +121,7 @@ describe('ApiService', () => {
       email: 'new@x.ae',
       firstName: 'Jane',
     };
-    const paymentRequest = buildPaymentRequest({ cinema: 'City', vpc_Amount: 4410 });
+    const payment = paymentRequest({ cinema: 'City', ticketsPrice: 40, internetFee: 4.1 });
 
     it.each<[string, (api: ApiService) => Promise<unknown>, string, string, string | null]>([
       [
@@ -199,13 +206,7 @@ describe('ApiService', () => {
         'modifyUserInfo?email=old%40x.ae',
         '{"firstName":"Jane","email":"new@x.ae","mobile":"0501234567","bioMetricEnabled":true,"lastName":"Doe"}',
       ],
-      [
-        'payment',
-        (a) => a.payment(paymentRequest),
-        'POST',
-        'payment3D',
-        JSON.stringify(paymentRequest),
-      ],
+      ['payment', (a) => a.payment(payment), 'POST', 'payment3D', JSON.stringify(payment)],
     ])('%s', (_name, call, method, path, body) => {
       void call(api);
       const request = http.expectOne(BASE + path);
