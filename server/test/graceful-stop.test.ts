@@ -1,12 +1,15 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { APP_ORIGIN } from './harness';
 import { refusesConnections, requestInTwoParts } from './raw-request';
+import { dropDatabaseOf, engineEnv } from './test-engine';
 
 const REPO = path.resolve(import.meta.dirname, '..', '..');
+const GATEWAY_SECRET = randomBytes(16).toString('hex').toUpperCase();
 const DEMO_LOOKUP = JSON.stringify({ userEmail: 'demo@lumivista.ae', userPhone: '0501234567' });
 
 interface Started {
@@ -17,17 +20,21 @@ interface Started {
 
 const dirs: string[] = [];
 const children: ChildProcess[] = [];
-afterEach(() => {
+afterEach(async () => {
   for (const child of children.splice(0)) {
     if (child.exitCode === null && child.pid) process.kill(-child.pid, 'SIGKILL');
   }
-  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+  for (const dir of dirs.splice(0)) {
+    await dropDatabaseOf(dir);
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 /** The server as `npm run server` runs it, in a process group of its own. */
-function startProcess(env: Record<string, string> = {}): Promise<Started> {
+async function startProcess(env: Record<string, string> = {}): Promise<Started> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'boxoffice-stop-'));
   dirs.push(dataDir);
+  const engine = await engineEnv(dataDir);
   const child = spawn(
     path.join(REPO, 'node_modules', '.bin', 'tsx'),
     [path.join(REPO, 'server', 'src', 'main.ts')],
@@ -42,6 +49,9 @@ function startProcess(env: Record<string, string> = {}): Promise<Started> {
         GATEWAY_PORT: '0',
         LOG_LEVEL: 'error',
         CORS_ORIGINS: APP_ORIGIN,
+        GATEWAY_SECRET: GATEWAY_SECRET,
+        GATEWAY_ACCESS_CODE: 'StopTest',
+        ...engine,
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -49,7 +59,7 @@ function startProcess(env: Record<string, string> = {}): Promise<Started> {
   );
   children.push(child);
   const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
-  return new Promise((resolve, reject) => {
+  return new Promise<Started>((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
