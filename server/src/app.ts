@@ -21,7 +21,7 @@ export interface BoxOffice {
   app: FastifyInstance;
   catalogue: Catalogue;
   payments: Payments;
-  /** From now on /health answers 503. */
+  /** From now on /health answers 503 and every reply closes its connection. */
   beginStop(): void;
 }
 
@@ -39,6 +39,12 @@ export async function buildApp(ctx: ServerContext): Promise<BoxOffice> {
     forceCloseConnections: 'idle',
   });
   let stopping = false;
+  // A reply finished while stopping closes its connection; Fastify does so only for requests that
+  // arrive after the stop began, so a keep-alive client of a request under way would hold it.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (stopping) reply.header('connection', 'close');
+    return payload;
+  });
   installCommon(app, ctx, 'api');
   await app.register(cors, {
     origin: ctx.settings.corsOrigins,

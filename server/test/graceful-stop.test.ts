@@ -85,7 +85,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('stopping on a signal', () => {
   it.each(['SIGTERM', 'SIGINT'] as const)(
-    'on %s takes no new connection, answers the request under way in full, then exits 0',
+    'on %s takes no new connection, answers the request under way in full and closes its connection, then exits 0',
     async (name) => {
       const started = await startProcess();
       const lookup = await lookupUnderWay(started.origin);
@@ -96,6 +96,8 @@ describe('stopping on a signal', () => {
 
       const reply = await lookup.finish();
       expect(reply.status).toBe(200);
+      // The server closes the connection after the reply, without waiting for the client.
+      expect(reply.headers.connection).toBe('close');
       const body = JSON.parse(reply.body) as { status: string; message: { seats: string }[] };
       expect(body.status).toBe('success');
       expect(body.message).toHaveLength(3);

@@ -70,6 +70,7 @@ describe('GET /health', () => {
     await closed;
     expect(reply.status).toBe(503);
     expect(reply.headers['cache-control']).toBe('no-store');
+    expect(reply.headers.connection).toBe('close');
     expect(JSON.parse(reply.body)).toEqual({ status: 'unavailable', reason: 'stopping' });
   });
 });

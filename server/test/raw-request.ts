@@ -8,7 +8,8 @@ export interface RawReply {
 
 /**
  * An HTTP/1.1 request sent in two parts: `start` at once, `rest` when `finish` is called, so a
- * test can do something while the server is in the middle of receiving it.
+ * test can do something while the server is in the middle of receiving it. The connection stays
+ * open from this side, as a keep-alive client keeps it: `finish` answers once the server closes it.
  */
 export async function requestInTwoParts(origin: string, start: string, rest: string) {
   const { hostname, port } = new URL(origin);
@@ -26,7 +27,7 @@ export async function requestInTwoParts(origin: string, start: string, rest: str
   socket.write(start);
   return {
     async finish(): Promise<RawReply> {
-      socket.end(rest);
+      socket.write(rest);
       await ended;
       const split = received.indexOf('\r\n\r\n');
       const [statusLine, ...lines] = received.slice(0, split).split('\r\n');
