@@ -290,6 +290,28 @@ describe('session lifetime', () => {
     );
   });
 
+  it('writes its time of use at most once a minute, not at every request', async () => {
+    await sessionOf(server, 'busy@example.com');
+    const { sessionToken } = await signIn('busy@example.com');
+    const lastUsed = async () =>
+      (
+        await server.store.db
+          .selectFrom('sessions')
+          .select('last_used_at')
+          .where('token_hash', '=', createHash('sha256').update(sessionToken).digest('hex'))
+          .executeTakeFirstOrThrow()
+      ).last_used_at;
+    const signedIn = await lastUsed();
+    for (const step of [10_000, 20_000, 30_000]) {
+      clock += step;
+      expect(await history('busy@example.com', sessionToken)).toBe(200);
+    }
+    expect(await lastUsed()).toBe(signedIn);
+    clock += 1_000;
+    expect(await history('busy@example.com', sessionToken)).toBe(200);
+    expect(await lastUsed()).toBe(clock);
+  });
+
   it('ends every session of the account when its password is reset', async () => {
     await sessionOf(server, 'reset-me@example.com');
     const [phone, tablet] = [
