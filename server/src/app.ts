@@ -12,13 +12,17 @@ import { BODY_LIMIT, installCommon, timeoutCheckInterval } from './http-common';
 import { accountRoutes } from './routes/account-routes';
 import { bookingRoutes } from './routes/booking-routes';
 import { catalogueRoutes } from './routes/catalogue-routes';
+import { healthRoute } from './routes/health-route';
 import { pictureRoutes } from './routes/picture-routes';
 import { trailerRoutes } from './routes/trailer-routes';
 import { installSessionGuard } from './session-guard';
 
 export interface BoxOffice {
   app: FastifyInstance;
+  catalogue: Catalogue;
   payments: Payments;
+  /** From now on /health answers 503 and every reply closes its connection. */
+  beginStop(): void;
 }
 
 /** The box office's Fastify instance with its plugins and the fifteen endpoints. */
@@ -29,6 +33,17 @@ export async function buildApp(ctx: ServerContext): Promise<BoxOffice> {
     ajv: { customOptions: { allowUnionTypes: true } },
     trustProxy: ctx.settings.trustProxy || false,
     http: { connectionsCheckingInterval: timeoutCheckInterval(ctx.settings) },
+    // While it stops, the server still answers what reaches it on open connections (Fastify closes
+    // each after its reply) and drops connections that wait idle, so closing is quick.
+    return503OnClosing: false,
+    forceCloseConnections: 'idle',
+  });
+  let stopping = false;
+  // A reply finished while stopping closes its connection; Fastify does so only for requests that
+  // arrive after the stop began, so a keep-alive client of a request under way would hold it.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (stopping) reply.header('connection', 'close');
+    return payload;
   });
   installCommon(app, ctx, 'api');
   await app.register(cors, {
@@ -41,6 +56,7 @@ export async function buildApp(ctx: ServerContext): Promise<BoxOffice> {
   const limits = await installAbuseLimits(app, ctx);
 
   const catalogue = new Catalogue(ctx);
+  await catalogue.load();
   const seatBook = new SeatBook(ctx);
   const payments = new Payments(ctx, catalogue, seatBook);
   const sessions = new Sessions(ctx);
@@ -50,7 +66,15 @@ export async function buildApp(ctx: ServerContext): Promise<BoxOffice> {
   catalogueRoutes(app, catalogue, seatBook, ctx.settings.gatewaySessionSeconds);
   accountRoutes(app, { users, sessions, limits, devPages: ctx.settings.devPages });
   bookingRoutes(app, ctx, new Bookings(ctx), payments);
-  pictureRoutes(app, ctx.sqlite, ctx.settings.dataDir);
+  pictureRoutes(app, ctx.db, ctx.settings.dataDir);
   trailerRoutes(app, ctx);
-  return { app, payments };
+  healthRoute(app, ctx.store, () => stopping);
+  return {
+    app,
+    catalogue,
+    payments,
+    beginStop: () => {
+      stopping = true;
+    },
+  };
 }

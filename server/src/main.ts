@@ -33,11 +33,21 @@ async function serve(settings: Settings): Promise<void> {
     );
   }
 
+  // The first signal stops gracefully; a second one, or a stop that outlasts its grace, ends the
+  // process at once.
   let stopping = false;
+  const stopNow = (why: string) => {
+    process.stderr.write(`Box office stopped before its requests were done (${why}).\n`);
+    process.exit(1);
+  };
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
-      if (stopping) return;
+      if (stopping) return stopNow(`second ${signal}`);
       stopping = true;
+      setTimeout(
+        () => stopNow(`STOP_GRACE_SECONDS=${settings.stopGraceSeconds} passed`),
+        settings.stopGraceSeconds * 1000,
+      ).unref();
       server.close().then(
         () => process.exit(0),
         () => process.exit(1),

@@ -8,7 +8,7 @@ declare module 'fastify' {
      * True when the request carries `Authorization: Bearer <token>` of a live session of the
      * account with this address; otherwise answers 401 and gives false.
      */
-    requireSession(request: FastifyRequest, reply: FastifyReply, email: string): boolean;
+    requireSession(request: FastifyRequest, reply: FastifyReply, email: string): Promise<boolean>;
   }
 }
 
@@ -24,10 +24,10 @@ export function bearerToken(request: FastifyRequest): string {
 export function installSessionGuard(app: FastifyInstance, sessions: Sessions, users: Users): void {
   app.decorate(
     'requireSession',
-    (request: FastifyRequest, reply: FastifyReply, email: string): boolean => {
+    async (request: FastifyRequest, reply: FastifyReply, email: string): Promise<boolean> => {
       const token = bearerToken(request);
-      const holder = token === '' ? null : sessions.userOf(token);
-      if (holder !== null && holder === users.idOf(email)) return true;
+      const holder = token === '' ? null : await sessions.userOf(token);
+      if (holder !== null && holder === (await users.idOf(email))) return true;
       void reply.code(401).header('cache-control', 'no-store').send(SIGN_IN_AGAIN);
       return false;
     },

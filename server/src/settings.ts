@@ -46,6 +46,8 @@ export interface Settings {
   /** Idle time of a connection, and time to receive a whole request, before the server drops it. */
   connectionTimeoutSeconds: number;
   requestTimeoutSeconds: number;
+  /** How long a stop may take to finish the requests under way before the process just exits. */
+  stopGraceSeconds: number;
   limits: RateLimits;
 }
 
@@ -208,6 +210,7 @@ export function readSettings(env: Env = process.env): Settings {
     sessionIdleDays: positive(env, 'SESSION_IDLE_DAYS', 30),
     connectionTimeoutSeconds: positive(env, 'CONNECTION_TIMEOUT_SECONDS', 30),
     requestTimeoutSeconds: positive(env, 'REQUEST_TIMEOUT_SECONDS', 30),
+    stopGraceSeconds: positive(env, 'STOP_GRACE_SECONDS', 10),
     limits: {
       signInFailuresPerClient: count(env, 'LIMIT_SIGNIN_FAILURES_PER_CLIENT', 30),
       signInFailuresPerAccount: count(env, 'LIMIT_SIGNIN_FAILURES_PER_ACCOUNT', 10),

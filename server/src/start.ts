@@ -51,12 +51,12 @@ export async function startServer(
   try {
     ctx.gatewaySecret = gatewaySecret(settings);
     ctx.gatewayAccessCode = gatewayAccessCode(settings);
-    await seed(db, settings, dayIn(now(), settings.timeZone));
+    await seed(store, settings, dayIn(now(), settings.timeZone));
   } catch (error) {
     await store.close();
     throw error;
   }
-  const { app, payments } = await buildApp(ctx);
+  const { app, catalogue, payments, beginStop } = await buildApp(ctx);
   const gateway = await buildGateway(ctx);
   payments.settleKept();
   try {
@@ -70,10 +70,22 @@ export async function startServer(
   ctx.origins.public ||= originOf(app.server.address() as AddressInfo);
   ctx.origins.gateway ||= originOf(gateway.server.address() as AddressInfo);
 
-  // Keeps the programme two weeks ahead as days pass, and frees seats whose hold ran out.
+  // Keeps the programme two weeks ahead as days pass: one process at a time writes a new day.
+  let programme: Promise<void> = Promise.resolve();
+  const keepProgramme = async () => {
+    await programme;
+    try {
+      const day = dayIn(now(), settings.timeZone);
+      const created = await store.exclusive((trx) => ensureSchedule(trx, day));
+      if (created > 0) catalogue.programmeChanged();
+    } catch (error) {
+      process.stderr.write(`the programme could not be extended: ${String(error)}\n`);
+    }
+  };
+  // Keeps the programme, and frees seats whose hold ran out.
   const timer = setInterval(() => {
     try {
-      ensureSchedule(db, dayIn(now(), settings.timeZone));
+      programme = keepProgramme();
       payments.sweep();
     } catch (error) {
       process.stderr.write(`housekeeping failed: ${String(error)}\n`);
@@ -89,11 +101,16 @@ export async function startServer(
     origin: ctx.origins.public,
     gatewayOrigin: ctx.origins.gateway,
     store,
+    /**
+     * Stops gracefully: /health answers 503 at once, no new connection is taken, the requests
+     * under way are answered, then the timers stop and the database closes.
+     */
     close() {
       closing ??= (async () => {
+        beginStop();
         clearInterval(timer);
         clearInterval(retry);
-        await Promise.allSettled([app.close(), gateway.close()]);
+        await Promise.allSettled([app.close(), gateway.close(), programme]);
         await store.close();
       })();
       return closing;

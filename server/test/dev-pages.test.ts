@@ -1,14 +1,10 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fromLoopback } from '../src/pages/dev-pages';
 import { getText, post, q, sessionOf, startTestServer, type TestServer } from './harness';
 
-const outboxBodies = (server: TestServer) => {
-  const db = new Database(path.join(server.dataDir, 'boxoffice.sqlite'), { readonly: true });
-  const rows = db.prepare('SELECT body FROM outbox').all() as { body: string }[];
-  db.close();
+const outboxBodies = async (server: TestServer) => {
+  const rows = await server.store.db.selectFrom('outbox').select('body').execute();
   return rows.map((row) => row.body);
 };
 
@@ -28,7 +24,7 @@ describe('a server without DEV_PAGES', () => {
     const outbox = await getText(`${server.origin}/dev/outbox`);
     expect(outbox.status).toBe(404);
     expect(outbox.text).toBe('Not found.');
-    const bodies = outboxBodies(server);
+    const bodies = await outboxBodies(server);
     expect(bodies).toHaveLength(1);
     expect(bodies[0]).not.toMatch(/token=/);
     expect(bodies[0]).toMatch(/withheld/);

@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto';
-import path from 'node:path';
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   APP_ORIGIN,
@@ -29,9 +28,6 @@ beforeAll(async () => {
   server = await startTestServer({ DEV_PAGES: '1' }, undefined, () => clock);
 });
 afterAll(() => server.dispose());
-
-const readDb = () =>
-  new Database(path.join(server.dataDir, 'boxoffice.sqlite'), { readonly: true });
 
 async function signIn(email: string, pwd = TEST_PASSWORD) {
   const reply = await getText(`${server.api}login?email=${q(email)}&pwd=${q(pwd)}`);
@@ -86,13 +82,13 @@ describe('the sign-in reply', () => {
     }
     expect(first.sessionToken).not.toBe(second.sessionToken);
 
-    const db = readDb();
     const stored = (
-      db.prepare('SELECT token_hash FROM sessions WHERE user_id = ?').all(first.id) as {
-        token_hash: string;
-      }[]
+      await server.store.db
+        .selectFrom('sessions')
+        .select('token_hash')
+        .where('user_id', '=', first.id)
+        .execute()
     ).map((row) => row.token_hash);
-    db.close();
     const sha = (token: string) => createHash('sha256').update(token).digest('hex');
     expect(stored).toEqual(expect.arrayContaining([sha(first.sessionToken)]));
     expect(stored.join()).not.toContain(first.sessionToken);
@@ -228,28 +224,36 @@ describe('deleteAccount', () => {
     });
     expect(JSON.parse(lookup.text).status).toBe('fail');
 
-    const db = readDb();
+    const db = server.store.db;
     const ids = seats.map((s) => s.seatId).join(',');
-    const booking = db
-      .prepare('SELECT email, phone, amount_fils FROM bookings WHERE seats = ?')
-      .get(ids) as { email: string; phone: string; amount_fils: number };
+    const booking = await db
+      .selectFrom('bookings')
+      .select(['email', 'phone', 'amount_fils'])
+      .where('seats', '=', ids)
+      .executeTakeFirstOrThrow();
     expect(booking).toMatchObject({ email: '', phone: '' });
     expect(booking.amount_fils).toBeGreaterThan(0);
-    const leftovers = [
-      'SELECT COUNT(*) AS n FROM users WHERE email = ?',
-      'SELECT COUNT(*) AS n FROM outbox WHERE recipient = ?',
-      'SELECT COUNT(*) AS n FROM payments WHERE email = ?',
-      'SELECT COUNT(*) AS n FROM bookings WHERE email = ?',
-    ].map((sql) => (db.prepare(sql).get(email) as { n: number }).n);
+    const count = async (table: 'users' | 'outbox' | 'payments' | 'bookings', column: string) => {
+      const row = await db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where(sql<boolean>`lower(${sql.ref(column)}) = lower(${email})`)
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
+    };
+    const leftovers = await Promise.all([
+      count('users', 'email'),
+      count('outbox', 'recipient'),
+      count('payments', 'email'),
+      count('bookings', 'email'),
+    ]);
     expect(leftovers).toEqual([0, 0, 0, 0]);
-    expect(
-      (
-        db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(other.id) as {
-          n: number;
-        }
-      ).n,
-    ).toBe(0);
-    db.close();
+    const sessionsLeft = await db
+      .selectFrom('sessions')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', other.id)
+      .executeTakeFirstOrThrow();
+    expect(Number(sessionsLeft.n)).toBe(0);
 
     const after = await layoutOf(server);
     const sold = Object.values(after.rowSeats)
@@ -284,6 +288,28 @@ describe('session lifetime', () => {
     expect(await history('idle@example.com', (await signIn('idle@example.com')).sessionToken)).toBe(
       200,
     );
+  });
+
+  it('writes its time of use at most once a minute, not at every request', async () => {
+    await sessionOf(server, 'busy@example.com');
+    const { sessionToken } = await signIn('busy@example.com');
+    const lastUsed = async () =>
+      (
+        await server.store.db
+          .selectFrom('sessions')
+          .select('last_used_at')
+          .where('token_hash', '=', createHash('sha256').update(sessionToken).digest('hex'))
+          .executeTakeFirstOrThrow()
+      ).last_used_at;
+    const signedIn = await lastUsed();
+    for (const step of [10_000, 20_000, 30_000]) {
+      clock += step;
+      expect(await history('busy@example.com', sessionToken)).toBe(200);
+    }
+    expect(await lastUsed()).toBe(signedIn);
+    clock += 1_000;
+    expect(await history('busy@example.com', sessionToken)).toBe(200);
+    expect(await lastUsed()).toBe(clock);
   });
 
   it('ends every session of the account when its password is reset', async () => {

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { ServerContext } from '../context';
 import { filmPoster } from '../images/picture-urls';
 import { canonicalPhone } from '../booking/uae-phone';
@@ -33,25 +34,27 @@ export class Bookings {
     };
   }
 
-  private rows(email: string): BookingRow[] {
-    return this.ctx.sqlite
-      .prepare('SELECT * FROM bookings WHERE email = ? ORDER BY show_date DESC, id DESC')
-      .all(email.trim()) as BookingRow[];
+  /** Bookings made with this address, whatever its case; newest show first. */
+  private rows(email: string) {
+    return this.ctx.db
+      .selectFrom('bookings')
+      .selectAll()
+      .where(sql<boolean>`lower(email) = lower(${email.trim()})`)
+      .orderBy('show_date', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
   }
 
-  byEmail(email: string) {
+  async byEmail(email: string) {
     if (email.trim() === '') return [];
-    return this.rows(email).map((row) => this.record(row));
+    return (await this.rows(email)).map((row) => this.record(row));
   }
 
   /** Bookings made with this address and mobile number, written in any of its valid forms. */
-  byEmailAndPhone(email: string, phone: string) {
+  async byEmailAndPhone(email: string, phone: string) {
     const wanted = canonicalPhone(phone);
     if (email.trim() === '' || wanted === '') return [];
-    const rows = this.ctx.sqlite
-      .prepare('SELECT * FROM bookings WHERE email = ? ORDER BY show_date DESC, id DESC')
-      .all(email.trim()) as (BookingRow & { phone: string })[];
-    return rows
+    return (await this.rows(email))
       .filter((row) => canonicalPhone(row.phone) === wanted)
       .map((row) => this.record(row));
   }

@@ -1,8 +1,10 @@
-import type { Statement } from 'better-sqlite3';
+import type { ExpressionBuilder } from 'kysely';
 import type { ServerContext } from '../context';
 import { comboPicture, filmPoster, filmWide } from '../images/picture-urls';
 import { addDays, momentIn, timeKey, type Moment } from '../booking/calendar';
 import { SCHEDULE_DAYS } from './schedule';
+import { byteOrder } from './engine-sql';
+import type { Tables } from './tables';
 import type {
   CinemaRecord,
   CinemaShowtimes,
@@ -63,28 +65,85 @@ export function filmRecord(film: FilmRow, origin: string): FilmRecord {
   };
 }
 
-const UPCOMING = '(s.show_date > @today OR (s.show_date = @today AND s.start_minutes > @minutes))';
+/** Shows still to come at this moment: later days, or later today. */
+function upcoming(eb: ExpressionBuilder<Tables & { s: Tables['shows'] }, 's'>, moment: Moment) {
+  return eb.or([
+    eb('s.show_date', '>', moment.today),
+    eb.and([eb('s.show_date', '=', moment.today), eb('s.start_minutes', '>', moment.minutes)]),
+  ]);
+}
+
+interface ComboRow {
+  id: number;
+  code: string;
+  name: string;
+  price_fils: number;
+  description: string;
+}
+
+interface MenuOptionRow {
+  id: number;
+  combo_id: number;
+  menu_item_id: number;
+  code: string;
+  type: string;
+  description: string;
+  qty: number;
+  name: string;
+  add_on_fils: number;
+}
+
+/** What never changes once seeded, read once at start. */
+interface FixedData {
+  combos: ComboRow[];
+  options: MenuOptionRow[];
+  internetFeeFils: number;
+  maxAllowedSeats: number;
+}
+
+/**
+ * The film list depends on the programme, which another process may extend: on PostgreSQL it is
+ * kept this long only. On SQLite this process is the only writer and drops it as it writes.
+ */
+const SHARED_FILM_LIST_MS = 30_000;
 
 export class Catalogue {
-  private filmListCache: { key: string; body: string } | null = null;
+  private filmListCache: { key: string; body: string; until: number } | null = null;
+  private fixed: FixedData | null = null;
 
   constructor(private readonly ctx: ServerContext) {}
 
-  private readonly statements = new Map<string, Statement<unknown[]>>();
-
-  /** Prepared once per text: preparing costs more than running these small queries. */
   private get db() {
-    const db = this.ctx.sqlite;
-    return {
-      prepare: (sql: string) => {
-        let statement = this.statements.get(sql);
-        if (!statement) {
-          statement = db.prepare(sql);
-          this.statements.set(sql, statement);
-        }
-        return statement;
-      },
+    return this.ctx.db;
+  }
+
+  /** Reads the combos and fees; once, after seeding, before the first request. */
+  async load(): Promise<void> {
+    const [combos, options, ios] = await Promise.all([
+      this.db.selectFrom('combos').selectAll().orderBy('ordinal').execute(),
+      this.db
+        .selectFrom('menu_options')
+        .selectAll()
+        .orderBy('combo_id')
+        .orderBy('ordinal')
+        .execute(),
+      this.db
+        .selectFrom('app_versions')
+        .select(['internet_fee_fils', 'max_allowed_seats'])
+        .where('platform', '=', 'ios')
+        .executeTakeFirst(),
+    ]);
+    this.fixed = {
+      combos,
+      options,
+      internetFeeFils: ios?.internet_fee_fils ?? 210,
+      maxAllowedSeats: ios?.max_allowed_seats ?? 10,
     };
+  }
+
+  private get fixedData(): FixedData {
+    if (!this.fixed) throw new Error('The catalogue is read before it was loaded');
+    return this.fixed;
   }
 
   /** Shows of earlier days, or of today that began, are over; days are the operator's. */
@@ -92,18 +151,26 @@ export class Catalogue {
     return momentIn(this.ctx.now(), this.ctx.settings.timeZone);
   }
 
-  film(filmId: number): FilmRow | undefined {
-    return this.db.prepare('SELECT * FROM films WHERE id = ? AND active = 1').get(filmId) as
-      FilmRow | undefined;
+  /** Drops what was derived from the programme, after this process wrote new shows. */
+  programmeChanged(): void {
+    this.filmListCache = null;
   }
 
-  appConfig(platform: string) {
-    const row = this.db
-      .prepare(
-        'SELECT api_version, max_allowed_seats, internet_fee_fils FROM app_versions WHERE platform = ?',
-      )
-      .get(platform) as
-      { api_version: string; max_allowed_seats: number; internet_fee_fils: number } | undefined;
+  async film(filmId: number): Promise<FilmRow | undefined> {
+    return this.db
+      .selectFrom('films')
+      .selectAll()
+      .where('id', '=', filmId)
+      .where('active', '=', 1)
+      .executeTakeFirst();
+  }
+
+  async appConfig(platform: string) {
+    const row = await this.db
+      .selectFrom('app_versions')
+      .select(['api_version', 'max_allowed_seats', 'internet_fee_fils'])
+      .where('platform', '=', platform)
+      .executeTakeFirst();
     if (!row) return undefined;
     return {
       apiVersion: row.api_version,
@@ -113,30 +180,22 @@ export class Catalogue {
     };
   }
 
+  // The next three answer from memory (awaiting them works as for the others): the order check
+  // calls them on every payment.
   internetFeeFils(): number {
-    const row = this.db
-      .prepare("SELECT internet_fee_fils FROM app_versions WHERE platform = 'ios'")
-      .get() as { internet_fee_fils: number } | undefined;
-    return row?.internet_fee_fils ?? 210;
+    return this.fixedData.internetFeeFils;
   }
 
   maxAllowedSeats(): number {
-    const row = this.db
-      .prepare("SELECT max_allowed_seats FROM app_versions WHERE platform = 'ios'")
-      .get() as { max_allowed_seats: number } | undefined;
-    return row?.max_allowed_seats ?? 10;
+    return this.fixedData.maxAllowedSeats;
   }
 
-  cinemas(): CinemaRecord[] {
-    const rows = this.db
-      .prepare('SELECT id, ref_id, name, city, priority FROM cinemas ORDER BY name')
-      .all() as {
-      id: number;
-      ref_id: string;
-      name: string;
-      city: string;
-      priority: number;
-    }[];
+  async cinemas(): Promise<CinemaRecord[]> {
+    const rows = await this.db
+      .selectFrom('cinemas')
+      .select(['id', 'ref_id', 'name', 'city', 'priority'])
+      .orderBy(byteOrder(this.ctx.store.engine, 'name'))
+      .execute();
     return rows.map((row) => ({
       cinemaid: row.id,
       RefID: row.ref_id,
@@ -147,24 +206,34 @@ export class Catalogue {
   }
 
   /** The JSON text of the three film lists; the same all day, so it is kept until the day turns. */
-  filmListJson(): string {
+  async filmListJson(): Promise<string> {
     const { today } = this.moment();
     const key = `${today}|${this.ctx.origins.public}`;
-    if (this.filmListCache?.key === key) return this.filmListCache.body;
-    const films = this.db
-      .prepare('SELECT * FROM films WHERE active = 1 ORDER BY release_date DESC, id')
-      .all() as FilmRow[];
-    const formats = this.db
-      .prepare(
-        `SELECT DISTINCT s.film_id, sc.screen_type FROM shows s JOIN screens sc ON sc.id = s.screen_id
-         WHERE s.show_date >= ?`,
-      )
-      .all(today) as { film_id: number; screen_type: string }[];
+    const now = this.ctx.now();
+    if (this.filmListCache?.key === key && this.filmListCache.until > now) {
+      return this.filmListCache.body;
+    }
+    const [films, formats] = await Promise.all([
+      this.db
+        .selectFrom('films')
+        .selectAll()
+        .where('active', '=', 1)
+        .orderBy('release_date', 'desc')
+        .orderBy('id')
+        .execute(),
+      this.db
+        .selectFrom('shows as s')
+        .innerJoin('screens as sc', 'sc.id', 's.screen_id')
+        .select(['s.film_id', 'sc.screen_type'])
+        .distinct()
+        .where('s.show_date', '>=', today)
+        .execute(),
+    ]);
     const typesOf = (filmId: number) =>
       formats
         .filter((row) => row.film_id === filmId)
         .map((row) => row.screen_type)
-        .sort((a, b) => formatRank(a) - formatRank(b));
+        .sort((a, b) => formatRank(a) - formatRank(b) || (a < b ? -1 : a > b ? 1 : 0));
     const origin = this.ctx.origins.public;
     const item = (film: FilmRow): FilmListItem => ({
       id: film.id,
@@ -186,69 +255,85 @@ export class Catalogue {
       comingSoon: comingSoon.sort((a, b) => a.release_date.localeCompare(b.release_date)).map(item),
     };
     const body = JSON.stringify(list);
-    this.filmListCache = { key, body };
+    const shared = this.ctx.store.engine === 'postgres';
+    this.filmListCache = { key, body, until: shared ? now + SHARED_FILM_LIST_MS : Infinity };
     return body;
   }
 
-  cinemaByIds(cinemaId: number, refId: string) {
+  async cinemaByIds(cinemaId: number, refId: string) {
     return this.db
-      .prepare('SELECT id, name FROM cinemas WHERE id = ? AND ref_id = ?')
-      .get(cinemaId, refId) as { id: number; name: string } | undefined;
+      .selectFrom('cinemas')
+      .select(['id', 'name'])
+      .where('id', '=', cinemaId)
+      .where('ref_id', '=', refId)
+      .executeTakeFirst();
   }
 
-  scheduledFilms(cinemaId: number) {
-    const rows = this.db
-      .prepare(
-        `SELECT f.id, f.name, f.release_date, f.advance_booking, MIN(s.show_date) AS first_day
-         FROM shows s JOIN screens sc ON sc.id = s.screen_id JOIN films f ON f.id = s.film_id
-         WHERE sc.cinema_id = @cinemaId AND f.active = 1 AND ${UPCOMING}
-         GROUP BY f.id ORDER BY first_day, f.name`,
-      )
-      .all({ cinemaId, ...this.moment() }) as {
-      id: number;
-      name: string;
-      release_date: string;
-      advance_booking: number;
-    }[];
-    const { today } = this.moment();
+  async scheduledFilms(cinemaId: number) {
+    const moment = this.moment();
+    const rows = await this.db
+      .selectFrom('shows as s')
+      .innerJoin('screens as sc', 'sc.id', 's.screen_id')
+      .innerJoin('films as f', 'f.id', 's.film_id')
+      .select((eb) => [
+        'f.id',
+        'f.name',
+        'f.release_date',
+        'f.advance_booking',
+        eb.fn.min('s.show_date').as('first_day'),
+      ])
+      .where('sc.cinema_id', '=', cinemaId)
+      .where('f.active', '=', 1)
+      .where((eb) => upcoming(eb, moment))
+      .groupBy(['f.id', 'f.name', 'f.release_date', 'f.advance_booking'])
+      .orderBy('first_day')
+      .orderBy(byteOrder(this.ctx.store.engine, 'f.name'))
+      .execute();
     return rows.map((row) => ({
       FilmID: row.id,
       FilmName: row.name,
       Poster2: filmPoster(this.ctx.origins.public, row.id),
-      AdvanceBooking: row.release_date > today || row.advance_booking === 1 ? 'Y' : 'N',
+      AdvanceBooking: row.release_date > moment.today || row.advance_booking === 1 ? 'Y' : 'N',
     }));
   }
 
   /** Days with shows still to come, earliest first. */
-  showDates(filmId: number): string[] {
-    const rows = this.db
-      .prepare(
-        `SELECT DISTINCT s.show_date FROM shows s WHERE s.film_id = @filmId AND ${UPCOMING}
-         ORDER BY s.show_date`,
-      )
-      .all({ filmId, ...this.moment() }) as { show_date: string }[];
+  async showDates(filmId: number): Promise<string[]> {
+    const moment = this.moment();
+    const rows = await this.db
+      .selectFrom('shows as s')
+      .select('s.show_date')
+      .distinct()
+      .where('s.film_id', '=', filmId)
+      .where((eb) => upcoming(eb, moment))
+      .orderBy('s.show_date')
+      .execute();
     return rows.map((row) => row.show_date);
   }
 
-  filmDetails(film: FilmRow): FilmDetails {
-    const rows = this.db
-      .prepare(
-        `SELECT c.name AS cinema, c.ref_id AS cinema_ref, c.priority, sc.name AS screen,
-                sc.ref_id AS screen_ref, sc.screen_type, s.show_date, s.show_time
-         FROM shows s JOIN screens sc ON sc.id = s.screen_id JOIN cinemas c ON c.id = sc.cinema_id
-         WHERE s.film_id = @filmId AND ${UPCOMING}
-         ORDER BY c.priority, sc.id, s.show_date, s.start_minutes`,
-      )
-      .all({ filmId: film.id, ...this.moment() }) as {
-      cinema: string;
-      cinema_ref: string;
-      priority: number;
-      screen: string;
-      screen_ref: string;
-      screen_type: string;
-      show_date: string;
-      show_time: string;
-    }[];
+  async filmDetails(film: FilmRow): Promise<FilmDetails> {
+    const moment = this.moment();
+    const rows = await this.db
+      .selectFrom('shows as s')
+      .innerJoin('screens as sc', 'sc.id', 's.screen_id')
+      .innerJoin('cinemas as c', 'c.id', 'sc.cinema_id')
+      .select([
+        'c.name as cinema',
+        'c.ref_id as cinema_ref',
+        'c.priority',
+        'sc.name as screen',
+        'sc.ref_id as screen_ref',
+        'sc.screen_type',
+        's.show_date',
+        's.show_time',
+      ])
+      .where('s.film_id', '=', film.id)
+      .where((eb) => upcoming(eb, moment))
+      .orderBy('c.priority')
+      .orderBy('sc.id')
+      .orderBy('s.show_date')
+      .orderBy('s.start_minutes')
+      .execute();
     const shows: CinemaShowtimes[] = [];
     const types = new Set<string>();
     for (const row of rows) {
@@ -288,26 +373,7 @@ export class Catalogue {
   }
 
   combos(): ComboRecord[] {
-    const combos = this.db.prepare('SELECT * FROM combos ORDER BY ordinal').all() as {
-      id: number;
-      code: string;
-      name: string;
-      price_fils: number;
-      description: string;
-    }[];
-    const options = this.db
-      .prepare('SELECT * FROM menu_options ORDER BY combo_id, ordinal')
-      .all() as {
-      id: number;
-      combo_id: number;
-      menu_item_id: number;
-      code: string;
-      type: string;
-      description: string;
-      qty: number;
-      name: string;
-      add_on_fils: number;
-    }[];
+    const { combos, options } = this.fixedData;
     return combos.map((combo) => ({
       id: combo.id,
       code: combo.code,
@@ -330,13 +396,17 @@ export class Catalogue {
     }));
   }
 
-  /** The show on a screen at a day and time, with its cinema and screen. */
-  findShow(cinemaRef: string, screenRef: string, showDate: string, showTime: string) {
+  /** The show on a screen at a day and time. */
+  async findShow(cinemaRef: string, screenRef: string, showDate: string, showTime: string) {
     return this.db
-      .prepare(
-        `SELECT s.id FROM shows s JOIN screens sc ON sc.id = s.screen_id JOIN cinemas c ON c.id = sc.cinema_id
-         WHERE c.ref_id = ? AND sc.ref_id = ? AND s.show_date = ? AND s.time_key = ?`,
-      )
-      .get(cinemaRef, screenRef, showDate, timeKey(showTime)) as { id: number } | undefined;
+      .selectFrom('shows as s')
+      .innerJoin('screens as sc', 'sc.id', 's.screen_id')
+      .innerJoin('cinemas as c', 'c.id', 'sc.cinema_id')
+      .select('s.id')
+      .where('c.ref_id', '=', cinemaRef)
+      .where('sc.ref_id', '=', screenRef)
+      .where('s.show_date', '=', showDate)
+      .where('s.time_key', '=', timeKey(showTime))
+      .executeTakeFirst();
   }
 }

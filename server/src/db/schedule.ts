@@ -1,4 +1,4 @@
-import type { SqliteHandle } from './database';
+import type { Db } from './database';
 import { addDays, clockText, dayNumber, timeKey } from '../booking/calendar';
 import { hallSeats, type HallRow } from './hall-layout';
 import { seededRandom, textHash } from './random';
@@ -6,40 +6,54 @@ import { SLOTS } from './seed-data';
 
 export const SCHEDULE_DAYS = 14;
 
-interface ScreenRow {
-  id: number;
-  ref_id: string;
-  screen_type: string;
-  fixed_film_id: number | null;
-  layout: string;
-}
+/** Rows per insert of sold seats: well under either engine's limit of parameters. */
+const CLAIMS_PER_INSERT = 500;
 
-interface FilmRow {
-  id: number;
-  release_date: string;
-  formats: string;
+interface NewShow {
+  screen_id: number;
+  film_id: number;
+  show_date: string;
+  show_time: string;
+  time_key: string;
+  start_minutes: number;
 }
 
 /**
  * Makes sure every day from `today` on for the next fourteen days has its shows. Days already
  * scheduled are left alone, so the programme of a day never changes once written. New shows get
- * some seats already sold at the box office, chosen deterministically.
+ * some seats already sold at the box office, chosen deterministically. Run it in a transaction of
+ * `Store.exclusive`, so that processes sharing a database write a day once; should two meet all
+ * the same, the unique key on shows lets only one create each show, and only the creator writes
+ * its sold seats.
  */
-export function ensureSchedule(db: SqliteHandle, today: string): number {
-  const screens = db
-    .prepare('SELECT id, ref_id, screen_type, fixed_film_id, layout FROM screens ORDER BY id')
-    .all() as ScreenRow[];
-  const films = db
-    .prepare('SELECT id, release_date, formats FROM films WHERE active = 1 ORDER BY id')
-    .all() as FilmRow[];
-  const hasDay = db.prepare('SELECT 1 FROM shows WHERE show_date = ? LIMIT 1');
-  const insertShow = db.prepare(
-    `INSERT OR IGNORE INTO shows (screen_id, film_id, show_date, show_time, time_key, start_minutes)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const insertClaim = db.prepare(
-    `INSERT OR IGNORE INTO seat_claims (show_id, seat_id, state) VALUES (?, ?, 'sold')`,
-  );
+export async function ensureSchedule(trx: Db, today: string): Promise<number> {
+  const lastDay = addDays(today, SCHEDULE_DAYS - 1);
+  const scheduled = await trx
+    .selectFrom('shows')
+    .select('show_date')
+    .distinct()
+    .where('show_date', '>=', today)
+    .where('show_date', '<=', lastDay)
+    .execute();
+  const known = new Set(scheduled.map((row) => row.show_date));
+  const missing = Array.from({ length: SCHEDULE_DAYS }, (_, offset) =>
+    addDays(today, offset),
+  ).filter((day) => !known.has(day));
+  if (missing.length === 0) return 0;
+
+  const [screens, films] = await Promise.all([
+    trx
+      .selectFrom('screens')
+      .select(['id', 'ref_id', 'screen_type', 'fixed_film_id', 'layout'])
+      .orderBy('id')
+      .execute(),
+    trx
+      .selectFrom('films')
+      .select(['id', 'release_date', 'formats'])
+      .where('active', '=', 1)
+      .orderBy('id')
+      .execute(),
+  ]);
   const seatsByScreen = new Map(
     screens.map((screen) => [
       screen.id,
@@ -48,38 +62,60 @@ export function ensureSchedule(db: SqliteHandle, today: string): number {
       ),
     ]),
   );
+  const refOf = new Map(screens.map((screen) => [screen.id, screen.ref_id]));
 
   let created = 0;
-  db.transaction(() => {
-    for (let offset = 0; offset < SCHEDULE_DAYS; offset++) {
-      const day = addDays(today, offset);
-      if (hasDay.get(day)) continue;
-      const number = dayNumber(day);
-      for (const screen of screens) {
-        const eligible = screen.fixed_film_id
-          ? films.filter((film) => film.id === screen.fixed_film_id)
-          : films.filter(
-              (film) =>
-                film.release_date <= day &&
-                (JSON.parse(film.formats) as string[]).includes(screen.screen_type),
-            );
-        if (eligible.length === 0) continue;
-        const slots = SLOTS[screen.screen_type] ?? SLOTS['2D'];
-        slots.forEach((minutes, slot) => {
-          const film = eligible[(number * 3 + slot * 5 + screen.id) % eligible.length];
-          const time = clockText(minutes);
-          const result = insertShow.run(screen.id, film.id, day, time, timeKey(time), minutes);
-          if (result.changes === 0) return;
-          created += 1;
-          const showId = Number(result.lastInsertRowid);
-          const random = seededRandom(textHash(`${screen.ref_id}|${day}|${minutes}`));
-          const share = 0.08 + random() * 0.2;
-          for (const seatId of seatsByScreen.get(screen.id) ?? []) {
-            if (random() < share) insertClaim.run(showId, seatId);
-          }
+  for (const day of missing) {
+    const number = dayNumber(day);
+    const shows: NewShow[] = [];
+    for (const screen of screens) {
+      const eligible = screen.fixed_film_id
+        ? films.filter((film) => film.id === screen.fixed_film_id)
+        : films.filter(
+            (film) =>
+              film.release_date <= day &&
+              (JSON.parse(film.formats) as string[]).includes(screen.screen_type),
+          );
+      if (eligible.length === 0) continue;
+      const slots = SLOTS[screen.screen_type] ?? SLOTS['2D'];
+      slots.forEach((minutes, slot) => {
+        const film = eligible[(number * 3 + slot * 5 + screen.id) % eligible.length];
+        const time = clockText(minutes);
+        shows.push({
+          screen_id: screen.id,
+          film_id: film.id,
+          show_date: day,
+          show_time: time,
+          time_key: timeKey(time),
+          start_minutes: minutes,
         });
+      });
+    }
+    if (shows.length === 0) continue;
+    const inserted = await trx
+      .insertInto('shows')
+      .values(shows)
+      .onConflict((oc) => oc.columns(['screen_id', 'show_date', 'time_key']).doNothing())
+      .returning(['id', 'screen_id', 'start_minutes'])
+      .execute();
+    created += inserted.length;
+    const claims: { show_id: number; seat_id: string; state: 'sold' }[] = [];
+    for (const show of inserted) {
+      const random = seededRandom(
+        textHash(`${refOf.get(show.screen_id)}|${day}|${show.start_minutes}`),
+      );
+      const share = 0.08 + random() * 0.2;
+      for (const seatId of seatsByScreen.get(show.screen_id) ?? []) {
+        if (random() < share) claims.push({ show_id: show.id, seat_id: seatId, state: 'sold' });
       }
     }
-  })();
+    for (let start = 0; start < claims.length; start += CLAIMS_PER_INSERT) {
+      await trx
+        .insertInto('seat_claims')
+        .values(claims.slice(start, start + CLAIMS_PER_INSERT))
+        .onConflict((oc) => oc.columns(['show_id', 'seat_id']).doNothing())
+        .execute();
+    }
+  }
   return created;
 }

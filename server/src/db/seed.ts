@@ -1,6 +1,6 @@
-import type { SqliteHandle } from './database';
+import type { Db, Store } from './database';
 import { addDays } from '../booking/calendar';
-import { newBookingNumber } from './booking-number';
+import { newBookingNumberIn } from './booking-number';
 import { ensureSchedule } from './schedule';
 import { hashPassword } from '../password';
 import {
@@ -12,6 +12,7 @@ import {
   MAX_ALLOWED_SEATS,
   SCREENS,
 } from './seed-data';
+import type { HallRow } from './hall-layout';
 
 export interface SeedSettings {
   demoEmail: string;
@@ -21,151 +22,186 @@ export interface SeedSettings {
 
 const fils = (aed: number) => Math.round(aed * 100);
 
-function seedCatalogue(db: SqliteHandle, today: string): void {
-  const film = db.prepare(
-    `INSERT INTO films (id, name, description, director, genere, glass3d, language, length, rating,
-       release_date, starring, youtube_id, fan_rate, formats, advance_booking, hue)
-     VALUES (@id, @name, @description, @director, @genere, @glass3d, @language, @length, @rating,
-       @releaseDate, @starring, @youtubeId, @fanRate, @formats, @advanceBooking, @hue)`,
-  );
-  const cinema = db.prepare(
-    'INSERT INTO cinemas (id, ref_id, name, city, priority) VALUES (@id, @refId, @name, @city, @priority)',
-  );
-  const screen = db.prepare(
-    `INSERT INTO screens (id, ref_id, cinema_id, name, screen_type, fixed_film_id, layout)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const tier = db.prepare(
-    'INSERT INTO tiers (id, screen_id, ordinal, name, price_fils) VALUES (?, ?, ?, ?, ?)',
-  );
-  const combo = db.prepare(
-    'INSERT INTO combos (id, code, name, price_fils, description, hue, ordinal) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  const option = db.prepare(
-    `INSERT INTO menu_options (id, combo_id, menu_item_id, code, type, description, qty, name,
-       add_on_fils, ordinal) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const version = db.prepare(
-    'INSERT INTO app_versions (platform, api_version, max_allowed_seats, internet_fee_fils) VALUES (?, ?, ?, ?)',
-  );
-  for (const entry of FILMS) {
-    film.run({
-      ...entry,
-      glass3d: entry.glass3d ? 1 : 0,
-      advanceBooking: entry.advanceBooking ? 1 : 0,
-      releaseDate: addDays(today, entry.releaseOffset),
-      formats: JSON.stringify(entry.formats),
-    });
-  }
-  for (const entry of CINEMAS) cinema.run(entry);
-  for (const entry of SCREENS) {
-    screen.run(
-      entry.id,
-      entry.refId,
-      entry.cinemaId,
-      entry.name,
-      entry.screenType,
-      entry.fixedFilmId ?? null,
-      JSON.stringify(entry.rows),
-    );
-    entry.tiers.forEach((t, index) =>
-      tier.run(entry.id * 10 + index + 1, entry.id, index + 1, t.name, fils(t.price)),
-    );
-  }
-  COMBOS.forEach((entry, index) => {
-    combo.run(
-      entry.id,
-      entry.code,
-      entry.name,
-      fils(entry.price),
-      entry.description,
-      entry.hue,
-      index,
-    );
-    entry.options.forEach((o, ordinal) =>
-      option.run(
-        o.id,
-        entry.id,
-        o.itemId,
-        o.code,
-        o.type,
-        o.description,
-        o.qty,
-        o.name,
-        fils(o.addOn),
-        ordinal,
+async function seedCatalogue(trx: Db, today: string): Promise<void> {
+  await trx
+    .insertInto('films')
+    .values(
+      FILMS.map((entry) => ({
+        id: entry.id,
+        name: entry.name,
+        description: entry.description,
+        director: entry.director,
+        genere: entry.genere,
+        glass3d: entry.glass3d ? 1 : 0,
+        language: entry.language,
+        length: entry.length,
+        rating: entry.rating,
+        release_date: addDays(today, entry.releaseOffset),
+        starring: entry.starring,
+        youtube_id: entry.youtubeId,
+        fan_rate: entry.fanRate,
+        formats: JSON.stringify(entry.formats),
+        advance_booking: entry.advanceBooking ? 1 : 0,
+        hue: entry.hue,
+      })),
+    )
+    .execute();
+  await trx
+    .insertInto('cinemas')
+    .values(
+      CINEMAS.map((entry) => ({
+        id: entry.id,
+        ref_id: entry.refId,
+        name: entry.name,
+        city: entry.city,
+        priority: entry.priority,
+      })),
+    )
+    .execute();
+  await trx
+    .insertInto('screens')
+    .values(
+      SCREENS.map((entry) => ({
+        id: entry.id,
+        ref_id: entry.refId,
+        cinema_id: entry.cinemaId,
+        name: entry.name,
+        screen_type: entry.screenType,
+        fixed_film_id: entry.fixedFilmId ?? null,
+        layout: JSON.stringify(entry.rows),
+      })),
+    )
+    .execute();
+  await trx
+    .insertInto('tiers')
+    .values(
+      SCREENS.flatMap((entry) =>
+        entry.tiers.map((t, index) => ({
+          id: entry.id * 10 + index + 1,
+          screen_id: entry.id,
+          ordinal: index + 1,
+          name: t.name,
+          price_fils: fils(t.price),
+        })),
       ),
-    );
-  });
-  for (const platform of ['ios', 'android']) {
-    version.run(platform, '1.0.0', MAX_ALLOWED_SEATS, INTERNET_FEE_FILS);
-  }
-}
-
-interface ShowPick {
-  id: number;
-  film_id: number;
-  film_name: string;
-  show_date: string;
-  show_time: string;
-  cinema_name: string;
-  screen_name: string;
-  tier_id: number;
-  price_fils: number;
+    )
+    .execute();
+  await trx
+    .insertInto('combos')
+    .values(
+      COMBOS.map((entry, index) => ({
+        id: entry.id,
+        code: entry.code,
+        name: entry.name,
+        price_fils: fils(entry.price),
+        description: entry.description,
+        hue: entry.hue,
+        ordinal: index,
+      })),
+    )
+    .execute();
+  await trx
+    .insertInto('menu_options')
+    .values(
+      COMBOS.flatMap((entry) =>
+        entry.options.map((o, ordinal) => ({
+          id: o.id,
+          combo_id: entry.id,
+          menu_item_id: o.itemId,
+          code: o.code,
+          type: o.type,
+          description: o.description,
+          qty: o.qty,
+          name: o.name,
+          add_on_fils: fils(o.addOn),
+          ordinal,
+        })),
+      ),
+    )
+    .execute();
+  await trx
+    .insertInto('app_versions')
+    .values(
+      ['ios', 'android'].map((platform) => ({
+        platform,
+        api_version: '1.0.0',
+        max_allowed_seats: MAX_ALLOWED_SEATS,
+        internet_fee_fils: INTERNET_FEE_FILS,
+      })),
+    )
+    .execute();
 }
 
 /** Three bookings of the demo account: one past, two to come, with their seats sold. */
-function seedDemoBookings(db: SqliteHandle, email: string, today: string): void {
-  const pick = db.prepare(
-    `SELECT s.id, s.film_id, f.name AS film_name, s.show_date, s.show_time, c.name AS cinema_name,
-            sc.name AS screen_name, t.id AS tier_id, t.price_fils
-     FROM shows s JOIN films f ON f.id = s.film_id JOIN screens sc ON sc.id = s.screen_id
-     JOIN cinemas c ON c.id = sc.cinema_id JOIN tiers t ON t.screen_id = sc.id AND t.ordinal = 1
-     WHERE s.show_date = ? AND s.film_id = ? AND sc.fixed_film_id IS NULL
-     ORDER BY c.priority, s.start_minutes LIMIT 1`,
-  );
-  const claimed = db.prepare('SELECT seat_id FROM seat_claims WHERE show_id = ?');
-  const layout = db.prepare(
-    'SELECT sc.layout FROM shows s JOIN screens sc ON sc.id = s.screen_id WHERE s.id = ?',
-  );
-  const booking = db.prepare(
-    `INSERT INTO bookings (id, show_id, email, phone, film_id, film_name, show_date, show_time,
-       cinema_name, screen_name, seats, amount_fils, combos, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '[]', ?)`,
-  );
-  const claim = db.prepare(
-    `INSERT INTO seat_claims (show_id, seat_id, state, booking_id) VALUES (?, ?, 'sold', ?)`,
-  );
-  const past = db.prepare('SELECT name FROM films WHERE id = 108').get() as { name: string };
-  booking.run(
-    newBookingNumber(db),
-    null,
+async function seedDemoBookings(trx: Db, email: string, today: string): Promise<void> {
+  const past = await trx
+    .selectFrom('films')
+    .select('name')
+    .where('id', '=', 108)
+    .executeTakeFirstOrThrow();
+  const booking = {
     email,
-    DEMO_MOBILE,
-    108,
-    past.name,
-    addDays(today, -9),
-    '8:15 PM',
-    'Palm Grove Mall',
-    'Screen 1',
-    'F7,F8',
-    2 * (4500 + INTERNET_FEE_FILS),
-    Date.now(),
-  );
+    phone: DEMO_MOBILE,
+    combos: '[]',
+  };
+  await trx
+    .insertInto('bookings')
+    .values({
+      ...booking,
+      id: await newBookingNumberIn(trx),
+      payment_id: null,
+      show_id: null,
+      film_id: 108,
+      film_name: past.name,
+      show_date: addDays(today, -9),
+      show_time: '8:15 PM',
+      cinema_name: 'Palm Grove Mall',
+      screen_name: 'Screen 1',
+      seats: 'F7,F8',
+      amount_fils: 2 * (4500 + INTERNET_FEE_FILS),
+      created_at: Date.now(),
+    })
+    .execute();
   const upcoming: [number, number][] = [
     [1, 103],
     [2, 104],
   ];
   for (const [offset, filmId] of upcoming) {
-    const show = pick.get(addDays(today, offset), filmId) as ShowPick | undefined;
+    const show = await trx
+      .selectFrom('shows as s')
+      .innerJoin('films as f', 'f.id', 's.film_id')
+      .innerJoin('screens as sc', 'sc.id', 's.screen_id')
+      .innerJoin('cinemas as c', 'c.id', 'sc.cinema_id')
+      .innerJoin('tiers as t', (join) =>
+        join.onRef('t.screen_id', '=', 'sc.id').on('t.ordinal', '=', 1),
+      )
+      .select([
+        's.id',
+        's.film_id',
+        'f.name as film_name',
+        's.show_date',
+        's.show_time',
+        'c.name as cinema_name',
+        'sc.name as screen_name',
+        'sc.layout',
+        't.price_fils',
+      ])
+      .where('s.show_date', '=', addDays(today, offset))
+      .where('s.film_id', '=', filmId)
+      .where('sc.fixed_film_id', 'is', null)
+      .orderBy('c.priority')
+      .orderBy('s.start_minutes')
+      .limit(1)
+      .executeTakeFirst();
     if (!show) continue;
-    const bookingId = newBookingNumber(db);
-    const taken = new Set((claimed.all(show.id) as { seat_id: string }[]).map((r) => r.seat_id));
-    const rows = JSON.parse((layout.get(show.id) as { layout: string }).layout) as {
-      label: string;
-      tier: number;
-      cells: string;
-    }[];
+    const bookingId = await newBookingNumberIn(trx);
+    const claimed = await trx
+      .selectFrom('seat_claims')
+      .select('seat_id')
+      .where('show_id', '=', show.id)
+      .execute();
+    const taken = new Set(claimed.map((row) => row.seat_id));
+    const rows = JSON.parse(show.layout) as HallRow[];
     const seats: string[] = [];
     for (const row of rows.filter((r) => r.tier === 1)) {
       const count = [...row.cells].filter((c) => c === 'S').length;
@@ -174,39 +210,69 @@ function seedDemoBookings(db: SqliteHandle, email: string, today: string): void 
       }
       if (seats.length === 3) break;
     }
-    booking.run(
-      bookingId,
-      show.id,
-      email,
-      DEMO_MOBILE,
-      show.film_id,
-      show.film_name,
-      show.show_date,
-      show.show_time,
-      show.cinema_name,
-      show.screen_name,
-      seats.join(','),
-      seats.length * (show.price_fils + INTERNET_FEE_FILS),
-      Date.now(),
-    );
-    for (const seat of seats) claim.run(show.id, seat, bookingId);
+    await trx
+      .insertInto('bookings')
+      .values({
+        ...booking,
+        id: bookingId,
+        payment_id: null,
+        show_id: show.id,
+        film_id: show.film_id,
+        film_name: show.film_name,
+        show_date: show.show_date,
+        show_time: show.show_time,
+        cinema_name: show.cinema_name,
+        screen_name: show.screen_name,
+        seats: seats.join(','),
+        amount_fils: seats.length * (show.price_fils + INTERNET_FEE_FILS),
+        created_at: Date.now(),
+      })
+      .execute();
+    if (seats.length > 0) {
+      await trx
+        .insertInto('seat_claims')
+        .values(
+          seats.map((seat) => ({
+            show_id: show.id,
+            seat_id: seat,
+            state: 'sold' as const,
+            booking_id: bookingId,
+          })),
+        )
+        .execute();
+    }
   }
 }
 
-/** Writes the catalogue on first start, keeps the programme two weeks ahead, and the demo account. */
-export async function seed(db: SqliteHandle, settings: SeedSettings, today: string): Promise<void> {
-  const firstStart = !db.prepare('SELECT 1 FROM films LIMIT 1').get();
-  if (firstStart) db.transaction(() => seedCatalogue(db, today))();
-  db.prepare('UPDATE app_versions SET api_version = ?').run(settings.appVersion);
-  ensureSchedule(db, today);
-  const demo = db.prepare('SELECT id FROM users WHERE email = ?').get(settings.demoEmail);
-  if (demo) return;
-  const hash = await hashPassword(settings.demoPassword);
-  db.transaction(() => {
-    db.prepare(
-      `INSERT INTO users (first_name, last_name, email, mobile, password_hash, bio_metric_enabled, created_at)
-       VALUES ('Demo', 'Moviegoer', ?, ?, ?, 0, ?)`,
-    ).run(settings.demoEmail, DEMO_MOBILE, hash, Date.now());
-    if (firstStart) seedDemoBookings(db, settings.demoEmail, today);
-  })();
+/**
+ * Writes the catalogue on first start, keeps the programme two weeks ahead, and the demo account.
+ * One process at a time: several starting at once on one database seed it once.
+ */
+export async function seed(store: Store, settings: SeedSettings, today: string): Promise<void> {
+  await store.exclusive(async (trx) => {
+    const firstStart = !(await trx.selectFrom('films').select('id').limit(1).executeTakeFirst());
+    if (firstStart) await seedCatalogue(trx, today);
+    await trx.updateTable('app_versions').set({ api_version: settings.appVersion }).execute();
+    await ensureSchedule(trx, today);
+    const demo = await trx
+      .selectFrom('users')
+      .select('id')
+      .where((eb) => eb(eb.fn('lower', ['email']), '=', settings.demoEmail.toLowerCase()))
+      .executeTakeFirst();
+    if (demo) return;
+    const hash = await hashPassword(settings.demoPassword);
+    await trx
+      .insertInto('users')
+      .values({
+        first_name: 'Demo',
+        last_name: 'Moviegoer',
+        email: settings.demoEmail,
+        mobile: DEMO_MOBILE,
+        password_hash: hash,
+        bio_metric_enabled: 0,
+        created_at: Date.now(),
+      })
+      .execute();
+    if (firstStart) await seedDemoBookings(trx, settings.demoEmail, today);
+  });
 }

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { ServerContext } from '../context';
+import type { Db } from './database';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const RENEW_AFTER_MS = 60_000;
@@ -15,41 +16,48 @@ export class Sessions {
   }
 
   /** A new token for the account; only its hash is stored. */
-  open(userId: number): string {
+  async open(userId: number): Promise<string> {
     const token = randomBytes(32).toString('base64url');
     const now = this.ctx.now();
-    this.ctx.sqlite
-      .prepare(
-        'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(tokenHash(token), userId, now, now);
+    await this.ctx.db
+      .insertInto('sessions')
+      .values({ token_hash: tokenHash(token), user_id: userId, created_at: now, last_used_at: now })
+      .execute();
     // Expired sessions of the account are dropped as it signs in again.
-    this.ctx.sqlite
-      .prepare('DELETE FROM sessions WHERE user_id = ? AND last_used_at <= ?')
-      .run(userId, now - this.idleMs);
+    await this.ctx.db
+      .deleteFrom('sessions')
+      .where('user_id', '=', userId)
+      .where('last_used_at', '<=', now - this.idleMs)
+      .execute();
     return token;
   }
 
   /** The account a live token names, renewing its idle time; null when unknown or expired. */
-  userOf(token: string): number | null {
+  async userOf(token: string): Promise<number | null> {
     if (token === '' || token.length > 200) return null;
     const now = this.ctx.now();
     const hash = tokenHash(token);
-    const row = this.ctx.sqlite
-      .prepare('SELECT user_id, last_used_at FROM sessions WHERE token_hash = ?')
-      .get(hash) as { user_id: number; last_used_at: number } | undefined;
+    const row = await this.ctx.db
+      .selectFrom('sessions')
+      .select(['user_id', 'last_used_at'])
+      .where('token_hash', '=', hash)
+      .executeTakeFirst();
     if (!row || row.last_used_at <= now - this.idleMs) return null;
-    // A write at most once a minute per session, not on every request.
+    // A write at most once a minute per session, not on every request; outside any transaction,
+    // so requests of one session on several processes never conflict over it.
     if (now - row.last_used_at > RENEW_AFTER_MS) {
-      this.ctx.sqlite
-        .prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?')
-        .run(now, hash);
+      await this.ctx.db
+        .updateTable('sessions')
+        .set({ last_used_at: now })
+        .where('token_hash', '=', hash)
+        .where('last_used_at', '<', now)
+        .execute();
     }
     return row.user_id;
   }
 
-  /** Ends every session of the account. */
-  revokeAll(userId: number): void {
-    this.ctx.sqlite.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+  /** Ends every session of the account; `db` is the transaction when it is part of one. */
+  async revokeAll(userId: number, db: Db = this.ctx.db): Promise<void> {
+    await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
   }
 }

@@ -1,5 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { sql } from 'kysely';
 import type { ServerContext } from '../context';
+import { isUniqueViolation } from './engine-sql';
 import { hashPassword, verifyPassword } from '../password';
 import type { Sessions } from './sessions';
 
@@ -39,6 +41,10 @@ export interface ProfileChange {
 }
 
 const RESET_LIFETIME_MS = 60 * 60 * 1000;
+/** An address column equal to `email` whatever the case, as the lower(email) indexes serve it. */
+const sameAddress = (column: string, email: string) =>
+  sql<boolean>`lower(${sql.ref(column)}) = lower(${email})`;
+
 const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
 
 export function userRecord(row: UserRow): UserRecord {
@@ -62,70 +68,80 @@ export class Users {
   ) {}
 
   /** The id of the account with this address, if any. */
-  idOf(email: string): number | null {
-    return this.find(email)?.id ?? null;
+  async idOf(email: string): Promise<number | null> {
+    return (await this.find(email))?.id ?? null;
   }
 
-  private find(email: string): UserRow | undefined {
-    return this.ctx.sqlite.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as
-      UserRow | undefined;
+  private find(email: string): Promise<UserRow | undefined> {
+    return this.ctx.db
+      .selectFrom('users')
+      .selectAll()
+      .where(sameAddress('email', email.trim()))
+      .executeTakeFirst();
   }
 
   async signIn(email: string, pwd: string): Promise<UserRecord | 'unknown' | 'refused'> {
-    const user = this.find(email);
+    const user = await this.find(email);
     if (!user) return 'unknown';
     return (await verifyPassword(pwd, user.password_hash)) ? userRecord(user) : 'refused';
   }
 
   async register(data: NewUser): Promise<UserRecord | 'taken'> {
-    if (this.find(data.email)) return 'taken';
+    if (await this.find(data.email)) return 'taken';
     const hash = await hashPassword(data.pwd);
     try {
-      const result = this.ctx.sqlite
-        .prepare(
-          `INSERT INTO users (first_name, last_name, email, mobile, password_hash, created_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(data.name, data.lastName, data.email.trim(), data.mobile, hash, this.ctx.now());
-      return userRecord(
-        this.ctx.sqlite
-          .prepare('SELECT * FROM users WHERE id = ?')
-          .get(result.lastInsertRowid) as UserRow,
-      );
+      const row = await this.ctx.db
+        .insertInto('users')
+        .values({
+          first_name: data.name,
+          last_name: data.lastName,
+          email: data.email.trim(),
+          mobile: data.mobile,
+          password_hash: hash,
+          created_at: this.ctx.now(),
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return userRecord(row);
     } catch (error) {
       // Two registrations of one address at once: the second meets the unique index.
-      if (error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE')
-        return 'taken';
+      if (isUniqueViolation(error)) return 'taken';
       throw error;
     }
   }
 
-  updateProfile(currentEmail: string, change: ProfileChange): UserRecord | 'unknown' | 'taken' {
-    const user = this.find(currentEmail);
+  async updateProfile(
+    currentEmail: string,
+    change: ProfileChange,
+  ): Promise<UserRecord | 'unknown' | 'taken'> {
+    const user = await this.find(currentEmail);
     if (!user) return 'unknown';
-    const other = this.find(change.email);
+    const other = await this.find(change.email);
     if (other && other.id !== user.id) return 'taken';
-    this.ctx.sqlite
-      .prepare(
-        `UPDATE users SET first_name = ?, last_name = ?, email = ?, mobile = ?, bio_metric_enabled = ?
-         WHERE id = ?`,
-      )
-      .run(
-        change.firstName,
-        change.lastName,
-        change.email.trim(),
-        change.mobile,
-        change.bioMetricEnabled ? 1 : 0,
-        user.id,
-      );
-    return userRecord(
-      this.ctx.sqlite.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow,
-    );
+    try {
+      const row = await this.ctx.db
+        .updateTable('users')
+        .set({
+          first_name: change.firstName,
+          last_name: change.lastName,
+          email: change.email.trim(),
+          mobile: change.mobile,
+          bio_metric_enabled: change.bioMetricEnabled ? 1 : 0,
+        })
+        .where('id', '=', user.id)
+        .returningAll()
+        .executeTakeFirst();
+      return row ? userRecord(row) : 'unknown';
+    } catch (error) {
+      // Another account took the address in the meantime.
+      if (isUniqueViolation(error)) return 'taken';
+      throw error;
+    }
   }
 
   /** Writes the reset mail to the outbox; false for an unknown address. */
-  sendPasswordReset(email: string): boolean {
-    const user = this.find(email);
+  async sendPasswordReset(email: string): Promise<boolean> {
+    const user = await this.find(email);
     if (!user) return false;
     const token = randomBytes(24).toString('base64url');
     const now = this.ctx.now();
@@ -133,87 +149,108 @@ export class Users {
     const link = this.ctx.settings.devPages
       ? `${this.ctx.origins.public}/app/resetPassword?token=${token}`
       : WITHHELD_LINK;
-    this.ctx.sqlite.transaction(() => {
+    await this.ctx.store.write(async (trx) => {
       // Only the newest link works.
-      this.ctx.sqlite
-        .prepare('UPDATE password_resets SET used = 1 WHERE user_id = ? AND used = 0')
-        .run(user.id);
-      this.ctx.sqlite
-        .prepare('INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
-        .run(tokenHash(token), user.id, now + RESET_LIFETIME_MS);
-      this.ctx.sqlite
-        .prepare('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)')
-        .run(
-          user.email,
-          'Reset your Lumivista password',
-          `Hello ${user.first_name},\n\nTo choose a new password, open this link within an hour:\n${link}\n\nIf you did not ask for this, ignore this mail.`,
-          now,
-        );
-    })();
+      await trx
+        .updateTable('password_resets')
+        .set({ used: 1 })
+        .where('user_id', '=', user.id)
+        .where('used', '=', 0)
+        .execute();
+      await trx
+        .insertInto('password_resets')
+        .values({
+          token_hash: tokenHash(token),
+          user_id: user.id,
+          expires_at: now + RESET_LIFETIME_MS,
+        })
+        .execute();
+      await trx
+        .insertInto('outbox')
+        .values({
+          recipient: user.email,
+          subject: 'Reset your Lumivista password',
+          body: `Hello ${user.first_name},\n\nTo choose a new password, open this link within an hour:\n${link}\n\nIf you did not ask for this, ignore this mail.`,
+          created_at: now,
+        })
+        .execute();
+    });
     return true;
   }
 
-  resetTokenValid(token: string): boolean {
-    const row = this.ctx.sqlite
-      .prepare('SELECT expires_at, used FROM password_resets WHERE token_hash = ?')
-      .get(tokenHash(token)) as { expires_at: number; used: number } | undefined;
+  async resetTokenValid(token: string): Promise<boolean> {
+    const row = await this.ctx.db
+      .selectFrom('password_resets')
+      .select(['expires_at', 'used'])
+      .where('token_hash', '=', tokenHash(token))
+      .executeTakeFirst();
     return row !== undefined && row.used === 0 && row.expires_at > this.ctx.now();
   }
 
   async resetPassword(token: string, pwd: string): Promise<boolean> {
-    if (!this.resetTokenValid(token)) return false;
+    if (!(await this.resetTokenValid(token))) return false;
     const hash = await hashPassword(pwd);
-    return this.ctx.sqlite.transaction(() => {
-      const claimed = this.ctx.sqlite
-        .prepare(
-          'UPDATE password_resets SET used = 1 WHERE token_hash = ? AND used = 0 AND expires_at > ? RETURNING user_id',
-        )
-        .get(tokenHash(token), this.ctx.now()) as { user_id: number } | undefined;
+    return this.ctx.store.write(async (trx) => {
+      const claimed = await trx
+        .updateTable('password_resets')
+        .set({ used: 1 })
+        .where('token_hash', '=', tokenHash(token))
+        .where('used', '=', 0)
+        .where('expires_at', '>', this.ctx.now())
+        .returning('user_id')
+        .executeTakeFirst();
       if (!claimed) return false;
-      this.ctx.sqlite
-        .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-        .run(hash, claimed.user_id);
-      this.ctx.sqlite
-        .prepare('UPDATE password_resets SET used = 1 WHERE user_id = ?')
-        .run(claimed.user_id);
-      this.sessions.revokeAll(claimed.user_id);
+      await trx
+        .updateTable('users')
+        .set({ password_hash: hash })
+        .where('id', '=', claimed.user_id)
+        .execute();
+      await trx
+        .updateTable('password_resets')
+        .set({ used: 1 })
+        .where('user_id', '=', claimed.user_id)
+        .execute();
+      await this.sessions.revokeAll(claimed.user_id, trx);
       return true;
-    })();
+    });
   }
 
   /**
    * Deletes the account and what names the person: sessions, reset links, mails, and the name,
    * address and number on its bookings and payments (seats and amounts stay for the accounts).
    */
-  deleteAccount(userId: number): boolean {
-    return this.ctx.sqlite.transaction(() => {
-      const user = this.ctx.sqlite.prepare('SELECT email FROM users WHERE id = ?').get(userId) as
-        { email: string } | undefined;
+  async deleteAccount(userId: number): Promise<boolean> {
+    return this.ctx.store.write(async (trx) => {
+      const user = await trx
+        .selectFrom('users')
+        .select('email')
+        .where('id', '=', userId)
+        .executeTakeFirst();
       if (!user) return false;
-      this.sessions.revokeAll(userId);
-      this.ctx.sqlite.prepare('DELETE FROM password_resets WHERE user_id = ?').run(userId);
-      this.ctx.sqlite
-        .prepare('DELETE FROM outbox WHERE recipient = ? COLLATE NOCASE')
-        .run(user.email);
-      this.ctx.sqlite
-        .prepare("UPDATE bookings SET email = '', phone = '' WHERE email = ?")
-        .run(user.email);
-      this.ctx.sqlite
-        .prepare("UPDATE payments SET email = '', phone = '' WHERE email = ? COLLATE NOCASE")
-        .run(user.email);
-      this.ctx.sqlite.prepare('DELETE FROM users WHERE id = ?').run(userId);
+      await this.sessions.revokeAll(userId, trx);
+      await trx.deleteFrom('password_resets').where('user_id', '=', userId).execute();
+      await trx.deleteFrom('outbox').where(sameAddress('recipient', user.email)).execute();
+      await trx
+        .updateTable('bookings')
+        .set({ email: '', phone: '' })
+        .where(sameAddress('email', user.email))
+        .execute();
+      await trx
+        .updateTable('payments')
+        .set({ email: '', phone: '' })
+        .where(sameAddress('email', user.email))
+        .execute();
+      await trx.deleteFrom('users').where('id', '=', userId).execute();
       return true;
-    })();
+    });
   }
 
-  outbox() {
-    return this.ctx.sqlite
-      .prepare('SELECT recipient, subject, body, created_at FROM outbox ORDER BY id DESC LIMIT 100')
-      .all() as {
-      recipient: string;
-      subject: string;
-      body: string;
-      created_at: number;
-    }[];
+  async outbox() {
+    return this.ctx.db
+      .selectFrom('outbox')
+      .select(['recipient', 'subject', 'body', 'created_at'])
+      .orderBy('id', 'desc')
+      .limit(100)
+      .execute();
   }
 }

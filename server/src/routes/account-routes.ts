@@ -77,7 +77,7 @@ export function accountRoutes(
       if (result === 'refused') return sendText(reply, TEXT.refused);
       // Only failures count against the limits.
       await limits.signIn.giveBack(request);
-      const sessionToken = sessions.open(result.id);
+      const sessionToken = await sessions.open(result.id);
       return sendText(reply, JSON.stringify({ ...result, sessionToken }));
     },
   );
@@ -111,7 +111,10 @@ export function accountRoutes(
     { schema: { querystring: emailQuery } },
     async (request, reply) => {
       const { email } = request.query;
-      return sendText(reply, users.sendPasswordReset(email) ? TEXT.success : TEXT.userNotFound);
+      return sendText(
+        reply,
+        (await users.sendPasswordReset(email)) ? TEXT.success : TEXT.userNotFound,
+      );
     },
   );
 
@@ -120,7 +123,7 @@ export function accountRoutes(
     { schema: { querystring: emailQuery, body: profileBody } },
     async (request, reply) => {
       const { email } = request.query;
-      if (!app.requireSession(request, reply, email)) return reply;
+      if (!(await app.requireSession(request, reply, email))) return reply;
       const body = request.body;
       if (!body.firstName.trim() || !EMAIL.test(body.email.trim()) || !body.mobile.trim()) {
         return reply.code(400).send({
@@ -128,7 +131,7 @@ export function accountRoutes(
           message: 'Please give a first name, a valid e-mail address and a mobile number.',
         });
       }
-      const result = users.updateProfile(email, {
+      const result = await users.updateProfile(email, {
         firstName: body.firstName.trim(),
         lastName: body.lastName.trim(),
         email: body.email.trim(),
@@ -150,7 +153,7 @@ export function accountRoutes(
       const { token } = request.query;
       return sendPage(
         reply,
-        resetPasswordPage(token, users.resetTokenValid(token) ? 'form' : 'invalid'),
+        resetPasswordPage(token, (await users.resetTokenValid(token)) ? 'form' : 'invalid'),
       );
     },
   );
@@ -160,7 +163,7 @@ export function accountRoutes(
     { schema: { body: resetBody } },
     async (request, reply) => {
       const { token, pwd, confirm } = request.body;
-      if (!users.resetTokenValid(token))
+      if (!(await users.resetTokenValid(token)))
         return sendPage(reply, resetPasswordPage(token, 'invalid'), 400);
       if (pwd === '' || pwd !== confirm)
         return sendPage(reply, resetPasswordPage(token, 'mismatch'), 400);
@@ -174,9 +177,9 @@ export function accountRoutes(
     { schema: { querystring: emailQuery } },
     async (request, reply) => {
       const { email } = request.query;
-      if (!app.requireSession(request, reply, email)) return reply;
-      const id = users.idOf(email);
-      if (id === null || !users.deleteAccount(id)) {
+      if (!(await app.requireSession(request, reply, email))) return reply;
+      const id = await users.idOf(email);
+      if (id === null || !(await users.deleteAccount(id))) {
         return reply.code(401).send(SIGN_IN_AGAIN);
       }
       return { status: 'success', message: 'Your account has been deleted.' };
@@ -186,7 +189,7 @@ export function accountRoutes(
   if (devPages) {
     app.get('/dev/outbox', async (request, reply) => {
       if (!fromLoopback(request)) return reply.callNotFound();
-      return sendPage(reply, outboxPage(users.outbox()));
+      return sendPage(reply, outboxPage(await users.outbox()));
     });
   }
 }

@@ -36,19 +36,19 @@ export function catalogueRoutes(
     { schema: { querystring: appVersionQuery } },
     async (request, reply) => {
       const { platform } = request.query;
-      const config = catalogue.appConfig(platform.toLowerCase());
+      const config = await catalogue.appConfig(platform.toLowerCase());
       if (!config) return sendText(reply, 'Unknown platform: use "ios" or "android".', 400);
       // How long the payment step keeps the chosen seats, so the app can count it down.
       return { ...config, seatHoldSeconds };
     },
   );
 
-  app.get('/app/GetAllCinemas', async () => catalogue.cinemas());
+  app.get('/app/GetAllCinemas', async () => await catalogue.cinemas());
 
   app.get('/app/getAllCombos', async () => ({ status: 'success', message: catalogue.combos() }));
 
   app.get('/app/getFilmList', async (_request, reply) =>
-    sendJsonText(reply, catalogue.filmListJson()),
+    sendJsonText(reply, await catalogue.filmListJson()),
   );
 
   app.get<{ Querystring: QueryFrom<typeof scheduleQuery> }>(
@@ -56,9 +56,9 @@ export function catalogueRoutes(
     { schema: { querystring: scheduleQuery } },
     async (request, reply) => {
       const query = request.query;
-      const cinema = catalogue.cinemaByIds(Number(query.cinemaId), query.cinemaRefId);
+      const cinema = await catalogue.cinemaByIds(Number(query.cinemaId), query.cinemaRefId);
       if (!cinema) return sendText(reply, 'Unknown cinema.', 404);
-      return catalogue.scheduledFilms(cinema.id);
+      return await catalogue.scheduledFilms(cinema.id);
     },
   );
 
@@ -67,8 +67,8 @@ export function catalogueRoutes(
     { schema: { querystring: filmQuery } },
     async (request, reply) => {
       const { filmId } = request.query;
-      if (!catalogue.film(Number(filmId))) return sendText(reply, 'Unknown film.', 404);
-      const days = catalogue.showDates(Number(filmId));
+      if (!(await catalogue.film(Number(filmId)))) return sendText(reply, 'Unknown film.', 404);
+      const days = await catalogue.showDates(Number(filmId));
       return sendText(reply, days.length === 0 ? 'FAIL' : days.join(','));
     },
   );
@@ -78,9 +78,9 @@ export function catalogueRoutes(
     { schema: { querystring: filmQuery } },
     async (request, reply) => {
       const { filmId } = request.query;
-      const film = catalogue.film(Number(filmId));
+      const film = await catalogue.film(Number(filmId));
       if (!film) return sendText(reply, 'Unknown film.', 404);
-      return catalogue.filmDetails(film);
+      return await catalogue.filmDetails(film);
     },
   );
 
@@ -91,15 +91,15 @@ export function catalogueRoutes(
       const body = request.body;
       if (!isDay(body.showDate))
         return sendText(reply, 'showDate must be a day as YYYY-MM-DD.', 400);
-      const found = catalogue.findShow(
+      const found = await catalogue.findShow(
         String(body.cinemaRefId),
         String(body.screenRefId),
         body.showDate,
         body.showTime,
       );
-      const show = found && seatBook.show(found.id);
+      const show = found && (await seatBook.show(found.id));
       if (!show) return sendText(reply, 'No such show.', 404);
-      const layout = seatBook.layoutJson(show);
+      const layout = await seatBook.layoutJson(show);
       reply.header('vary', 'accept-encoding');
       if (/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
         return reply

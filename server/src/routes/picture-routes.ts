@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { SqliteHandle } from '../db/database';
+import type { Db } from '../db/database';
 import { PictureCache } from '../images/picture-cache';
 import { POSTER_WIDTHS } from '../images/picture-urls';
 import { RASTER_TYPES, rasterPicture, type RasterFormat } from '../images/raster-picture';
@@ -30,11 +30,14 @@ function posterWidth(query: unknown): number | null {
 }
 
 /** Posters as SVG, WebP or AVIF; `dataDir` keeps the drawn rasters across restarts. */
-export function pictureRoutes(app: FastifyInstance, db: SqliteHandle, dataDir?: string): void {
+export function pictureRoutes(app: FastifyInstance, db: Db, dataDir?: string): void {
   const cache = new PictureCache(dataDir ? path.join(dataDir, 'pictures') : null);
-  const filmOf = (id: number) =>
-    db.prepare('SELECT name, hue, rating FROM films WHERE id = ?').get(id) as
-      FilmPicture | undefined;
+  const filmOf = (id: number): Promise<FilmPicture | undefined> =>
+    db
+      .selectFrom('films')
+      .select(['name', 'hue', 'rating'])
+      .where('id', '=', id)
+      .executeTakeFirst();
 
   const svg = (reply: FastifyReply, body: string) =>
     reply
@@ -58,7 +61,7 @@ export function pictureRoutes(app: FastifyInstance, db: SqliteHandle, dataDir?: 
       const size = kind === 'poster.svg' ? SIZES.poster : kind === 'wide.svg' ? SIZES.wide : null;
       const width = raster ? posterWidth(request.query) : null;
       if (!size && !width) return sendText(reply, 'Not found.', 404);
-      const film = filmOf(Number(filmId));
+      const film = await filmOf(Number(filmId));
       if (!film) return sendText(reply, 'Not found.', 404);
       if (raster && width) {
         let body: Buffer;
@@ -82,8 +85,11 @@ export function pictureRoutes(app: FastifyInstance, db: SqliteHandle, dataDir?: 
     const match = /^(\d{1,9})\.svg$/.exec(request.params.file);
     const combo =
       match &&
-      (db.prepare('SELECT name, hue FROM combos WHERE id = ?').get(Number(match[1])) as
-        { name: string; hue: number } | undefined);
+      (await db
+        .selectFrom('combos')
+        .select(['name', 'hue'])
+        .where('id', '=', Number(match[1]))
+        .executeTakeFirst());
     if (!combo) return sendText(reply, 'Not found.', 404);
     return svg(reply, svgPicture(combo.name, combo.hue, 400, 400));
   });
