@@ -6,6 +6,7 @@ import { openStore, type Store } from './db/database';
 import { ensureSchedule } from './db/schedule';
 import { seed } from './db/seed';
 import { buildGateway } from './gateway/gateway';
+import { GatewaySessions } from './gateway/gateway-sessions';
 import { gatewayAccessCode, gatewaySecret } from './gateway/merchant-keys';
 import type { Settings } from './settings';
 
@@ -57,8 +58,9 @@ export async function startServer(
     throw error;
   }
   const { app, payments } = await buildApp(ctx);
-  const gateway = await buildGateway(ctx);
-  payments.settleKept();
+  const gatewaySessions = new GatewaySessions(ctx);
+  const gateway = await buildGateway(ctx, gatewaySessions);
+  await payments.settleKept();
   try {
     await app.listen({ host: settings.host, port: settings.port });
     await gateway.listen({ host: settings.host, port: settings.gatewayPort });
@@ -70,18 +72,28 @@ export async function startServer(
   ctx.origins.public ||= originOf(app.server.address() as AddressInfo);
   ctx.origins.gateway ||= originOf(gateway.server.address() as AddressInfo);
 
+  const housekeepingFailed = (error: unknown) =>
+    process.stderr.write(`housekeeping failed: ${String(error)}\n`);
   // Keeps the programme two weeks ahead as days pass, and frees seats whose hold ran out.
   const timer = setInterval(() => {
     try {
       ensureSchedule(db, dayIn(now(), settings.timeZone));
-      payments.sweep();
     } catch (error) {
-      process.stderr.write(`housekeeping failed: ${String(error)}\n`);
+      housekeepingFailed(error);
     }
+    payments.sweep().catch(housekeepingFailed);
+    gatewaySessions.forgetOld(now()).catch(housekeepingFailed);
   }, 60_000);
   timer.unref();
-  // Payment returns kept while the database failed are settled as soon as it works again.
-  const retry = setInterval(() => payments.settleKept(), ctx.settings.returnRetrySeconds * 1000);
+  // Payment returns that could not be settled are settled as soon as the database allows; one
+  // round at a time.
+  let settling: Promise<unknown> | null = null;
+  const retry = setInterval(() => {
+    settling ??= payments
+      .settleKept()
+      .catch(housekeepingFailed)
+      .finally(() => (settling = null));
+  }, ctx.settings.returnRetrySeconds * 1000);
   retry.unref();
 
   let closing: Promise<void> | null = null;
@@ -93,6 +105,7 @@ export async function startServer(
       closing ??= (async () => {
         clearInterval(timer);
         clearInterval(retry);
+        await settling;
         await Promise.allSettled([app.close(), gateway.close()]);
         await store.close();
       })();

@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -22,16 +22,25 @@ afterAll(() => {
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
 });
 
-/** Makes every booking write fail, as a full disk would, until the returned function is called. */
-function failBookingWrites(dataDir: string): () => void {
+/**
+ * Makes every insert into `tables` fail, as a full disk would, until the returned function is
+ * called: bookings alone, or bookings and the kept returns too (the database takes no writes).
+ */
+function failInserts(dataDir: string, tables: readonly string[]): () => void {
   const db = new Database(path.join(dataDir, 'boxoffice.sqlite'));
-  db.exec(`CREATE TRIGGER simulated_full_disk BEFORE INSERT ON bookings
-           BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
+  for (const table of tables) {
+    db.exec(`CREATE TRIGGER simulated_full_disk_${table} BEFORE INSERT ON ${table}
+             BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
+  }
   return () => {
-    db.exec('DROP TRIGGER simulated_full_disk');
+    for (const table of tables) db.exec(`DROP TRIGGER simulated_full_disk_${table}`);
     db.close();
   };
 }
+const FULL_DISK = ['bookings', 'kept_returns'];
+
+const keptRows = (server: TestServer) =>
+  server.store.db.selectFrom('kept_returns').select(['hash', 'received_at']).execute();
 
 async function paidReturn(server: TestServer, email: string) {
   const layout = await layoutOf(server);
@@ -49,14 +58,14 @@ async function waitFor<T>(probe: () => Promise<T>, done: (value: T) => boolean):
   }
 }
 
-describe('a database failure while a payment is confirmed', () => {
+describe('a database that takes no writes while a payment is confirmed', () => {
   it('tells the buyer the payment was received, keeps the return and books it once the database works', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'boxoffice-fault-'));
     dirs.push(dir);
     const server = await startTestServer({ RETURN_RETRY_SECONDS: '0.2' }, dir);
     try {
       const returnUrl = await paidReturn(server, 'full-disk@example.com');
-      const restore = failBookingWrites(dir);
+      const restore = failInserts(dir, FULL_DISK);
       const page = await getText(returnUrl);
       expect(page.status).toBe(200);
       expect(page.text).toMatch(/Payment received/);
@@ -90,7 +99,7 @@ describe('a database failure while a payment is confirmed', () => {
     dirs.push(dir);
     const first = await startTestServer({ RETURN_RETRY_SECONDS: '3600' }, dir);
     const returnUrl = await paidReturn(first, 'restarted@example.com');
-    const restore = failBookingWrites(dir);
+    const restore = failInserts(dir, FULL_DISK);
     expect((await getText(returnUrl)).text).toMatch(/Payment received/);
     await first.close();
     restore();
@@ -100,6 +109,45 @@ describe('a database failure while a payment is confirmed', () => {
       expect(await historyOf(second, 'restarted@example.com')).toHaveLength(1);
     } finally {
       await second.close();
+    }
+  });
+});
+
+describe('a booking that fails while the database still takes other writes', () => {
+  it('keeps the return in the database, where another process settles it once', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'boxoffice-fault-'));
+    dirs.push(dir);
+    const first = await startTestServer({ RETURN_RETRY_SECONDS: '3600' }, dir);
+    let second: TestServer | undefined;
+    try {
+      const returnUrl = await paidReturn(first, 'kept-in-table@example.com');
+      const restore = failInserts(dir, ['bookings']);
+      const before = Date.now();
+      expect((await getText(returnUrl)).text).toMatch(/Payment received/);
+      // A reload while it waits keeps one entry with its first arrival time.
+      expect((await getText(returnUrl)).text).toMatch(/Payment received/);
+      const kept = await keptRows(first);
+      expect(kept).toHaveLength(1);
+      expect(kept[0].received_at).toBeGreaterThanOrEqual(before);
+      expect(existsSync(path.join(dir, KEPT_RETURNS_FOLDER))).toBe(false);
+      restore();
+
+      second = await startTestServer({ RETURN_RETRY_SECONDS: '0.2' }, dir);
+      const history = await waitFor(
+        () => historyOf(first, 'kept-in-table@example.com'),
+        (found) => found.length > 0,
+      );
+      expect(history).toHaveLength(1);
+      expect(
+        await waitFor(
+          () => keptRows(first),
+          (rows) => rows.length === 0,
+        ),
+      ).toEqual([]);
+      expect(bookingIdIn((await getText(returnUrl)).text)).toBe(String(history[0].bookingId));
+    } finally {
+      await second?.close();
+      await first.close();
     }
   });
 });

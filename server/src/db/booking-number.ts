@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { SqliteHandle } from './database';
+import type { Db, SqliteHandle } from './database';
 
 const LOWEST = 1_000_000_000;
 const HIGHEST = 9_999_999_999;
@@ -16,6 +16,23 @@ export function newBookingNumber(
   for (let attempt = 0; attempt < 20; attempt++) {
     const number = random(LOWEST, HIGHEST + 1);
     if (!used.get(number)) return number;
+  }
+  throw new Error('No free booking number found');
+}
+
+/** `newBookingNumber` through the query layer (a transaction's, as a rule). */
+export async function newBookingNumberIn(
+  db: Db,
+  random: (min: number, max: number) => number = randomInt,
+): Promise<number> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const number = random(LOWEST, HIGHEST + 1);
+    const used = await db
+      .selectFrom('bookings')
+      .select('id')
+      .where('id', '=', number)
+      .executeTakeFirst();
+    if (!used) return number;
   }
   throw new Error('No free booking number found');
 }

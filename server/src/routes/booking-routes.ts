@@ -32,7 +32,7 @@ export function bookingRoutes(
     { schema: { querystring: historyQuery } },
     async (request, reply) => {
       const { useremail } = request.query;
-      if (!app.requireSession(request, reply, useremail)) return reply;
+      if (!(await app.requireSession(request, reply, useremail))) return reply;
       return bookings.byEmail(useremail);
     },
   );
@@ -42,7 +42,7 @@ export function bookingRoutes(
     { schema: { body: historyByUserBody } },
     async (request) => {
       const { userEmail, userPhone } = request.body;
-      const found = bookings.byEmailAndPhone(userEmail, userPhone);
+      const found = await bookings.byEmailAndPhone(userEmail, userPhone);
       return found.length > 0
         ? { status: 'success', message: found }
         : { status: 'fail', message: [] };
@@ -58,8 +58,8 @@ export function bookingRoutes(
       if (request.validationError) return sendText(reply, NOT_A_RECORD, 400);
       const order = readPaymentRequest(request.body);
       if (!order.ok) return sendText(reply, order.error, 400);
-      if (!app.requireSession(request, reply, order.value.email)) return reply;
-      const started = payments.start(order.value);
+      if (!(await app.requireSession(request, reply, order.value.email))) return reply;
+      const started = await payments.start(order.value);
       if (!started.ok) return sendText(reply, started.error, started.status);
       return sendText(reply, started.url);
     },
@@ -81,7 +81,7 @@ export function bookingRoutes(
         400,
       );
     }
-    const settlement = payments.confirm(fields);
+    const settlement = await payments.confirm(fields);
     return sendPage(
       reply,
       confirmPage(settlement, appOrigins),

@@ -97,9 +97,9 @@ export function catalogueRoutes(
         body.showDate,
         body.showTime,
       );
-      const show = found && seatBook.show(found.id);
+      const show = found && (await seatBook.show(found.id));
       if (!show) return sendText(reply, 'No such show.', 404);
-      const layout = seatBook.layoutJson(show);
+      const layout = await seatBook.layoutJson(show);
       reply.header('vary', 'accept-encoding');
       if (/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
         return reply
