@@ -5,6 +5,7 @@ import path from 'node:path';
 import { readSettings } from '../src/settings';
 import { startServer, type RunningServer } from '../src/start';
 import { addDays, localDay } from '../src/booking/calendar';
+import { dropDatabaseOf, engineEnv } from './test-engine';
 
 export const APP_ORIGIN = 'http://app.test:8100';
 
@@ -36,6 +37,7 @@ export async function startTestServer(
 ): Promise<TestServer> {
   const dir = dataDir ?? mkdtempSync(path.join(tmpdir(), 'boxoffice-test-'));
   const settings = readSettings({
+    ...(await engineEnv(dir)),
     PORT: '0',
     GATEWAY_PORT: '0',
     HOST: '127.0.0.1',
@@ -52,6 +54,7 @@ export async function startTestServer(
     api: `${server.origin}/app/`,
     async dispose() {
       await server.close();
+      await dropDatabaseOf(dir);
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -17,6 +17,7 @@ import {
   startTestServer,
   type TestServer,
 } from './harness';
+import { itOnSqlite } from './test-engine';
 
 const REPO = path.resolve(import.meta.dirname, '..', '..');
 const dirs: string[] = [];
@@ -43,7 +44,7 @@ async function paymentUrl(server: TestServer) {
 }
 
 describe('the data folder', () => {
-  it('is private: folder 0700, database, its journal and the secrets 0600', async () => {
+  itOnSqlite('is private: folder 0700, database, its journal and the secrets 0600', async () => {
     const dir = newDir();
     chmodSync(dir, 0o755);
     const server = await startTestServer({}, dir);
@@ -64,7 +65,7 @@ describe('the data folder', () => {
     }
   });
 
-  it('narrows the modes of files left open by an older version', async () => {
+  itOnSqlite('narrows the modes of files left open by an older version', async () => {
     const dir = newDir();
     writeFileSync(path.join(dir, 'gateway-secret'), '00112233445566778899AABBCCDDEEFF\n', {
       mode: 0o644,
@@ -77,7 +78,7 @@ describe('the data folder', () => {
     expect(modeOf(path.join(dir, 'gateway-secret'))).toBe(0o600);
   });
 
-  it('writes every commit through to the disk', () => {
+  itOnSqlite('writes every commit through to the disk', () => {
     const db = openDatabase(newDir());
     expect(db.pragma('synchronous', { simple: true })).toBe(2); // FULL
     db.close();

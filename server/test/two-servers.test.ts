@@ -14,6 +14,7 @@ import {
   startTestServer,
   type TestServer,
 } from './harness';
+import { engineEnv } from './test-engine';
 
 const REPO = path.resolve(import.meta.dirname, '..', '..');
 
@@ -22,7 +23,7 @@ let other: ChildProcess;
 let otherOrigin = '';
 
 /** A second server process on the same data folder; answers its origin once it listens. */
-function startOther(dataDir: string): Promise<string> {
+function startOther(dataDir: string, engine: Record<string, string>): Promise<string> {
   other = spawn(
     path.join(REPO, 'node_modules', '.bin', 'tsx'),
     [path.join(REPO, 'server', 'src', 'main.ts')],
@@ -31,6 +32,7 @@ function startOther(dataDir: string): Promise<string> {
       detached: true,
       env: {
         ...process.env,
+        ...engine,
         DATA_DIR: dataDir,
         HOST: '127.0.0.1',
         PORT: '0',
@@ -54,7 +56,7 @@ function startOther(dataDir: string): Promise<string> {
 
 beforeAll(async () => {
   server = await startTestServer();
-  otherOrigin = await startOther(server.dataDir);
+  otherOrigin = await startOther(server.dataDir, await engineEnv(server.dataDir));
 }, 30_000);
 afterAll(async () => {
   if (other?.pid) process.kill(-other.pid, 'SIGTERM');
