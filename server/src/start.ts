@@ -7,7 +7,7 @@ import { ensureSchedule } from './db/schedule';
 import { seed } from './db/seed';
 import { buildGateway } from './gateway/gateway';
 import { GatewaySessions } from './gateway/gateway-sessions';
-import { gatewayAccessCode, gatewaySecret } from './gateway/merchant-keys';
+import { gatewayAccessCode, gatewaySecret, requireSharedKeys } from './gateway/merchant-keys';
 import type { Settings } from './settings';
 
 export interface RunningServer {
@@ -33,6 +33,7 @@ export async function startServer(
   settings: Settings,
   now: () => number = Date.now,
 ): Promise<RunningServer> {
+  requireSharedKeys(settings);
   const store = await openStore(settings);
   if (!store.sqlite) {
     await store.close();

@@ -87,3 +87,44 @@ it('books every confirmation when two server processes share one data folder', a
   const histories = await Promise.all(buyers.map((email) => historyOf(server, email)));
   expect(histories.map((history) => history.length)).toEqual(buyers.map(() => 1));
 });
+
+it('books a return once when both processes receive it at the same moment', async () => {
+  const layout = await layoutOf(server);
+  const pool = freeSeats(layout, layout.prices[0].tierId);
+  const buyers = Array.from({ length: 30 }, (_, i) => `both-${i}@example.com`);
+  const returns = await Promise.all(
+    buyers.map(async (email, i) => {
+      const seats = pool.slice(i * 2, i * 2 + 2);
+      const started = await order(server, paymentRequest(server, layout, { seats, email }));
+      expect(started.status).toBe(200);
+      return payAtGateway(started.text, CARDS.approve);
+    }),
+  );
+  const atOther = (url: string) => {
+    const target = new URL(url);
+    target.host = new URL(otherOrigin).host;
+    return target.toString();
+  };
+  const pairs = await Promise.all(
+    returns.map((url) => Promise.all([getText(url), getText(atOther(url))])),
+  );
+  for (const pair of pairs) {
+    expect(pair.map((page) => page.status)).toEqual([200, 200]);
+    const [one, two] = pair.map((page) => bookingIdIn(page.text));
+    expect(one).toMatch(/^\d+$/);
+    expect(two).toBe(one);
+  }
+  const histories = await Promise.all(buyers.map((email) => historyOf(server, email)));
+  expect(histories.map((history) => history.length)).toEqual(buyers.map(() => 1));
+  const trail = await server.store.db
+    .selectFrom('payment_returns')
+    .select(['merch_ref', 'outcome'])
+    .where(
+      'merch_ref',
+      'in',
+      returns.map((url) => new URL(url).searchParams.get('vpc_MerchTxnRef')!),
+    )
+    .execute();
+  expect(trail).toHaveLength(buyers.length);
+  expect(new Set(trail.map((row) => row.outcome))).toEqual(new Set(['booked']));
+});

@@ -32,7 +32,7 @@ const hashOf = (token: string) => createHash('sha256').update(token).digest('hex
  * across restarts. Only a hash of each page's token is stored.
  */
 export class GatewaySessions {
-  constructor(private readonly ctx: ServerContext) {}
+  constructor(private readonly ctx: Pick<ServerContext, 'db' | 'now'>) {}
 
   /** Opens the reference's page under `token`, unless a page of it was open or finished before. */
   async open(

@@ -23,7 +23,7 @@ function kept(settings: Settings, name: string, make: () => string): string {
  * Processes on one PostgreSQL share payments, so they must sign and verify with the same keys:
  * there the keys are settings, never values made up by one process in its own data folder.
  */
-function requireSharedKeys(settings: Settings): void {
+export function requireSharedKeys(settings: Settings): void {
   if (settings.databaseUrl && (!settings.gatewaySecret || !settings.gatewayAccessCode)) {
     throw new Error('GATEWAY_SECRET and GATEWAY_ACCESS_CODE must be set when DATABASE_URL is');
   }
