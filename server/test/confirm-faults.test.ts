@@ -1,8 +1,9 @@
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
+import { openStore } from '../src/db/database';
 import { KEPT_RETURNS_FOLDER } from '../src/payment/kept-returns';
 import { historyOf, order } from './buyers';
 import {
@@ -16,6 +17,7 @@ import {
   startTestServer,
   type TestServer,
 } from './harness';
+import { engineEnv, onPostgres } from './test-engine';
 
 const dirs: string[] = [];
 afterAll(() => {
@@ -26,15 +28,43 @@ afterAll(() => {
  * Makes every insert into `tables` fail, as a full disk would, until the returned function is
  * called: bookings alone, or bookings and the kept returns too (the database takes no writes).
  */
-function failInserts(dataDir: string, tables: readonly string[]): () => void {
-  const db = new Database(path.join(dataDir, 'boxoffice.sqlite'));
-  for (const table of tables) {
-    db.exec(`CREATE TRIGGER simulated_full_disk_${table} BEFORE INSERT ON ${table}
-             BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
+async function failInserts(
+  dataDir: string,
+  tables: readonly string[],
+): Promise<() => Promise<void>> {
+  const store = await openStore({
+    dataDir,
+    databaseUrl: (await engineEnv(dataDir))['DATABASE_URL'] ?? '',
+  });
+  const run = async (statements: string[]) => {
+    for (const statement of statements) await sql.raw(statement).execute(store.db);
+  };
+  if (onPostgres) {
+    await run([
+      `CREATE OR REPLACE FUNCTION simulated_full_disk() RETURNS trigger LANGUAGE plpgsql AS
+         $$ BEGIN RAISE EXCEPTION 'database or disk is full'; END $$`,
+      ...tables.map(
+        (table) => `CREATE TRIGGER simulated_full_disk_${table} BEFORE INSERT ON ${table}
+                    FOR EACH ROW EXECUTE FUNCTION simulated_full_disk()`,
+      ),
+    ]);
+  } else {
+    await run(
+      tables.map(
+        (table) => `CREATE TRIGGER simulated_full_disk_${table} BEFORE INSERT ON ${table}
+                    BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
+      ),
+    );
   }
-  return () => {
-    for (const table of tables) db.exec(`DROP TRIGGER simulated_full_disk_${table}`);
-    db.close();
+  return async () => {
+    await run(
+      tables.map((table) =>
+        onPostgres
+          ? `DROP TRIGGER simulated_full_disk_${table} ON ${table}`
+          : `DROP TRIGGER simulated_full_disk_${table}`,
+      ),
+    );
+    await store.close();
   };
 }
 const FULL_DISK = ['bookings', 'kept_returns'];
@@ -65,7 +95,7 @@ describe('a database that takes no writes while a payment is confirmed', () => {
     const server = await startTestServer({ RETURN_RETRY_SECONDS: '0.2' }, dir);
     try {
       const returnUrl = await paidReturn(server, 'full-disk@example.com');
-      const restore = failInserts(dir, FULL_DISK);
+      const restore = await failInserts(dir, FULL_DISK);
       const page = await getText(returnUrl);
       expect(page.status).toBe(200);
       expect(page.text).toMatch(/Payment received/);
@@ -80,7 +110,7 @@ describe('a database that takes no writes while a payment is confirmed', () => {
       expect(statSync(path.join(kept, files[0])).mode & 0o777).toBe(0o600);
       expect(await historyOf(server, 'full-disk@example.com')).toEqual([]);
 
-      restore();
+      await restore();
       const history = await waitFor(
         () => historyOf(server, 'full-disk@example.com'),
         (found) => found.length > 0,
@@ -99,10 +129,10 @@ describe('a database that takes no writes while a payment is confirmed', () => {
     dirs.push(dir);
     const first = await startTestServer({ RETURN_RETRY_SECONDS: '3600' }, dir);
     const returnUrl = await paidReturn(first, 'restarted@example.com');
-    const restore = failInserts(dir, FULL_DISK);
+    const restore = await failInserts(dir, FULL_DISK);
     expect((await getText(returnUrl)).text).toMatch(/Payment received/);
     await first.close();
-    restore();
+    await restore();
 
     const second = await startTestServer({ RETURN_RETRY_SECONDS: '3600' }, dir);
     try {
@@ -121,7 +151,7 @@ describe('a booking that fails while the database still takes other writes', () 
     let second: TestServer | undefined;
     try {
       const returnUrl = await paidReturn(first, 'kept-in-table@example.com');
-      const restore = failInserts(dir, ['bookings']);
+      const restore = await failInserts(dir, ['bookings']);
       const before = Date.now();
       expect((await getText(returnUrl)).text).toMatch(/Payment received/);
       // A reload while it waits keeps one entry with its first arrival time.
@@ -130,7 +160,7 @@ describe('a booking that fails while the database still takes other writes', () 
       expect(kept).toHaveLength(1);
       expect(kept[0].received_at).toBeGreaterThanOrEqual(before);
       expect(existsSync(path.join(dir, KEPT_RETURNS_FOLDER))).toBe(false);
-      restore();
+      await restore();
 
       second = await startTestServer({ RETURN_RETRY_SECONDS: '0.2' }, dir);
       const history = await waitFor(
