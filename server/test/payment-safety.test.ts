@@ -21,6 +21,7 @@ import {
   type Layout,
   type TestServer,
 } from './harness';
+import { engineEnv } from './test-engine';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -211,7 +212,10 @@ describe('approvals that cannot be booked', () => {
     const { stdout } = await promisify(execFile)(
       path.join(REPO, 'node_modules', '.bin', 'tsx'),
       [path.join(REPO, 'server', 'src', 'main.ts'), 'refunds'],
-      { env: { ...process.env, DATA_DIR: server.dataDir }, cwd: REPO },
+      {
+        env: { ...process.env, ...(await engineEnv(server.dataDir)), DATA_DIR: server.dataDir },
+        cwd: REPO,
+      },
     );
     const lines = stdout.trim().split('\n');
     expect(lines.at(-1)).toMatch(/^\d+ refund\(s\) due\.$/);

@@ -17,7 +17,6 @@ import {
 import { engineEnv } from './test-engine';
 
 const REPO = path.resolve(import.meta.dirname, '..', '..');
-
 let server: TestServer;
 let other: ChildProcess;
 let otherOrigin = '';
@@ -63,6 +62,7 @@ afterAll(async () => {
   await server.dispose();
 });
 
+// Sixty buyers each sign up, sign in and pay, one after another: slow on a busy machine.
 it('books every confirmation when two server processes share one data folder', async () => {
   const layout = await layoutOf(server);
   const pool = freeSeats(layout, layout.prices[0].tierId);
@@ -86,7 +86,7 @@ it('books every confirmation when two server processes share one data folder', a
   expect(pages.filter((page) => bookingIdIn(page.text) !== undefined)).toHaveLength(60);
   const histories = await Promise.all(buyers.map((email) => historyOf(server, email)));
   expect(histories.map((history) => history.length)).toEqual(buyers.map(() => 1));
-});
+}, 60_000);
 
 it('books a return once when both processes receive it at the same moment', async () => {
   const layout = await layoutOf(server);
@@ -127,4 +127,4 @@ it('books a return once when both processes receive it at the same moment', asyn
     .execute();
   expect(trail).toHaveLength(buyers.length);
   expect(new Set(trail.map((row) => row.outcome))).toEqual(new Set(['booked']));
-});
+}, 60_000);

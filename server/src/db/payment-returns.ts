@@ -53,13 +53,36 @@ export class PaymentReturns {
       .executeTakeFirst();
   }
 
-  async record(
+  record(
     fields: VpcFields,
     paymentId: number | null,
     receivedAt: number,
     outcome: ReturnOutcome,
     note = '',
     bookingId: number | null = null,
+  ): Promise<void> {
+    return this.insert(fields, paymentId, receivedAt, outcome, note, bookingId, false);
+  }
+
+  /** Records the return unless it was recorded before; the first record stands. */
+  recordOnce(
+    fields: VpcFields,
+    paymentId: number | null,
+    receivedAt: number,
+    outcome: ReturnOutcome,
+    note = '',
+  ): Promise<void> {
+    return this.insert(fields, paymentId, receivedAt, outcome, note, null, true);
+  }
+
+  private async insert(
+    fields: VpcFields,
+    paymentId: number | null,
+    receivedAt: number,
+    outcome: ReturnOutcome,
+    note: string,
+    bookingId: number | null,
+    once: boolean,
   ): Promise<void> {
     const key = returnKey(fields);
     await this.db
@@ -77,6 +100,11 @@ export class PaymentReturns {
         booking_id: bookingId,
         note,
       })
+      .$if(once, (insert) =>
+        insert.onConflict((oc) =>
+          oc.columns(['merch_ref', 'transaction_no', 'response_code']).doNothing(),
+        ),
+      )
       .execute();
   }
 }

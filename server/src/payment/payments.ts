@@ -8,6 +8,7 @@ import type { Db } from '../db/database';
 import type { PaymentsTable } from '../db/tables';
 import { newBookingNumberIn } from '../db/booking-number';
 import { PaymentReturns, type ReturnRow } from '../db/payment-returns';
+import { lockingWrite, lockRows } from '../db/locking-write';
 import { lostUniqueRace } from '../db/write-conflict';
 import { KeptReturns } from './kept-returns';
 import { gatewayAddress } from './gateway-address';
@@ -51,10 +52,12 @@ export class Payments {
 
     const expiresAt = now + this.ctx.settings.seatHoldSeconds * 1000;
     const merchRef = `LV${randomBytes(6).toString('hex').toUpperCase()}`;
+    // Claimed in one order everywhere, so that two overlapping holds never wait on each other.
+    const seats = [...order.seats].sort();
     try {
       // A seat is held by whoever inserts its claim first: the key on (show, seat) decides, on
       // either engine and across processes.
-      await this.ctx.store.write(async (trx) => {
+      await lockingWrite(this.ctx.store, async (trx) => {
         await this.makeRoomFor(trx, order.email, show.id, now);
         const payment = await trx
           .insertInto('payments')
@@ -73,7 +76,7 @@ export class Payments {
           })
           .returning('id')
           .executeTakeFirstOrThrow();
-        for (const seat of order.seats) {
+        for (const seat of seats) {
           await trx
             .deleteFrom('seat_claims')
             .where('show_id', '=', show.id)
@@ -114,6 +117,8 @@ export class Payments {
   private async makeRoomFor(trx: Db, email: string, showId: number, now: number): Promise<void> {
     const limit = this.ctx.settings.holdsPerUser;
     const byBuyer = sql<boolean>`lower(email) = lower(${email})`;
+    // The buyer's account row: one order of a buyer at a time counts and replaces payments.
+    await lockRows(this.ctx.store, trx.selectFrom('users').select('id').where(byBuyer)).execute();
     const elsewhere = await trx
       .selectFrom('payments')
       .select((eb) => eb.fn.countAll<number>().as('count'))
@@ -137,9 +142,10 @@ export class Payments {
       .where('state', '=', 'pending')
       .where('show_id', '=', showId)
       .execute();
+    // The payment before its claims, in the order settlement locks them.
     for (const { id } of earlier) {
-      await this.release(trx, id);
       await this.fail(trx, id, 'This payment was replaced by a newer one for the same show.');
+      await this.release(trx, id);
     }
   }
 
@@ -198,12 +204,15 @@ export class Payments {
    * Replays of a return answer its first outcome again.
    */
   async settle(fields: VpcFields, receivedAt = this.ctx.now()): Promise<Settlement> {
-    try {
-      return await this.settleOnce(fields, receivedAt);
-    } catch (error) {
-      // The same return settled by another process at the same moment: this run answers its outcome.
-      if (!lostUniqueRace(error)) throw error;
-      return this.settleOnce(fields, receivedAt);
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.settleOnce(fields, receivedAt);
+      } catch (error) {
+        // A free seat claimed by a new hold while this ran, or a booking number drawn twice at
+        // once: run again, the next run sees it.
+        const raced = error instanceof SeatTaken || lostUniqueRace(error);
+        if (!raced || attempt >= 3) throw error;
+      }
     }
   }
 
@@ -220,10 +229,14 @@ export class Payments {
         return { kind: 'refused', status: 404, message: 'Unknown payment reference.' };
       }
       // Charged for an order this server does not know: owed back, never lost.
-      return this.ctx.store.write(async (trx): Promise<Settlement> => {
-        const returns = new PaymentReturns(trx);
-        const seen = await returns.find(fields);
-        if (!seen) await returns.record(fields, null, receivedAt, 'refund_due', 'Unknown order.');
+      return lockingWrite(this.ctx.store, async (trx): Promise<Settlement> => {
+        await new PaymentReturns(trx).recordOnce(
+          fields,
+          null,
+          receivedAt,
+          'refund_due',
+          'Unknown order.',
+        );
         return refund(reference);
       });
     }
@@ -233,15 +246,15 @@ export class Payments {
     const show = await this.seatBook.show(payment.show_id);
 
     try {
-      return await this.ctx.store.write(async (trx): Promise<Settlement> => {
+      return await lockingWrite(this.ctx.store, async (trx): Promise<Settlement> => {
         const returns = new PaymentReturns(trx);
-        // Read inside the transaction: another return may have settled it meanwhile.
+        // The payment locked first: the returns of one payment are settled one at a time, each
+        // seeing what the one before did.
+        const current = await lockRows(
+          this.ctx.store,
+          trx.selectFrom('payments').selectAll().where('id', '=', payment.id),
+        ).executeTakeFirstOrThrow();
         const seen = await returns.find(fields);
-        const current = await trx
-          .selectFrom('payments')
-          .selectAll()
-          .where('id', '=', payment.id)
-          .executeTakeFirstOrThrow();
         if (seen) return this.outcomeOfReturn(trx, seen, current);
         if (!approved) {
           if (current.state !== 'pending') {
@@ -294,12 +307,15 @@ export class Payments {
     const seats = payment.seats.split(',');
     const claims = new Map(
       (
-        await trx
-          .selectFrom('seat_claims')
-          .select(['seat_id', 'state', 'payment_id', 'expires_at'])
-          .where('show_id', '=', show.id)
-          .where('seat_id', 'in', seats)
-          .execute()
+        await lockRows(
+          this.ctx.store,
+          trx
+            .selectFrom('seat_claims')
+            .select(['seat_id', 'state', 'payment_id', 'expires_at'])
+            .where('show_id', '=', show.id)
+            .where('seat_id', 'in', seats)
+            .orderBy('seat_id'),
+        ).execute()
       ).map((claim) => [claim.seat_id, claim]),
     );
     const heldAtApproval = seats.every((seat) => {
@@ -347,8 +363,9 @@ export class Payments {
         created_at: this.ctx.now(),
       })
       .execute();
-    for (const seat of payment.seats.split(',')) {
-      await trx
+    const now = this.ctx.now();
+    for (const seat of payment.seats.split(',').sort()) {
+      const sold = await trx
         .insertInto('seat_claims')
         .values({
           show_id: show.id,
@@ -358,14 +375,28 @@ export class Payments {
           booking_id: bookingId,
         })
         .onConflict((oc) =>
-          oc.columns(['show_id', 'seat_id']).doUpdateSet((eb) => ({
-            state: 'sold',
-            payment_id: eb.ref('excluded.payment_id'),
-            booking_id: eb.ref('excluded.booking_id'),
-            expires_at: null,
-          })),
+          oc
+            .columns(['show_id', 'seat_id'])
+            .doUpdateSet((eb) => ({
+              state: 'sold',
+              payment_id: eb.ref('excluded.payment_id'),
+              booking_id: eb.ref('excluded.booking_id'),
+              expires_at: null,
+            }))
+            // A claim of this payment, or a hold run out: a seat found free a moment ago may
+            // have been held since, and that hold is not taken over.
+            .where((eb) =>
+              eb.or([
+                eb('seat_claims.payment_id', '=', payment.id),
+                eb.and([
+                  eb('seat_claims.state', '=', 'held'),
+                  eb('seat_claims.expires_at', '<=', now),
+                ]),
+              ]),
+            ),
         )
-        .execute();
+        .executeTakeFirst();
+      if (Number(sold.numInsertedOrUpdatedRows ?? 0) === 0) throw new SeatTaken(seat);
     }
     await trx
       .updateTable('payments')
