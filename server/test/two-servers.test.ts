@@ -14,7 +14,7 @@ import {
   startTestServer,
   type TestServer,
 } from './harness';
-import { engineEnv } from './test-engine';
+import { describeOnPostgres, engineEnv } from './test-engine';
 
 const REPO = path.resolve(import.meta.dirname, '..', '..');
 let server: TestServer;
@@ -128,3 +128,27 @@ it('books a return once when both processes receive it at the same moment', asyn
   expect(trail).toHaveLength(buyers.length);
   expect(new Set(trail.map((row) => row.outcome))).toEqual(new Set(['booked']));
 }, 60_000);
+
+describeOnPostgres('the seat map of one process', () => {
+  it('shows a seat held through another process as taken within about a second', async () => {
+    const layout = await layoutOf(server);
+    const [seat] = freeSeats(layout, layout.prices[0].tierId);
+    const atOther = { ...server, api: `${otherOrigin}/app/` };
+    const started = await order(
+      atOther,
+      paymentRequest(server, layout, { seats: [seat], email: 'held-elsewhere@example.com' }),
+    );
+    expect(started.status).toBe(200);
+    const heldAt = Date.now();
+    let taken = false;
+    while (!taken && Date.now() - heldAt < 5000) {
+      const seen = Object.values((await layoutOf(server)).rowSeats)
+        .flat()
+        .find((place) => place.seatId === seat.seatId);
+      taken = seen?.internetBooked === 0;
+      if (!taken) await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    expect(taken).toBe(true);
+    expect(Date.now() - heldAt).toBeLessThan(2500);
+  });
+});
