@@ -143,6 +143,47 @@ describe('a database that takes no writes while a payment is confirmed', () => {
   });
 });
 
+describe('a return kept in a file while the database took no writes', () => {
+  it('moves into the database once it takes writes again, and is booked once bookings work', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'boxoffice-fault-'));
+    dirs.push(dir);
+    const server = await startTestServer({ RETURN_RETRY_SECONDS: '0.2' }, dir);
+    try {
+      const returnUrl = await paidReturn(server, 'file-to-table@example.com');
+      const restoreBookings = await failInserts(dir, ['bookings']);
+      const restoreKept = await failInserts(dir, ['kept_returns']);
+      expect((await getText(returnUrl)).text).toMatch(/Payment received/);
+      const folder = path.join(dir, KEPT_RETURNS_FOLDER);
+      expect(readdirSync(folder)).toHaveLength(1);
+
+      await restoreKept();
+      expect(
+        await waitFor(
+          () => keptRows(server),
+          (rows) => rows.length === 1,
+        ),
+      ).toHaveLength(1);
+      expect(readdirSync(folder)).toEqual([]);
+      expect(await historyOf(server, 'file-to-table@example.com')).toEqual([]);
+
+      await restoreBookings();
+      const history = await waitFor(
+        () => historyOf(server, 'file-to-table@example.com'),
+        (found) => found.length > 0,
+      );
+      expect(history).toHaveLength(1);
+      expect(
+        await waitFor(
+          () => keptRows(server),
+          (rows) => rows.length === 0,
+        ),
+      ).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('a booking that fails while the database still takes other writes', () => {
   it('keeps the return in the database, where another process settles it once', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'boxoffice-fault-'));
