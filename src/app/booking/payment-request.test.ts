@@ -1,5 +1,6 @@
-import { MEAL } from '../testing/booking-fixtures';
-import { CheckoutOrder, PaymentSettings, paymentRequestFor } from './payment-request';
+import { CheckoutState, PaymentRequest } from '../interfaces/iMovie';
+import { CHECKOUT } from '../testing/booking-fixtures';
+import { PaymentSettings, paymentRequestFor } from './payment-request';
 
 const settings: PaymentSettings = {
   virtualPaymentClientURL: 'https://gateway.example.com/vpcpay',
@@ -8,30 +9,14 @@ const settings: PaymentSettings = {
 
 const payer = { email: 'demo@example.ae', mobile: '0501234567' };
 
-function order(overrides: Partial<CheckoutOrder> = {}): CheckoutOrder {
-  return {
-    film: { filmName: 'The Long Night' },
-    cinema: 'City Centre Mall',
-    cinemaRefId: 'CC1',
-    screen: 'Screen 4',
-    showDate: { date: new Date(2025, 1, 28) },
-    showTime: '10:30 PM',
-    seats: 'A1, A2',
-    noOfSeats: 2,
-    scheduleId: 991,
-    scheduleSeatTierCategoryId: 77,
-    tierId: 5,
-    tier: 'Premium',
-    unitPrice: 45,
-    totalPrice: 125.2,
-    combos: [MEAL],
-    ...overrides,
-  };
+/** Two seats at 45 AED, a fee of 4.20 and a meal of 31 AED: 125.20 AED in all. */
+function booking(changes: Partial<CheckoutState> = {}): Partial<CheckoutState> {
+  return { ...CHECKOUT, ...changes };
 }
 
 describe('paymentRequestFor', () => {
   it('lists every field in the order the back end reads them', () => {
-    expect(Object.keys(paymentRequestFor(order(), payer, settings))).toEqual([
+    expect(Object.keys(paymentRequestFor(booking(), payer, settings))).toEqual([
       'cinema',
       'cinemaRefId',
       'showtime',
@@ -63,8 +48,8 @@ describe('paymentRequestFor', () => {
     ]);
   });
 
-  it('fills the fields from the order, the payer and the settings', () => {
-    expect(paymentRequestFor(order(), payer, settings)).toEqual({
+  it('fills the fields from the booking, the payer and the settings', () => {
+    expect(paymentRequestFor(booking(), payer, settings)).toEqual({
       cinema: 'City Centre Mall',
       cinemaRefId: 'CC1',
       showtime: '10:30PM',
@@ -99,26 +84,80 @@ describe('paymentRequestFor', () => {
     });
   });
 
-  it.each([
-    ['a blank before the time-of-day marker', { showTime: '10:30 PM' }, 'showtime', '10:30PM'],
-    ['tabs and non-breaking spaces', { showTime: ' 9:05\u00a0\tAM ' }, 'showtime', '9:05AM'],
+  it.each<[string, Partial<CheckoutState>, keyof PaymentRequest, string | number]>([
+    ['a blank before the time-of-day marker', { showtime: '10:30 PM' }, 'showtime', '10:30PM'],
+    ['tabs and non-breaking spaces', { showtime: ' 9:05\u00a0\tAM ' }, 'showtime', '9:05AM'],
     ['a seat list joined by ", "', { seats: 'A1, A2, B10' }, 'seatslist', 'A1,A2,B10'],
     [
       'the first day of a month',
-      { showDate: { date: new Date(2025, 2, 1) } },
+      { showdate: { date: new Date(2025, 2, 1), selected: true } },
       'showdate',
       '2025-03-01',
     ],
-    ['an order without a day', { showDate: undefined }, 'showdate', ''],
+    ['an order without a day', { showdate: undefined }, 'showdate', ''],
     ['an empty cart', { combos: [] }, 'combos', '[]'],
-    ['one seat at 75 with a fee of 2.10', { totalPrice: 77.1 }, 'vpc_Amount', 7710],
-    ['a total that is no exact binary fraction', { totalPrice: 0.29 }, 'vpc_Amount', 29],
-  ] as const)('sends %s', (_case, overrides, field, expected) => {
-    expect(paymentRequestFor(order(overrides), payer, settings)[field]).toBe(expected);
+    [
+      'one seat at 75 with a fee of 2.10',
+      { ticketsPrice: 75, internetFee: 2.1, combos: [] },
+      'vpc_Amount',
+      7710,
+    ],
+    [
+      'a total that is no exact binary fraction',
+      { ticketsPrice: 0.1, internetFee: 0.19, combos: [] },
+      'vpc_Amount',
+      29,
+    ],
+  ])('sends %s', (_case, changes, field, expected) => {
+    expect(paymentRequestFor(booking(changes), payer, settings)[field]).toBe(expected);
+  });
+
+  it('fills the gateway constants of a payment request', () => {
+    const request = paymentRequestFor({}, { email: 'a@b.cc', mobile: '' }, settings);
+    expect(request).toMatchObject({
+      email: 'a@b.cc',
+      freeSeating: 'no',
+      Title: 'Title',
+      vpc_Version: '1',
+      vpc_Command: 'pay',
+      vpc_AccessCode: '',
+      vpc_MerchTxnRef: 'LV',
+      vpc_Merchant: '',
+      vpc_OrderInfo: '',
+      vpc_Locale: 'en',
+      combos: '[]',
+    });
+    expect(Object.keys(request).indexOf('scheduleSeatTierCateogoryId')).toBe(10);
+    expect(Object.keys(request).at(-1)).toBe('combos');
+  });
+
+  it('sends what a partial booking lacks as empty texts and zeros, its identifiers as they are', () => {
+    // A combos screen opened on its own hands on the cart alone; a broken record may hold nulls.
+    const partial = { film: null, showdate: null, scheduleId: null, combos: null };
+    const request = paymentRequestFor(
+      partial as unknown as Partial<CheckoutState>,
+      payer,
+      settings,
+    );
+    expect(request).toMatchObject({
+      cinema: '',
+      showtime: '',
+      showdate: '',
+      screen: '',
+      filmName: '',
+      noOfSeats: 0,
+      seatslist: '',
+      tierName: '',
+      unitPrice: 0,
+      vpc_Amount: 0,
+      combos: '[]',
+    });
+    expect(JSON.parse(JSON.stringify(request))).toMatchObject({ scheduleId: null });
+    expect('cinemaRefId' in JSON.parse(JSON.stringify(request))).toBe(false);
   });
 
   it('keeps the return address on the operator origin even when the setting carries a path', () => {
-    const request = paymentRequestFor(order(), payer, {
+    const request = paymentRequestFor(booking(), payer, {
       ...settings,
       operatorOrigin: 'https://boxoffice.example.ae/',
     });

@@ -1,31 +1,7 @@
-import {
-  DateStripItem,
-  IFilm,
-  PaymentRequest,
-  SelectedCombo,
-  localDateKey,
-  toFils,
-} from '../interfaces/iMovie';
+import { CheckoutState, PaymentRequest, localDateKey, toFils } from '../interfaces/iMovie';
+import { cartOf, seatCount } from './booking-record';
 import { orderedSelectedCombo } from './combo-groups';
-
-/** What the checkout knows of the order when the user goes on to pay. */
-export interface CheckoutOrder {
-  film: Pick<IFilm, 'filmName'>;
-  cinema: string;
-  cinemaRefId: PaymentRequest['cinemaRefId'];
-  screen: string;
-  showDate: Pick<DateStripItem, 'date'> | undefined;
-  showTime: string;
-  seats: string;
-  noOfSeats: number;
-  scheduleId: PaymentRequest['scheduleId'];
-  scheduleSeatTierCategoryId: PaymentRequest['scheduleSeatTierCateogoryId'];
-  tierId: PaymentRequest['tierId'];
-  tier: string;
-  unitPrice: number;
-  totalPrice: number;
-  combos: readonly SelectedCombo[];
-}
+import { priceDetails } from './price-details';
 
 /** The payer's contact details. */
 export interface Payer {
@@ -48,28 +24,31 @@ function showDay(date: Date | undefined): string {
   return Number.isNaN(day.getTime()) ? '' : localDateKey(day);
 }
 
-/** The gateway request for `order`, with the fields in the order the back end expects. */
+/**
+ * The gateway request for `booking`, with the fields in the order the back end expects. A text
+ * the booking lacks is sent empty and an amount as 0; its identifiers go as they are.
+ */
 export function paymentRequestFor(
-  order: CheckoutOrder,
+  booking: Partial<CheckoutState>,
   payer: Payer,
   settings: PaymentSettings,
 ): PaymentRequest {
   return {
-    cinema: order.cinema,
-    cinemaRefId: order.cinemaRefId,
-    showtime: order.showTime.replace(WHITE_SPACE, ''),
-    showdate: showDay(order.showDate?.date),
-    screen: order.screen,
-    filmName: order.film.filmName,
-    noOfSeats: order.noOfSeats,
-    seatslist: order.seats.replace(WHITE_SPACE, ''),
+    cinema: booking.cinema ?? '',
+    cinemaRefId: booking.cinemaRefId,
+    showtime: (booking.showtime ?? '').replace(WHITE_SPACE, ''),
+    showdate: showDay(booking.showdate?.date),
+    screen: booking.screen ?? '',
+    filmName: booking.film ? booking.film.filmName : '',
+    noOfSeats: seatCount(booking),
+    seatslist: (booking.seats ?? '').replace(WHITE_SPACE, ''),
     freeSeating: 'no',
-    scheduleId: order.scheduleId,
-    scheduleSeatTierCateogoryId: order.scheduleSeatTierCategoryId,
-    tierId: order.tierId,
-    tierName: order.tier,
-    unitPrice: order.unitPrice,
-    vpc_Amount: toFils(order.totalPrice),
+    scheduleId: booking.scheduleId,
+    scheduleSeatTierCateogoryId: booking.scheduleSeatTierCategoryId,
+    tierId: booking.tierId,
+    tierName: booking.tier ?? '',
+    unitPrice: booking.unitPrice ?? 0,
+    vpc_Amount: toFils(priceDetails(booking).totalPrice),
     email: payer.email,
     phone: payer.mobile,
     Title: 'Title',
@@ -82,6 +61,6 @@ export function paymentRequestFor(
     vpc_OrderInfo: '',
     vpc_Locale: 'en',
     vpc_ReturnURL: `${new URL(settings.operatorOrigin).origin}/app/mobileConfirm`,
-    combos: JSON.stringify(order.combos.map(orderedSelectedCombo)),
+    combos: JSON.stringify(cartOf(booking).map(orderedSelectedCombo)),
   };
 }

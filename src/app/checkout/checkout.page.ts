@@ -24,8 +24,9 @@ import { UtilService } from '../services/util.service';
 import { genrePieces } from '../shared/genres';
 import { MoneyPipe } from '../shared/money.pipe';
 import { WordCapsPipe } from '../shared/word-caps.pipe';
+import { cartOf, seatCount } from '../booking/booking-record';
 import { Payer, paymentRequestFor } from '../booking/payment-request';
-import { priceDetails } from './price-details';
+import { PriceDetails, priceDetails } from '../booking/price-details';
 
 const NOBODY: Payer = { email: '', mobile: '' };
 
@@ -58,26 +59,6 @@ export class CheckoutPage {
   private readonly navCtrl = inject(NavController);
   private readonly util = inject(UtilService);
 
-  readonly film: IFilm | undefined;
-  readonly internetFee: number = 0;
-  readonly ticketsPrice: number = 0;
-  readonly cinema: CheckoutState['cinema'] | undefined;
-  readonly cinemaRefId: CheckoutState['cinemaRefId'] | undefined;
-  readonly screen: CheckoutState['screen'] | undefined;
-  readonly screenRefId: CheckoutState['screenRefId'] | undefined;
-  readonly seats: CheckoutState['seats'] | undefined;
-  readonly tierId: CheckoutState['tierId'] | undefined;
-  readonly tier: CheckoutState['tier'] | undefined;
-  readonly unitPrice: CheckoutState['unitPrice'] | undefined;
-  readonly scheduleId: CheckoutState['scheduleId'] | undefined;
-  readonly scheduleSeatTierCategoryId: CheckoutState['scheduleSeatTierCategoryId'] | undefined;
-  readonly showDate: DateStripItem | undefined;
-  readonly showTime: string | undefined;
-  readonly noOfSeats: number = 0;
-  readonly combos: SelectedCombo[] = [];
-  readonly combosPrice: number = 0;
-  readonly totalPrice: number = 0;
-
   /** The signed-in user's contact details, or two empty texts while nobody is signed in. */
   readonly user = signal<Payer>(NOBODY);
   /** The sign-in modal opened last by this screen. */
@@ -85,37 +66,78 @@ export class CheckoutPage {
   private userArrivals = 0;
 
   protected readonly genres: string[];
+  /** The booking as the combos screen handed it on: the seat map's record with the cart. */
+  private readonly booking: Partial<CheckoutState>;
+  private readonly prices: PriceDetails;
 
   constructor() {
-    const record = inject(Router).currentNavigation()?.extras.state as
+    const received = inject(Router).currentNavigation()?.extras.state as
       Partial<CheckoutState> | undefined;
-    if (record) {
-      this.film = record.film;
-      this.internetFee = Number(record.internetFee ?? 0);
-      this.ticketsPrice = Number(record.ticketsPrice ?? 0);
-      this.cinema = record.cinema;
-      this.cinemaRefId = record.cinemaRefId;
-      this.screen = record.screen;
-      this.screenRefId = record.screenRefId;
-      this.seats = record.seats;
-      this.tierId = record.tierId;
-      this.tier = record.tier;
-      this.unitPrice = record.unitPrice;
-      this.scheduleId = record.scheduleId;
-      this.scheduleSeatTierCategoryId = record.scheduleSeatTierCategoryId;
-      this.showDate = record.showdate;
-      this.showTime = record.showtime;
-      this.noOfSeats = Number(record.noOfSeats ?? 0);
-      this.combos = Array.isArray(record.combos) ? record.combos : [];
-    }
-    const prices = priceDetails(this.ticketsPrice, this.internetFee, this.combos);
-    this.combosPrice = prices.combosPrice;
-    this.totalPrice = prices.totalPrice;
+    this.booking = received ?? {};
+    this.prices = priceDetails(this.booking);
     this.genres = this.getGenre(this.film?.genere);
 
     inject(AuthService)
       .user.pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((user) => this.takeUser(user));
+  }
+
+  get film(): IFilm | undefined {
+    return this.booking.film;
+  }
+  get internetFee(): number {
+    return this.prices.internetFee;
+  }
+  get ticketsPrice(): number {
+    return this.prices.ticketsPrice;
+  }
+  get cinema(): CheckoutState['cinema'] | undefined {
+    return this.booking.cinema;
+  }
+  get cinemaRefId(): CheckoutState['cinemaRefId'] {
+    return this.booking.cinemaRefId;
+  }
+  get screen(): CheckoutState['screen'] | undefined {
+    return this.booking.screen;
+  }
+  get screenRefId(): CheckoutState['screenRefId'] {
+    return this.booking.screenRefId;
+  }
+  get seats(): CheckoutState['seats'] | undefined {
+    return this.booking.seats;
+  }
+  get tierId(): CheckoutState['tierId'] {
+    return this.booking.tierId;
+  }
+  get tier(): CheckoutState['tier'] | undefined {
+    return this.booking.tier;
+  }
+  get unitPrice(): CheckoutState['unitPrice'] | undefined {
+    return this.booking.unitPrice;
+  }
+  get scheduleId(): CheckoutState['scheduleId'] {
+    return this.booking.scheduleId;
+  }
+  get scheduleSeatTierCategoryId(): CheckoutState['scheduleSeatTierCategoryId'] {
+    return this.booking.scheduleSeatTierCategoryId;
+  }
+  get showDate(): DateStripItem | undefined {
+    return this.booking.showdate;
+  }
+  get showTime(): string | undefined {
+    return this.booking.showtime;
+  }
+  get noOfSeats(): number {
+    return seatCount(this.booking);
+  }
+  get combos(): SelectedCombo[] {
+    return cartOf(this.booking);
+  }
+  get combosPrice(): number {
+    return this.prices.combosPrice;
+  }
+  get totalPrice(): number {
+    return this.prices.totalPrice;
   }
 
   // The sign-in screen publishes the stored user again as it opens; only a user who can pay
@@ -171,28 +193,7 @@ export class CheckoutPage {
       await this.showSignIn();
       return;
     }
-    const request = paymentRequestFor(
-      {
-        film: this.film ?? { filmName: '' },
-        cinema: this.cinema ?? '',
-        cinemaRefId: this.cinemaRefId as CheckoutState['cinemaRefId'],
-        screen: this.screen ?? '',
-        showDate: this.showDate as DateStripItem,
-        showTime: this.showTime ?? '',
-        seats: this.seats ?? '',
-        noOfSeats: this.noOfSeats,
-        scheduleId: this.scheduleId as CheckoutState['scheduleId'],
-        scheduleSeatTierCategoryId: this
-          .scheduleSeatTierCategoryId as CheckoutState['scheduleSeatTierCategoryId'],
-        tierId: this.tierId as CheckoutState['tierId'],
-        tier: this.tier ?? '',
-        unitPrice: this.unitPrice ?? 0,
-        totalPrice: this.totalPrice,
-        combos: this.combos,
-      },
-      this.user(),
-      environment,
-    );
+    const request = paymentRequestFor(this.booking, this.user(), environment);
     await this.navCtrl.navigateForward('/payment', { state: request });
   }
 

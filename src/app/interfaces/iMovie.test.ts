@@ -1,4 +1,4 @@
-import { buildBookingState, buildPaymentRequest } from '../testing/record-builders';
+import { buildBookingState } from '../testing/record-builders';
 import {
   buildFilm,
   buildFilmDetails,
@@ -213,24 +213,5 @@ describe('builders', () => {
       'scheduleSeatTierCategoryId',
       'noOfSeats',
     ]);
-  });
-
-  it('fills the gateway constants of a payment request', () => {
-    const request = buildPaymentRequest({ email: 'a@b.cc' });
-    expect(request).toMatchObject({
-      email: 'a@b.cc',
-      freeSeating: 'no',
-      Title: 'Title',
-      vpc_Version: '1',
-      vpc_Command: 'pay',
-      vpc_AccessCode: '',
-      vpc_MerchTxnRef: 'LV',
-      vpc_Merchant: '',
-      vpc_OrderInfo: '',
-      vpc_Locale: 'en',
-      combos: '[]',
-    });
-    expect(Object.keys(request).indexOf('scheduleSeatTierCateogoryId')).toBe(10);
-    expect(Object.keys(request).at(-1)).toBe('combos');
   });
 });

@@ -83,18 +83,10 @@ export class SeatsPage implements OnInit, AfterViewInit {
   private readonly sizer = viewChild<ElementRef<HTMLElement>>('sizer');
   private readonly scroller = viewChild<ElementRef<HTMLElement>>('scroller');
 
-  film: IFilm | undefined;
-  showTime = '';
-  cinemaRefId: Identifier | undefined;
-  cinema = '';
-  screenRefId: Identifier | undefined;
-  screen = '';
-  showDate: DateStripItem | undefined;
-  rowsInfo: SeatLayout | undefined;
-  rows: string[] = [];
-  seats: ISeat[][] = [];
-  prices: IPrice[] = [];
-  selectedCategory: number | undefined;
+  /** The showtime as the showtimes screen handed it on; the booking adds the seat choice to it. */
+  private readonly show = this.router.currentNavigation()?.extras.state as SeatsState | undefined;
+  /** The rows of the layout in drawing order; the seat records gain `selected` here. */
+  readonly seats: ISeat[][] = orderedRows(this.show?.rowsInfo?.rowSeats);
   readonly selectedSeats = new Map<string, ISeat>();
   maxAllowedSeats: number | undefined = DEFAULT_MAX_ALLOWED_SEATS;
   internetFeePerTicket = DEFAULT_INTERNET_FEE_PER_TICKET;
@@ -123,8 +115,6 @@ export class SeatsPage implements OnInit, AfterViewInit {
   constructor() {
     performance.mark('seats:arrival');
     addIcons({ addOutline, removeOutline });
-    const state = this.router.currentNavigation()?.extras.state as SeatsState | undefined;
-    this.takeState(state);
     this.seatRows = buildSeatMap(this.seats, this.rows, this.category()?.tierId);
     for (const row of this.seatRows) for (const view of row.seats) this.views.set(view.seat, view);
     const view = this.document.defaultView;
@@ -140,6 +130,42 @@ export class SeatsPage implements OnInit, AfterViewInit {
       map?.removeEventListener('click', this.onMapTap);
       map?.removeEventListener('mousedown', keepFocusOnPointerTap);
     });
+  }
+
+  get film(): IFilm | undefined {
+    return this.show?.film;
+  }
+  get showTime(): string {
+    return this.show?.showTime ?? '';
+  }
+  get cinemaRefId(): Identifier | undefined {
+    return this.show?.cinemaRefId;
+  }
+  get cinema(): string {
+    return this.show?.cinema ?? '';
+  }
+  get screenRefId(): Identifier | undefined {
+    return this.show?.screenRefId;
+  }
+  get screen(): string {
+    return this.show?.screen ?? '';
+  }
+  get showDate(): DateStripItem | undefined {
+    return this.show?.showDate;
+  }
+  get rowsInfo(): SeatLayout | undefined {
+    return this.show?.rowsInfo;
+  }
+  get rows(): string[] {
+    const rows = this.show?.rowsInfo?.rows;
+    return Array.isArray(rows) ? rows : [];
+  }
+  get prices(): IPrice[] {
+    const prices = this.show?.rowsInfo?.prices;
+    return Array.isArray(prices) ? prices : [];
+  }
+  get selectedCategory(): number | undefined {
+    return this.show?.category;
   }
 
   ngOnInit(): void {
@@ -297,21 +323,5 @@ export class SeatsPage implements OnInit, AfterViewInit {
 
   private category(): IPrice | undefined {
     return this.selectedCategory === undefined ? undefined : this.prices[this.selectedCategory];
-  }
-
-  private takeState(state: SeatsState | undefined): void {
-    if (!state) return;
-    this.film = state.film;
-    this.showTime = state.showTime ?? '';
-    this.cinemaRefId = state.cinemaRefId;
-    this.cinema = state.cinema ?? '';
-    this.screenRefId = state.screenRefId;
-    this.screen = state.screen ?? '';
-    this.showDate = state.showDate;
-    this.rowsInfo = state.rowsInfo;
-    this.rows = Array.isArray(state.rowsInfo?.rows) ? state.rowsInfo.rows : [];
-    this.prices = Array.isArray(state.rowsInfo?.prices) ? state.rowsInfo.prices : [];
-    this.selectedCategory = state.category;
-    this.seats = orderedRows(state.rowsInfo?.rowSeats);
   }
 }

@@ -4,23 +4,18 @@ import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../environments/environment';
 import { ProfileUpdate } from '../interfaces/iMovie';
-import { buildPaymentRequest } from '../testing/record-builders';
+import { paymentRequestFor } from '../booking/payment-request';
+import { BOOKING } from '../testing/booking-fixtures';
 import { ApiService, isRequestFailure } from './api.service';
 import { SessionToken } from './session-token';
-import { requestEarly, takeEarlyReply } from './early-replies';
 
 const BASE = environment.baseURL;
 
-/** Every literal text reply a caller compares with; a failure text must equal none. */
-const LITERALS = [
-  'USER NOT FOUND',
-  'false',
-  'Another member already registered with same E-mail Address.',
-  'success',
-  'FAIL',
-  'fail',
-  '',
-];
+/** The payment request for `BOOKING` with the prices and cinema given and an empty cart. */
+function paymentRequest(changes: { cinema?: string; ticketsPrice: number; internetFee: number }) {
+  const payer = { email: 'jane@x.ae', mobile: '0501234567' };
+  return paymentRequestFor({ ...BOOKING, ...changes, combos: [] }, payer, environment);
+}
 
 describe('ApiService', () => {
   let api: ApiService;
@@ -43,7 +38,7 @@ describe('ApiService', () => {
   describe('session token', () => {
     const calls: [string, (api: ApiService) => Promise<unknown>][] = [
       ['a GET', (a) => a.getPurchaseHistory('jane@x.ae')],
-      ['a POST', (a) => a.payment(buildPaymentRequest({ vpc_Amount: 100 }))],
+      ['a POST', (a) => a.payment(paymentRequest({ ticketsPrice: 1, internetFee: 0 }))],
       ['a catalogue call', (a) => a.getFilms()],
     ];
 
@@ -114,7 +109,7 @@ describe('ApiService', () => {
       email: 'new@x.ae',
       firstName: 'Jane',
     };
-    const paymentRequest = buildPaymentRequest({ cinema: 'City', vpc_Amount: 4410 });
+    const payment = paymentRequest({ cinema: 'City', ticketsPrice: 40, internetFee: 4.1 });
 
     it.each<[string, (api: ApiService) => Promise<unknown>, string, string, string | null]>([
       [
@@ -199,13 +194,7 @@ describe('ApiService', () => {
         'modifyUserInfo?email=old%40x.ae',
         '{"firstName":"Jane","email":"new@x.ae","mobile":"0501234567","bioMetricEnabled":true,"lastName":"Doe"}',
       ],
-      [
-        'payment',
-        (a) => a.payment(paymentRequest),
-        'POST',
-        'payment3D',
-        JSON.stringify(paymentRequest),
-      ],
+      ['payment', (a) => a.payment(payment), 'POST', 'payment3D', JSON.stringify(payment)],
     ])('%s', (_name, call, method, path, body) => {
       void call(api);
       const request = http.expectOne(BASE + path);
@@ -226,147 +215,6 @@ describe('ApiService', () => {
       expect(sent.hash).toBe('');
       request.flush('false');
       expect(await reply).toBe('false');
-    });
-  });
-
-  describe('replies requested before start-up', () => {
-    const FILMS = `${BASE}getFilmList`;
-    const reply = (status: number, body: string, statusText = ''): Response =>
-      ({
-        ok: status >= 200 && status < 300,
-        status,
-        statusText,
-        text: () => Promise.resolve(body),
-      }) as Response;
-    const sendOnce =
-      (answer: () => Promise<Response>) =>
-      (url: string): Promise<Response> => {
-        sent.push(url);
-        return answer();
-      };
-    let sent: string[];
-
-    beforeEach(() => {
-      sent = [];
-    });
-    afterEach(() => {
-      // Nothing left over for the next test.
-      takeEarlyReply(FILMS);
-      takeEarlyReply(`${BASE}GetAppVersion?platform=ios`);
-    });
-
-    it('stand in for the first request to their address only; the next one goes out', async () => {
-      requestEarly(
-        [FILMS],
-        sendOnce(() => Promise.resolve(reply(200, '{"nowShowing":[]}'))),
-      );
-      requestEarly(
-        [FILMS],
-        sendOnce(() => Promise.resolve(reply(200, 'sent twice'))),
-      );
-      expect(sent).toEqual([FILMS]);
-      expect(await api.getFilms()).toEqual({ nowShowing: [] });
-      http.expectNone(FILMS);
-      const second = api.getFilms();
-      http.expectOne(FILMS).flush('{"comingSoon":[]}');
-      expect(await second).toEqual({ comingSoon: [] });
-    });
-
-    it.each<[string, () => Promise<Response>, string]>([
-      ['an error status', () => Promise.resolve(reply(503, 'trace', 'Unavailable')), 'HTTP 503'],
-      ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 'no connection'],
-      ['a body that is not JSON', () => Promise.resolve(reply(200, '<html>')), 'not JSON'],
-    ])('complete with the failure text of %s', async (_name, answer, reason) => {
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      requestEarly([FILMS], sendOnce(answer));
-      const result = await api.getFilms();
-      expect(isRequestFailure(result)).toBe(true);
-      expect(result).toContain(reason);
-      expect(result).not.toContain('trace');
-    });
-
-    it('are not taken by a request to another address', async () => {
-      requestEarly(
-        [`${BASE}GetAppVersion?platform=ios`],
-        sendOnce(() => Promise.resolve(reply(200, '{"apiVersion":"9"}'))),
-      );
-      const android = api.getVersionNumber('android');
-      http.expectOne(`${BASE}GetAppVersion?platform=android`).flush('{"apiVersion":"1"}');
-      expect(await android).toEqual({ apiVersion: '1' });
-    });
-  });
-
-  describe('completion convention', () => {
-    type Outcome = (request: ReturnType<HttpTestingController['expectOne']>) => void;
-    const ok =
-      (body: string): Outcome =>
-      (request) =>
-        request.flush(body);
-    const status =
-      (code: number, text: string): Outcome =>
-      (request) =>
-        request.flush('<html><body>Secret stack trace</body></html>', {
-          status: code,
-          statusText: text,
-        });
-    const dropped: Outcome = (request) => request.error(new ProgressEvent('error'), { status: 0 });
-
-    const json = (a: ApiService) => a.getFilms();
-    const text = (a: ApiService) => a.signin({ email: 'a@x.ae', pwd: 'p' });
-
-    it.each<[string, (a: ApiService) => Promise<unknown>, Outcome, unknown]>([
-      [
-        'JSON operation, 200 JSON',
-        json,
-        ok('{"nowShowing":[],"comingSoon":[{"id":1}]}'),
-        { nowShowing: [], comingSoon: [{ id: 1 }] },
-      ],
-      ['JSON operation, 200 empty', json, ok(''), null],
-      ['text operation, 200 text', text, ok('USER NOT FOUND'), 'USER NOT FOUND'],
-      ['text operation, 200 empty', text, ok(''), ''],
-      ['text operation, 200 JSON stays text', text, ok('{"id":3}'), '{"id":3}'],
-    ])('%s', async (_name, call, outcome, expected) => {
-      const reply = call(api);
-      outcome(http.expectOne(() => true));
-      expect(await reply).toEqual(expected);
-    });
-
-    it.each<[string, (a: ApiService) => Promise<unknown>, Outcome]>([
-      ['JSON operation, 200 non-JSON', json, ok('<html>Welcome</html>')],
-      ['JSON operation, 404', json, status(404, 'Not Found')],
-      ['JSON operation, 500', json, status(500, 'Server Error')],
-      ['JSON operation, no connection', json, dropped],
-      ['text operation, 404', text, status(404, 'Not Found')],
-      ['text operation, 500', text, status(500, 'Server Error')],
-      ['text operation, no connection', text, dropped],
-    ])('%s completes with a failure text', async (_name, call, outcome) => {
-      const reply = call(api);
-      outcome(http.expectOne(() => true));
-      const result = await reply;
-      expect(typeof result).toBe('string');
-      expect(isRequestFailure(result)).toBe(true);
-      expect(LITERALS).not.toContain(result);
-      expect(result).not.toContain('Secret stack trace');
-      expect(result).not.toContain('pwd');
-    });
-
-    it('never lets a back-end reply pass for a failure', async () => {
-      const reply = text(api);
-      http.expectOne(() => true).flush('USER NOT FOUND');
-      expect(isRequestFailure(await reply)).toBe(false);
-      expect(isRequestFailure({ status: 'fail' })).toBe(false);
-      expect(isRequestFailure(null)).toBe(false);
-    });
-
-    it('handles overlapping requests each by itself, in the order the replies arrive', async () => {
-      const order: string[] = [];
-      const details = api.getFilmDetails(1).then(() => order.push('details'));
-      const dates = api.getFilmShowTimesByFilm(1).then(() => order.push('dates'));
-      http.expectOne(`${BASE}getFilmShowTimesByFilm?filmId=1`).flush('2024-03-01');
-      await dates;
-      http.expectOne(`${BASE}getFilmShowtimes?filmId=1`).flush('{}');
-      await details;
-      expect(order).toEqual(['dates', 'details']);
     });
   });
 

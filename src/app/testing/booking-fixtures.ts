@@ -1,4 +1,4 @@
-import { BookingState, SelectedCombo } from '../interfaces/iMovie';
+import { BookingState, buildFilm, CheckoutState, SelectedCombo } from '../interfaces/iMovie';
 
 /** A configured combo: 25 AED with two drinks at 3 AED add-on each. */
 export const MEAL: SelectedCombo = {
@@ -23,8 +23,8 @@ export const MEAL: SelectedCombo = {
 };
 
 /** Two seats at 45 AED with 4.20 AED internet fee, as the seat map hands them on. */
-export const BOOKING = {
-  film: { filmName: 'The Long Night' },
+export const BOOKING: BookingState = {
+  film: buildFilm({ filmName: 'The Long Night' }),
   internetFee: 4.2,
   ticketsPrice: 90,
   cinema: 'City Centre Mall',
@@ -40,4 +40,7 @@ export const BOOKING = {
   scheduleId: 991,
   scheduleSeatTierCategoryId: 77,
   noOfSeats: 2,
-} as unknown as BookingState;
+};
+
+/** That booking with the meal in the cart, as the combos screen hands it to the checkout. */
+export const CHECKOUT: CheckoutState = { ...BOOKING, combos: [MEAL] };

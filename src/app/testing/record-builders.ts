@@ -7,7 +7,6 @@ import {
   IShowdate,
   IShows,
   IShowtime,
-  PaymentRequest,
   SeatLayout,
   SeatsState,
 } from '../interfaces/iMovie';
@@ -65,43 +64,6 @@ export function buildBookingState(partial?: Partial<BookingState> | null): Booki
       scheduleId: undefined,
       scheduleSeatTierCategoryId: undefined,
       noOfSeats: 0,
-    },
-    partial,
-  );
-}
-
-/** A payment request with the gateway's fixed fields filled in. */
-export function buildPaymentRequest(partial?: Partial<PaymentRequest> | null): PaymentRequest {
-  return withDefaults<PaymentRequest>(
-    {
-      cinema: '',
-      cinemaRefId: undefined,
-      showtime: '',
-      showdate: '',
-      screen: '',
-      filmName: '',
-      noOfSeats: 0,
-      seatslist: '',
-      freeSeating: 'no',
-      scheduleId: undefined,
-      scheduleSeatTierCateogoryId: undefined,
-      tierId: undefined,
-      tierName: '',
-      unitPrice: 0,
-      vpc_Amount: 0,
-      email: '',
-      phone: '',
-      Title: 'Title',
-      virtualPaymentClientURL: '',
-      vpc_Version: '1',
-      vpc_Command: 'pay',
-      vpc_AccessCode: '',
-      vpc_MerchTxnRef: 'LV',
-      vpc_Merchant: '',
-      vpc_OrderInfo: '',
-      vpc_Locale: 'en',
-      vpc_ReturnURL: '',
-      combos: '[]',
     },
     partial,
   );

@@ -1,0 +1,225 @@
+import { AppConfig, SeatLayout, SeatsState } from '../interfaces/iMovie';
+import { handOver, openSeatsPage } from '../testing/seats-page-bed';
+
+// The drawn seat map, Best Available and the zoom buttons.
+describe('SeatsPage', () => {
+  let toaster: ReturnType<typeof vi.fn>;
+  let navigate: ReturnType<typeof vi.spyOn>;
+
+  function open(config?: Partial<AppConfig>, state: SeatsState | null = handOver()) {
+    const opened = openSeatsPage(config, state);
+    ({ toaster, navigate } = opened);
+    return opened;
+  }
+
+  describe('the drawn map', () => {
+    const look = (button: Element) => button.className.replace('seat seat-', '');
+    const looks = (element: HTMLElement) =>
+      [...element.querySelectorAll<HTMLElement>('.seat-row')].map((row) =>
+        [...row.querySelectorAll<HTMLElement>('.seat')].map(look).join(' '),
+      );
+
+    it('draws rows in key order, labelled by position, in their looks', () => {
+      const { element } = open();
+      const rows = element.querySelectorAll('.seat-row');
+      expect([...rows].map((row) => row.querySelector('.row-label')?.textContent)).toEqual([
+        'A',
+        'B',
+      ]);
+      expect(looks(element)[0]).toBe(
+        `${Array(12).fill('available').join(' ')} gap taken unavailable`,
+      );
+      expect(element.querySelector('.seat-gap')?.hasAttribute('disabled')).toBe(true);
+      expect(element.querySelector('.seat')?.getAttribute('aria-label')).toBe('Seat A1, available');
+      expect(element.querySelector('.show-line')?.textContent?.trim()).toBe('29 Thu, Feb 9:30 PM');
+      expect(element.querySelector('.hall')?.textContent).toBe('City Mall (Screen 4)');
+    });
+
+    it('on a narrow screen draws the seats in sight first and the rest after that frame', async () => {
+      const width = window.innerWidth;
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: 100 });
+      try {
+        const { element } = open();
+        // 100 pixels hold the label and four seats; one more is drawn to spare.
+        expect(looks(element)[0].split(' ')).toHaveLength(5);
+        expect(element.querySelectorAll('.seat-rest')).toHaveLength(2);
+        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+        expect(element.querySelectorAll('.seat-rest')).toHaveLength(0);
+        expect(looks(element)[0]).toBe(
+          `${Array(12).fill('available').join(' ')} gap taken unavailable`,
+        );
+        // A seat drawn late is chosen like any other.
+        const late = element.querySelectorAll<HTMLButtonElement>('.seat-row .seat')[9];
+        late.click();
+        expect(look(late)).toBe('selected');
+        expect(late.getAttribute('aria-label')).toBe('Seat A10, selected');
+      } finally {
+        Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+      }
+    });
+
+    it('turns a tapped seat green and fills the footer, and back again', () => {
+      const { fixture, element } = open();
+      const first = element.querySelector<HTMLButtonElement>('.seat')!;
+      const cont = element.querySelector('.continue')!;
+      expect(cont.classList).toContain('empty');
+      expect(element.textContent).not.toContain('Selected Seats');
+
+      first.click();
+      fixture.detectChanges();
+      expect(look(first)).toBe('selected');
+      expect(first.getAttribute('aria-pressed')).toBe('true');
+      expect(first.getAttribute('aria-label')).toBe('Seat A1, selected');
+      expect(cont.classList).not.toContain('empty');
+      const lines = [...element.querySelectorAll('.summary .line')].map((line) =>
+        [...line.querySelectorAll('span')].map((part) => part.textContent),
+      );
+      expect(lines).toEqual([
+        ['Selected Seats', '1'],
+        ['Price', 'AED 45.00'],
+      ]);
+
+      first.click();
+      fixture.detectChanges();
+      expect(look(first)).toBe('available');
+      expect(cont.classList).toContain('empty');
+      expect(element.textContent).not.toContain('Selected Seats');
+    });
+
+    it('keeps pointer presses from moving the focus while seats stay keyboard-reachable', () => {
+      const { element } = open();
+      const seat = element.querySelector<HTMLButtonElement>('.seat.seat-available')!;
+      const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+      seat.dispatchEvent(press);
+      expect(press.defaultPrevented).toBe(true);
+
+      expect(seat.tabIndex).toBe(0);
+      seat.focus();
+      expect(document.activeElement).toBe(seat);
+    });
+
+    it('leaves a tap on a taken seat without effect', () => {
+      const { fixture, element, page } = open();
+      const taken = element.querySelector<HTMLButtonElement>('.seat.seat-taken')!;
+      taken.click();
+      fixture.detectChanges();
+      expect(look(taken)).toBe('taken');
+      expect(page.selectedSeats.size).toBe(0);
+    });
+
+    it.each([
+      ['no hand-over record', null],
+      ['a layout without rows', handOver({ prices: [] } as unknown as SeatLayout)],
+      ['an unknown category', { ...handOver(), category: 5 } as SeatsState],
+    ])('keeps its initial values with %s', (_case, state) => {
+      const { page, element } = open(undefined, state);
+      page.bookTickets();
+      expect(navigate).not.toHaveBeenCalled();
+      for (const button of element.querySelectorAll<HTMLButtonElement>('.seat')) button.click();
+      expect(page.selectedSeats.size).toBe(0);
+    });
+  });
+
+  describe('Best Available', () => {
+    const button = (element: HTMLElement, name: string) =>
+      element.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`)!;
+    const bestAvailable = (element: HTMLElement) =>
+      [...element.querySelectorAll<HTMLButtonElement>('button')].find(
+        (candidate) => candidate.textContent?.trim() === 'Best Available',
+      )!;
+    const pressedNames = (element: HTMLElement) =>
+      [...element.querySelectorAll('.seat[aria-pressed="true"]')].map((seat) =>
+        seat.getAttribute('aria-label'),
+      );
+
+    it('chooses the block nearest the middle of the best row and shows it drawn and listed', () => {
+      const { fixture, element, page } = open();
+      bestAvailable(element).click();
+      fixture.detectChanges();
+      expect(page.getSeatsList()).toBe('7, 8');
+      expect(pressedNames(element)).toEqual(['Seat A7, selected', 'Seat A8, selected']);
+      expect(element.querySelector('.summary')?.textContent).toContain('AED 90.00');
+      expect(toaster).not.toHaveBeenCalled();
+    });
+
+    it('replaces the current choice, which the user may then change', () => {
+      const { fixture, element, page, select, byId } = open();
+      select(1, 20);
+      button(element, 'More Seats').click();
+      fixture.detectChanges();
+      bestAvailable(element).click();
+      expect(page.getSeatsList()).toBe('7, 8, 9');
+      expect([byId(1).selected, byId(20).selected]).toEqual([false, false]);
+      expect(pressedNames(element)).toHaveLength(3);
+      select(8);
+      expect(page.getSeatsList()).toBe('7, 9');
+    });
+
+    it('says so and changes nothing when no block is free', () => {
+      const { fixture, element, page, select } = open({ maxAllowedSeats: 20 });
+      select(2);
+      const more = button(element, 'More Seats');
+      // Row B holds the longest run: 13 gold seats.
+      for (let step = 0; step < 12; step++) {
+        more.click();
+        fixture.detectChanges();
+      }
+      bestAvailable(element).click();
+      expect(toaster).toHaveBeenCalledExactlyOnceWith(
+        'No 14 free seats side by side are left in this category.',
+      );
+      expect(page.getSeatsList()).toBe('2');
+    });
+
+    it.each([
+      ['a limit of 6', { maxAllowedSeats: 6 }, 6],
+      ['no limit', { apiVersion: '1.0' }, 15],
+      ['no configuration', undefined, 10],
+    ])('with %s counts up to %s seats', (_case, config, most) => {
+      const { fixture, element } = open(config as Partial<AppConfig>);
+      const more = button(element, 'More Seats');
+      for (let step = 0; step < 20; step++) {
+        more.click();
+        fixture.detectChanges();
+      }
+      expect(element.querySelector('app-stepper output')?.textContent?.trim()).toBe(String(most));
+      expect(more.disabled).toBe(true);
+    });
+
+    it('with a limit of 0 gives the limit message and chooses nothing', () => {
+      const { element, page } = open({ maxAllowedSeats: 0 });
+      bestAvailable(element).click();
+      expect(toaster).toHaveBeenCalledExactlyOnceWith('Only 0 seats are allowed per booking.');
+      expect(page.selectedSeats.size).toBe(0);
+    });
+  });
+
+  describe('zoom buttons', () => {
+    it('zoom the map in steps up to three times and back, sizing the scroll area with it', () => {
+      const { fixture, element } = open();
+      const zoomIn = element.querySelector<HTMLButtonElement>('button[aria-label="Zoom in"]')!;
+      const zoomOut = element.querySelector<HTMLButtonElement>('button[aria-label="Zoom out"]')!;
+      const map = element.querySelector<HTMLElement>('.seat-map')!;
+      const sizer = element.querySelector<HTMLElement>('.map-sizer')!;
+      const width = parseFloat(map.style.width);
+      // A hall narrower than the screen does not zoom out below its own size.
+      expect([zoomOut.disabled, zoomIn.disabled]).toEqual([true, false]);
+
+      zoomIn.click();
+      fixture.detectChanges();
+      expect(map.style.transform).toBe('scale(1.5)');
+      expect(parseFloat(sizer.style.width)).toBeCloseTo(width * 1.5, 6);
+      zoomIn.click();
+      zoomIn.click();
+      fixture.detectChanges();
+      expect(map.style.transform).toBe('scale(3)');
+      expect(zoomIn.disabled).toBe(true);
+
+      for (let press = 0; press < 4; press++) zoomOut.click();
+      fixture.detectChanges();
+      expect(map.style.transform).toBe('');
+      expect(parseFloat(sizer.style.width)).toBeCloseTo(width, 6);
+      expect(zoomOut.disabled).toBe(true);
+    });
+  });
+});
