@@ -1,13 +1,17 @@
 // Load on the reference back end: two heavy routes beside a trivial one of the same server,
-// reported as ratios to that trivial route. Run with `npx tsx bench/server-load.ts`.
+// reported as ratios to that trivial route, on SQLite and then on a throwaway PostgreSQL.
+// Run with `npx tsx bench/server-load.ts`.
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
+import pg from 'pg';
 import { addDays, localDay } from '../server/src/booking/calendar';
 import { readSettings } from '../server/src/settings';
 import { startServer } from '../server/src/start';
+import { findPostgresBinaries, startPostgresCluster } from '../server/test/postgres-cluster';
 
 export interface Row {
   route: string;
@@ -17,6 +21,12 @@ export interface Row {
   throughputRatio: number;
   /** p99 latency relative to the trivial route (1 = as quick). */
   p99Ratio: number;
+}
+
+/** An engine the benchmark could not measure, and why. */
+export interface NotMeasured {
+  route: string;
+  notMeasured: string;
 }
 
 interface Target {
@@ -50,42 +60,105 @@ function measure(origin: string, target: Target, seconds: number) {
   });
 }
 
-export async function runServerLoad(secondsPerRoute = 5): Promise<Row[]> {
+/** The routes of one server, on the engine its settings choose. */
+async function loadOf(
+  secondsPerRoute: number,
+  env: Record<string, string>,
+  label: string,
+): Promise<Row[]> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'boxoffice-bench-'));
-  const server = await startServer(
-    readSettings({ PORT: '0', GATEWAY_PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'silent' }),
-  );
   try {
-    const seats = JSON.stringify({
-      cinemaRefId: 'CRN',
-      screenRefId: 'CRN-07',
-      showDate: addDays(localDay(new Date()), 1),
-      showTime: '10:30AM',
-    });
-    const targets: Target[] = [
-      { route: 'ping (baseline)', method: 'GET', path: '/app/ping' },
-      { route: 'getFilmList', method: 'GET', path: '/app/getFilmList' },
-      {
-        route: 'getSeatsByScreenRef (1,500 seats)',
-        method: 'POST',
-        path: '/app/getSeatsByScreenRef',
-        body: seats,
-      },
-    ];
-    const results = [];
-    for (const target of targets)
-      results.push({ target, ...(await measure(server.origin, target, secondsPerRoute)) });
-    const base = results[0];
-    return results.map(({ target, rps, p99 }) => ({
-      route: target.route,
-      requestsPerSecond: Math.round(rps),
-      p99Ms: p99,
-      throughputRatio: Number((rps / base.rps).toFixed(2)),
-      p99Ratio: Number((Math.max(p99, 1) / Math.max(base.p99, 1)).toFixed(2)),
-    }));
+    const server = await startServer(
+      readSettings({
+        PORT: '0',
+        GATEWAY_PORT: '0',
+        DATA_DIR: dataDir,
+        LOG_LEVEL: 'silent',
+        ...env,
+      }),
+    );
+    try {
+      const seats = JSON.stringify({
+        cinemaRefId: 'CRN',
+        screenRefId: 'CRN-07',
+        showDate: addDays(localDay(new Date()), 1),
+        showTime: '10:30AM',
+      });
+      const targets: Target[] = [
+        { route: 'ping (baseline)', method: 'GET', path: '/app/ping' },
+        { route: 'getFilmList', method: 'GET', path: '/app/getFilmList' },
+        {
+          route: 'getSeatsByScreenRef (1,500 seats)',
+          method: 'POST',
+          path: '/app/getSeatsByScreenRef',
+          body: seats,
+        },
+      ];
+      const results = [];
+      for (const target of targets)
+        results.push({ target, ...(await measure(server.origin, target, secondsPerRoute)) });
+      const base = results[0];
+      return results.map(({ target, rps, p99 }) => ({
+        route: `${target.route}${label}`,
+        requestsPerSecond: Math.round(rps),
+        p99Ms: p99,
+        throughputRatio: Number((rps / base.rps).toFixed(2)),
+        p99Ratio: Number((Math.max(p99, 1) / Math.max(base.p99, 1)).toFixed(2)),
+      }));
+    } finally {
+      await server.close();
+    }
   } finally {
-    await server.close();
     rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * A superuser URL: `TEST_DATABASE_URL` when given, else a cluster of this run in a temporary
+ * folder (stopped and deleted by `stop`).
+ */
+async function benchPostgres(): Promise<{ adminUrl: string; stop(): Promise<void> }> {
+  const given = process.env['TEST_DATABASE_URL'];
+  if (given) return { adminUrl: given, stop: async () => undefined };
+  const bin = findPostgresBinaries();
+  if (!bin) throw new Error('no PostgreSQL binaries (initdb, pg_ctl) here');
+  return startPostgresCluster(bin);
+}
+
+async function postgresLoad(secondsPerRoute: number): Promise<Row[]> {
+  const cluster = await benchPostgres();
+  const name = `boxoffice_bench_${randomBytes(4).toString('hex')}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: cluster.adminUrl });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  try {
+    await admin(`CREATE DATABASE "${name}"`);
+    const url = new URL(cluster.adminUrl);
+    url.pathname = `/${name}`;
+    try {
+      return await loadOf(secondsPerRoute, { DATABASE_URL: url.toString() }, ' on PostgreSQL');
+    } finally {
+      await admin(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`);
+    }
+  } finally {
+    await cluster.stop();
+  }
+}
+
+/** The routes on SQLite (the embedded default), then the same on PostgreSQL beside them. */
+export async function runServerLoad(secondsPerRoute = 5): Promise<(Row | NotMeasured)[]> {
+  const sqlite = await loadOf(secondsPerRoute, {}, '');
+  try {
+    return [...sqlite, ...(await postgresLoad(secondsPerRoute))];
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    return [...sqlite, { route: 'on PostgreSQL', notMeasured: reason }];
   }
 }
 

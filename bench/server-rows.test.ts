@@ -14,6 +14,7 @@ describe('normaliseServerRows', () => {
     },
     { route: 'getFilmList', requestsPerSecond: 5000, p99Ms: 8, throughputRatio: 0.25, p99Ratio: 4 },
     { nonsense: true },
+    { route: 'on PostgreSQL', notMeasured: 'no PostgreSQL binaries here' },
   ]);
 
   it('puts each route beside the trivial one, which is not a row of its own', () => {
@@ -25,7 +26,15 @@ describe('normaliseServerRows', () => {
   });
 
   it('lists an entry it cannot read as not measured', () => {
-    expect(rows).toHaveLength(3);
+    expect(rows).toHaveLength(4);
     expect(verdictOf(rows[2])).toBe('n/a');
+  });
+
+  it('names an engine that could not be measured, with the reason', () => {
+    expect([rows[3].figure, rows[3].note, verdictOf(rows[3])]).toEqual([
+      'Server on PostgreSQL',
+      'not measured: no PostgreSQL binaries here',
+      'n/a',
+    ]);
   });
 });

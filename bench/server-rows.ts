@@ -12,6 +12,22 @@ export interface ServerLoadRow {
   p99Ratio: number;
 }
 
+/** An engine the load benchmark could not measure, and why. */
+interface NotMeasuredEntry {
+  route: string;
+  notMeasured: string;
+}
+
+function isNotMeasured(value: unknown): value is NotMeasuredEntry {
+  const entry = value as Partial<NotMeasuredEntry> | null;
+  return (
+    typeof entry === 'object' &&
+    entry !== null &&
+    typeof entry.route === 'string' &&
+    typeof entry.notMeasured === 'string'
+  );
+}
+
 function finite(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
@@ -38,6 +54,18 @@ function baselineOf(value: number, ratio: unknown): number | null {
  */
 export function normaliseServerRows(raw: readonly unknown[]): Row[] {
   return raw.flatMap((entry): Row[] => {
+    if (isNotMeasured(entry)) {
+      return [
+        {
+          figure: `Server ${entry.route}`,
+          unit: '',
+          median: null,
+          baseline: null,
+          target: NO_TARGET,
+          note: `not measured: ${entry.notMeasured}`,
+        },
+      ];
+    }
     if (!isLoadRow(entry)) {
       return [
         {

@@ -1,7 +1,8 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerHookHandler } from 'fastify';
 import { fieldOf } from './parsed-field';
-import type { RateLimits } from './settings';
+import { RateCounters, rateLimitStore } from './rate-counters';
+import type { ServerContext } from './context';
 
 const MINUTE_MS = 60_000;
 export const TOO_MANY_TEXT = 'Too many attempts. Please try again later.';
@@ -23,8 +24,19 @@ const accountKey = (email: unknown) =>
 const queryEmail: KeyOf = (request) => accountKey(fieldOf(request.query, 'email'));
 const bodyEmail: KeyOf = (request) => accountKey(fieldOf(request.body, 'userEmail'));
 
-function limitOf(app: FastifyInstance, max: number, windowMs: number, keyOf: KeyOf): Limit {
-  const check = app.createRateLimit({ max, timeWindow: windowMs, keyGenerator: keyOf });
+/** A limit named `name`: its keys are its own, whatever other limits count for the same client. */
+function limitOf(
+  app: FastifyInstance,
+  name: string,
+  max: number,
+  windowMs: number,
+  keyOf: KeyOf,
+): Limit {
+  const check = app.createRateLimit({
+    max,
+    timeWindow: windowMs,
+    keyGenerator: (request) => `${name}|${keyOf(request)}`,
+  });
   return {
     async take(request) {
       const state = await check(request);
@@ -62,34 +74,46 @@ export interface AbuseLimits {
 }
 
 /**
- * Registers the limits. Sign-in is limited by its route (only failures count); the others are
- * spent before their route runs, whoever declares it, so they must be installed before the routes.
+ * Registers the limits; on PostgreSQL they are counted there, shared by every process. Sign-in
+ * is limited by its route (only failures count); the others are spent before their route runs,
+ * whoever declares it, so they must be installed before the routes.
  */
 export async function installAbuseLimits(
   app: FastifyInstance,
-  limits: RateLimits,
+  ctx: Pick<ServerContext, 'store' | 'now' | 'settings'>,
 ): Promise<AbuseLimits> {
-  await app.register(rateLimit, { global: false, cache: 20_000 });
+  const limits = ctx.settings.limits;
+  // On SQLite (one process) a write per limited request would cost more than it brings: the
+  // counters stay in memory there.
+  const shared = ctx.store.engine === 'postgres';
+  await app.register(rateLimit, {
+    global: false,
+    ...(shared ? { store: rateLimitStore(new RateCounters(ctx.store.db, ctx.now)) } : {}),
+    cache: 20_000,
+  });
   const window15 = 15 * MINUTE_MS;
   const hour = 60 * MINUTE_MS;
   const before: Record<string, { limit: Limit; form: 'text' | 'json' }> = {
     '/app/bookingHistoryByUser': {
       limit: both(
-        limitOf(app, limits.lookupsPerClient, window15, byClient),
-        limitOf(app, limits.lookupsPerAccount, window15, bodyEmail),
+        limitOf(app, 'lookups/client', limits.lookupsPerClient, window15, byClient),
+        limitOf(app, 'lookups/account', limits.lookupsPerAccount, window15, bodyEmail),
       ),
       form: 'json',
     },
     '/app/forgotPassword': {
       limit: both(
-        limitOf(app, limits.resetsPerClient, hour, byClient),
-        limitOf(app, limits.resetsPerAccount, hour, queryEmail),
+        limitOf(app, 'resets/client', limits.resetsPerClient, hour, byClient),
+        limitOf(app, 'resets/account', limits.resetsPerAccount, hour, queryEmail),
       ),
       form: 'text',
     },
-    '/app/signup': { limit: limitOf(app, limits.signupsPerClient, hour, byClient), form: 'text' },
+    '/app/signup': {
+      limit: limitOf(app, 'signups/client', limits.signupsPerClient, hour, byClient),
+      form: 'text',
+    },
     '/app/payment3D': {
-      limit: limitOf(app, limits.paymentsPerClient, window15, byClient),
+      limit: limitOf(app, 'payments/client', limits.paymentsPerClient, window15, byClient),
       form: 'text',
     },
   };
@@ -107,8 +131,14 @@ export async function installAbuseLimits(
 
   return {
     signIn: both(
-      limitOf(app, limits.signInFailuresPerClient, window15, byClient),
-      limitOf(app, limits.signInFailuresPerAccount, window15, queryEmail),
+      limitOf(app, 'sign-in-failures/client', limits.signInFailuresPerClient, window15, byClient),
+      limitOf(
+        app,
+        'sign-in-failures/account',
+        limits.signInFailuresPerAccount,
+        window15,
+        queryEmail,
+      ),
     ),
   };
 }

@@ -53,7 +53,7 @@ export async function buildApp(ctx: ServerContext): Promise<BoxOffice> {
     // for ten minutes, so a signed-in app does not pay one per call.
     maxAge: 600,
   });
-  const limits = await installAbuseLimits(app, ctx.settings.limits);
+  const limits = await installAbuseLimits(app, ctx);
 
   const catalogue = new Catalogue(ctx);
   await catalogue.load();
