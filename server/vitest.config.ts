@@ -1,25 +1,15 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { defineConfig } from 'vitest/config';
 import { findPostgresBinaries, NO_POSTGRES } from './test/postgres-cluster';
 
 // The server suite runs on both engines. Without PostgreSQL a local run keeps to SQLite (and
 // says so); CI must have it.
 const postgres = Boolean(process.env['TEST_DATABASE_URL'] || findPostgresBinaries());
-// For as long as the storage code speaks only to SQLite, the server refuses DATABASE_URL.
-const serverRefusesPostgres = readFileSync(
-  path.join(import.meta.dirname, 'src', 'start.ts'),
-  'utf8',
-).includes('keeps its data in SQLite only');
 // Vitest reads this file more than once; say it once.
 const warn = (text: string) => {
   if (process.env['BOXOFFICE_ENGINE_NOTE'] === text) return;
   process.env['BOXOFFICE_ENGINE_NOTE'] = text;
   process.stderr.write(text);
 };
-if (postgres && serverRefusesPostgres) {
-  warn('\n!!! The server does not run on PostgreSQL yet: the postgres project is SKIPPED.\n\n');
-}
 if (!postgres) {
   if (process.env['CI']) throw new Error(`${NO_POSTGRES}. CI runs the server suite on both.`);
   warn(
@@ -41,7 +31,7 @@ export default defineConfig({
           provide: { engine: 'sqlite' },
         },
       },
-      ...(postgres && !serverRefusesPostgres
+      ...(postgres
         ? [
             {
               extends: true as const,

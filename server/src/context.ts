@@ -1,4 +1,4 @@
-import type { Db, SqliteHandle, Store } from './db/database';
+import type { Db, Store } from './db/database';
 import type { Settings } from './settings';
 
 /** The bound origins, known once the servers listen. */
@@ -11,8 +11,6 @@ export interface ServerContext {
   store: Store;
   /** The query layer; `store.write` for transactions. */
   db: Db;
-  /** The SQLite connection, while some code still speaks to it directly; SQLite only. */
-  sqlite: SqliteHandle;
   settings: Settings;
   origins: Origins;
   /** The Virtual Payment Client secret, hex. */

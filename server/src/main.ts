@@ -1,13 +1,13 @@
-import { openDatabase } from './db/database';
+import { openStore } from './db/database';
 import { refundsDue } from './db/payment-returns';
 import { readSettings, type Settings } from './settings';
 import { startServer } from './start';
 
 /** `npm run server -- refunds`: approvals that could not be booked, one line each. */
-function listRefunds(settings: Settings): void {
-  const db = openDatabase(settings.dataDir);
+async function listRefunds(settings: Settings): Promise<void> {
+  const store = await openStore(settings);
   try {
-    const due = refundsDue(db);
+    const due = await refundsDue(store.db);
     if (due.length === 0) {
       process.stdout.write('No refunds due.\n');
       return;
@@ -21,7 +21,7 @@ function listRefunds(settings: Settings): void {
     }
     process.stdout.write(`${due.length} refund(s) due.\n`);
   } finally {
-    db.close();
+    await store.close();
   }
 }
 
@@ -59,7 +59,7 @@ async function serve(settings: Settings): Promise<void> {
 try {
   const settings = readSettings();
   const command = process.argv[2];
-  if (command === 'refunds') listRefunds(settings);
+  if (command === 'refunds') await listRefunds(settings);
   else if (command === undefined) await serve(settings);
   else throw new Error(`unknown command "${command}" (known: refunds)`);
 } catch (error) {

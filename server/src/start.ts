@@ -6,7 +6,8 @@ import { openStore, type Store } from './db/database';
 import { ensureSchedule } from './db/schedule';
 import { seed } from './db/seed';
 import { buildGateway } from './gateway/gateway';
-import { gatewayAccessCode, gatewaySecret } from './gateway/merchant-keys';
+import { GatewaySessions } from './gateway/gateway-sessions';
+import { gatewayAccessCode, gatewaySecret, requireSharedKeys } from './gateway/merchant-keys';
 import type { Settings } from './settings';
 
 export interface RunningServer {
@@ -32,16 +33,11 @@ export async function startServer(
   settings: Settings,
   now: () => number = Date.now,
 ): Promise<RunningServer> {
+  requireSharedKeys(settings);
   const store = await openStore(settings);
-  if (!store.sqlite) {
-    await store.close();
-    throw new Error('DATABASE_URL: this build keeps its data in SQLite only');
-  }
-  const db = store.sqlite;
   const ctx: ServerContext = {
     store,
     db: store.db,
-    sqlite: db,
     settings,
     origins: { public: settings.publicOrigin, gateway: settings.gatewayOrigin },
     gatewaySecret: '',
@@ -57,8 +53,9 @@ export async function startServer(
     throw error;
   }
   const { app, catalogue, payments, beginStop } = await buildApp(ctx);
-  const gateway = await buildGateway(ctx);
-  payments.settleKept();
+  const gatewaySessions = new GatewaySessions(ctx);
+  const gateway = await buildGateway(ctx, gatewaySessions);
+  await payments.settleKept();
   try {
     await app.listen({ host: settings.host, port: settings.port });
     await gateway.listen({ host: settings.host, port: settings.gatewayPort });
@@ -70,6 +67,8 @@ export async function startServer(
   ctx.origins.public ||= originOf(app.server.address() as AddressInfo);
   ctx.origins.gateway ||= originOf(gateway.server.address() as AddressInfo);
 
+  const housekeepingFailed = (error: unknown) =>
+    process.stderr.write(`housekeeping failed: ${String(error)}\n`);
   // Keeps the programme two weeks ahead as days pass: one process at a time writes a new day.
   let programme: Promise<void> = Promise.resolve();
   const keepProgramme = async () => {
@@ -82,18 +81,22 @@ export async function startServer(
       process.stderr.write(`the programme could not be extended: ${String(error)}\n`);
     }
   };
-  // Keeps the programme, and frees seats whose hold ran out.
+  // Keeps the programme, frees seats whose hold ran out and forgets old gateway pages.
   const timer = setInterval(() => {
-    try {
-      programme = keepProgramme();
-      payments.sweep();
-    } catch (error) {
-      process.stderr.write(`housekeeping failed: ${String(error)}\n`);
-    }
+    programme = keepProgramme();
+    payments.sweep().catch(housekeepingFailed);
+    gatewaySessions.forgetOld(now()).catch(housekeepingFailed);
   }, 60_000);
   timer.unref();
-  // Payment returns kept while the database failed are settled as soon as it works again.
-  const retry = setInterval(() => payments.settleKept(), ctx.settings.returnRetrySeconds * 1000);
+  // Payment returns that could not be settled are settled as soon as the database allows; one
+  // round at a time.
+  let settling: Promise<unknown> | null = null;
+  const retry = setInterval(() => {
+    settling ??= payments
+      .settleKept()
+      .catch(housekeepingFailed)
+      .finally(() => (settling = null));
+  }, ctx.settings.returnRetrySeconds * 1000);
   retry.unref();
 
   let closing: Promise<void> | null = null;
@@ -110,7 +113,7 @@ export async function startServer(
         beginStop();
         clearInterval(timer);
         clearInterval(retry);
-        await Promise.allSettled([app.close(), gateway.close(), programme]);
+        await Promise.allSettled([app.close(), gateway.close(), programme, settling]);
         await store.close();
       })();
       return closing;

@@ -1,9 +1,9 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { responseFields } from '../src/gateway/gateway';
 import { queryText, withSecureHash, type VpcFields } from '../src/gateway/secure-hash';
 import { getText, q, type TestServer } from './harness';
+import { SHARED_GATEWAY_KEYS } from './test-engine';
 
 const PASSWORD = 'Buyer & pass #7';
 const tokens = new WeakMap<TestServer, Map<string, string | null>>();
@@ -48,14 +48,6 @@ export async function historyOf(server: TestServer, email: string) {
   return (await reply.json()) as { bookingId: number; seats: string }[];
 }
 
-/** The server's database, opened read-only beside it. */
-export function readDatabase(server: TestServer): Database.Database {
-  return new Database(path.join(server.dataDir, 'boxoffice.sqlite'), {
-    readonly: true,
-    fileMustExist: true,
-  });
-}
-
 /**
  * A return the gateway would send for the payment at `paymentUrl`, signed with the server's own
  * secret: as if a second session of the same reference had reached the end.
@@ -66,7 +58,10 @@ export function gatewayReturn(
   code: '0' | '2',
   change: (fields: VpcFields) => VpcFields = (fields) => fields,
 ): string {
-  const secret = readFileSync(path.join(server.dataDir, 'gateway-secret'), 'utf8').trim();
+  const file = path.join(server.dataDir, 'gateway-secret');
+  const secret = existsSync(file)
+    ? readFileSync(file, 'utf8').trim()
+    : SHARED_GATEWAY_KEYS.GATEWAY_SECRET;
   const request: VpcFields = Object.fromEntries(new URL(paymentUrl).searchParams);
   const message = code === '0' ? 'Approved' : 'Bank Declined Transaction';
   const answer = { ...responseFields(request, code, message, 'Y', secret) };

@@ -1,8 +1,9 @@
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
+import { openStore } from '../src/db/database';
 import { KEPT_RETURNS_FOLDER } from '../src/payment/kept-returns';
 import { historyOf, order } from './buyers';
 import {
@@ -16,22 +17,60 @@ import {
   startTestServer,
   type TestServer,
 } from './harness';
+import { engineEnv, onPostgres } from './test-engine';
 
 const dirs: string[] = [];
 afterAll(() => {
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
 });
 
-/** Makes every booking write fail, as a full disk would, until the returned function is called. */
-function failBookingWrites(dataDir: string): () => void {
-  const db = new Database(path.join(dataDir, 'boxoffice.sqlite'));
-  db.exec(`CREATE TRIGGER simulated_full_disk BEFORE INSERT ON bookings
-           BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
-  return () => {
-    db.exec('DROP TRIGGER simulated_full_disk');
-    db.close();
+/**
+ * Makes every insert into `tables` fail, as a full disk would, until the returned function is
+ * called: bookings alone, or bookings and the kept returns too (the database takes no writes).
+ */
+async function failInserts(
+  dataDir: string,
+  tables: readonly string[],
+): Promise<() => Promise<void>> {
+  const store = await openStore({
+    dataDir,
+    databaseUrl: (await engineEnv(dataDir))['DATABASE_URL'] ?? '',
+  });
+  const run = async (statements: string[]) => {
+    for (const statement of statements) await sql.raw(statement).execute(store.db);
+  };
+  if (onPostgres) {
+    await run([
+      `CREATE OR REPLACE FUNCTION simulated_full_disk() RETURNS trigger LANGUAGE plpgsql AS
+         $$ BEGIN RAISE EXCEPTION 'database or disk is full'; END $$`,
+      ...tables.map(
+        (table) => `CREATE TRIGGER simulated_full_disk_${table} BEFORE INSERT ON ${table}
+                    FOR EACH ROW EXECUTE FUNCTION simulated_full_disk()`,
+      ),
+    ]);
+  } else {
+    await run(
+      tables.map(
+        (table) => `CREATE TRIGGER simulated_full_disk_${table} BEFORE INSERT ON ${table}
+                    BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
+      ),
+    );
+  }
+  return async () => {
+    await run(
+      tables.map((table) =>
+        onPostgres
+          ? `DROP TRIGGER simulated_full_disk_${table} ON ${table}`
+          : `DROP TRIGGER simulated_full_disk_${table}`,
+      ),
+    );
+    await store.close();
   };
 }
+const FULL_DISK = ['bookings', 'kept_returns'];
+
+const keptRows = (server: TestServer) =>
+  server.store.db.selectFrom('kept_returns').select(['hash', 'received_at']).execute();
 
 async function paidReturn(server: TestServer, email: string) {
   const layout = await layoutOf(server);
@@ -49,14 +88,14 @@ async function waitFor<T>(probe: () => Promise<T>, done: (value: T) => boolean):
   }
 }
 
-describe('a database failure while a payment is confirmed', () => {
+describe('a database that takes no writes while a payment is confirmed', () => {
   it('tells the buyer the payment was received, keeps the return and books it once the database works', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'boxoffice-fault-'));
     dirs.push(dir);
     const server = await startTestServer({ RETURN_RETRY_SECONDS: '0.2' }, dir);
     try {
       const returnUrl = await paidReturn(server, 'full-disk@example.com');
-      const restore = failBookingWrites(dir);
+      const restore = await failInserts(dir, FULL_DISK);
       const page = await getText(returnUrl);
       expect(page.status).toBe(200);
       expect(page.text).toMatch(/Payment received/);
@@ -71,7 +110,7 @@ describe('a database failure while a payment is confirmed', () => {
       expect(statSync(path.join(kept, files[0])).mode & 0o777).toBe(0o600);
       expect(await historyOf(server, 'full-disk@example.com')).toEqual([]);
 
-      restore();
+      await restore();
       const history = await waitFor(
         () => historyOf(server, 'full-disk@example.com'),
         (found) => found.length > 0,
@@ -90,16 +129,96 @@ describe('a database failure while a payment is confirmed', () => {
     dirs.push(dir);
     const first = await startTestServer({ RETURN_RETRY_SECONDS: '3600' }, dir);
     const returnUrl = await paidReturn(first, 'restarted@example.com');
-    const restore = failBookingWrites(dir);
+    const restore = await failInserts(dir, FULL_DISK);
     expect((await getText(returnUrl)).text).toMatch(/Payment received/);
     await first.close();
-    restore();
+    await restore();
 
     const second = await startTestServer({ RETURN_RETRY_SECONDS: '3600' }, dir);
     try {
       expect(await historyOf(second, 'restarted@example.com')).toHaveLength(1);
     } finally {
       await second.close();
+    }
+  });
+});
+
+describe('a return kept in a file while the database took no writes', () => {
+  it('moves into the database once it takes writes again, and is booked once bookings work', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'boxoffice-fault-'));
+    dirs.push(dir);
+    const server = await startTestServer({ RETURN_RETRY_SECONDS: '0.2' }, dir);
+    try {
+      const returnUrl = await paidReturn(server, 'file-to-table@example.com');
+      const restoreBookings = await failInserts(dir, ['bookings']);
+      const restoreKept = await failInserts(dir, ['kept_returns']);
+      expect((await getText(returnUrl)).text).toMatch(/Payment received/);
+      const folder = path.join(dir, KEPT_RETURNS_FOLDER);
+      expect(readdirSync(folder)).toHaveLength(1);
+
+      await restoreKept();
+      expect(
+        await waitFor(
+          () => keptRows(server),
+          (rows) => rows.length === 1,
+        ),
+      ).toHaveLength(1);
+      expect(readdirSync(folder)).toEqual([]);
+      expect(await historyOf(server, 'file-to-table@example.com')).toEqual([]);
+
+      await restoreBookings();
+      const history = await waitFor(
+        () => historyOf(server, 'file-to-table@example.com'),
+        (found) => found.length > 0,
+      );
+      expect(history).toHaveLength(1);
+      expect(
+        await waitFor(
+          () => keptRows(server),
+          (rows) => rows.length === 0,
+        ),
+      ).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('a booking that fails while the database still takes other writes', () => {
+  it('keeps the return in the database, where another process settles it once', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'boxoffice-fault-'));
+    dirs.push(dir);
+    const first = await startTestServer({ RETURN_RETRY_SECONDS: '3600' }, dir);
+    let second: TestServer | undefined;
+    try {
+      const returnUrl = await paidReturn(first, 'kept-in-table@example.com');
+      const restore = await failInserts(dir, ['bookings']);
+      const before = Date.now();
+      expect((await getText(returnUrl)).text).toMatch(/Payment received/);
+      // A reload while it waits keeps one entry with its first arrival time.
+      expect((await getText(returnUrl)).text).toMatch(/Payment received/);
+      const kept = await keptRows(first);
+      expect(kept).toHaveLength(1);
+      expect(kept[0].received_at).toBeGreaterThanOrEqual(before);
+      expect(existsSync(path.join(dir, KEPT_RETURNS_FOLDER))).toBe(false);
+      await restore();
+
+      second = await startTestServer({ RETURN_RETRY_SECONDS: '0.2' }, dir);
+      const history = await waitFor(
+        () => historyOf(first, 'kept-in-table@example.com'),
+        (found) => found.length > 0,
+      );
+      expect(history).toHaveLength(1);
+      expect(
+        await waitFor(
+          () => keptRows(first),
+          (rows) => rows.length === 0,
+        ),
+      ).toEqual([]);
+      expect(bookingIdIn((await getText(returnUrl)).text)).toBe(String(history[0].bookingId));
+    } finally {
+      await second?.close();
+      await first.close();
     }
   });
 });

@@ -3,10 +3,12 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Kysely, SqliteDialect } from 'kysely';
 import { newBookingNumber } from '../src/db/booking-number';
+import type { Tables } from '../src/db/tables';
 import { migrate } from '../src/db/database';
 import { refundsDue } from '../src/db/payment-returns';
-import { gatewayReturn, historyOf, order, readDatabase } from './buyers';
+import { gatewayReturn, historyOf, order } from './buyers';
 import {
   bookingIdIn,
   CARDS,
@@ -19,6 +21,7 @@ import {
   type Layout,
   type TestServer,
 } from './harness';
+import { engineEnv } from './test-engine';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -45,14 +48,8 @@ const takenOf = (layout: Layout, ids: string[]) =>
     .filter((seat) => ids.includes(seat.seatId))
     .map((seat) => seat.internetBooked);
 
-const refundsOf = (reference: string) => {
-  const db = readDatabase(server);
-  try {
-    return refundsDue(db).filter((refund) => refund.merchRef === reference);
-  } finally {
-    db.close();
-  }
-};
+const refundsOf = async (reference: string) =>
+  (await refundsDue(server.store.db)).filter((refund) => refund.merchRef === reference);
 
 const referenceOf = (url: string) => new URL(url).searchParams.get('vpc_MerchTxnRef')!;
 
@@ -79,7 +76,7 @@ describe('one gateway session per payment', () => {
     expect(declined.text).toMatch(/Payment not completed/);
     await expect(payAtGateway(url, CARDS.approve)).rejects.toThrow(/gateway refused/);
     expect(await historyOf(server, 'decline-then-pay@example.com')).toEqual([]);
-    expect(refundsOf(referenceOf(url))).toEqual([]);
+    expect(await refundsOf(referenceOf(url))).toEqual([]);
     expect(takenOf(await layoutOf(server), seats)).toEqual([1]);
   });
 });
@@ -129,7 +126,7 @@ describe('approvals that cannot be booked', () => {
     expect(secondCharge.text).toContain('"status":"failure"');
     expect(secondCharge.text).toContain(referenceOf(url));
 
-    const due = refundsOf(referenceOf(url));
+    const due = await refundsOf(referenceOf(url));
     expect(due).toHaveLength(1);
     expect(due[0]).toMatchObject({
       email: 'charged-twice@example.com',
@@ -162,7 +159,7 @@ describe('approvals that cannot be booked', () => {
       }
       const late = await getText(gatewayReturn(server, url, '0'));
       expect(late.text).toMatch(page);
-      expect(refundsOf(referenceOf(url))).toHaveLength(refunds);
+      expect(await refundsOf(referenceOf(url))).toHaveLength(refunds);
       expect(await historyOf(server, email)).toHaveLength(1 - refunds);
     },
   );
@@ -176,7 +173,7 @@ describe('approvals that cannot be booked', () => {
       })),
     );
     expect(page.text).toMatch(/Seats not booked/);
-    expect(refundsOf('LVFORGOTTEN01')).toMatchObject([{ reason: 'Unknown order.' }]);
+    expect(await refundsOf('LVFORGOTTEN01')).toMatchObject([{ reason: 'Unknown order.' }]);
     // A refusal for an unknown order is not a charge: nothing is owed.
     const declined = await getText(
       gatewayReturn(server, url, '2', (fields) => ({
@@ -185,7 +182,7 @@ describe('approvals that cannot be booked', () => {
       })),
     );
     expect(declined.status).toBe(404);
-    expect(refundsOf('LVFORGOTTEN02')).toEqual([]);
+    expect(await refundsOf('LVFORGOTTEN02')).toEqual([]);
   });
 
   it('keeps every verified return with its transaction, receipt, outcome code and time', async () => {
@@ -193,19 +190,12 @@ describe('approvals that cannot be booked', () => {
     const declinedAt = Date.now();
     await getText(await payAtGateway(url, CARDS.decline));
     await getText(gatewayReturn(server, url, '0'));
-    const db = readDatabase(server);
-    const rows = db
-      .prepare(
-        'SELECT transaction_no, receipt_no, response_code, received_at, outcome FROM payment_returns WHERE merch_ref = ? ORDER BY id',
-      )
-      .all(referenceOf(url)) as {
-      transaction_no: string;
-      receipt_no: string;
-      response_code: string;
-      received_at: number;
-      outcome: string;
-    }[];
-    db.close();
+    const rows = await server.store.db
+      .selectFrom('payment_returns')
+      .select(['transaction_no', 'receipt_no', 'response_code', 'received_at', 'outcome'])
+      .where('merch_ref', '=', referenceOf(url))
+      .orderBy('id')
+      .execute();
     expect(rows.map((row) => [row.response_code, row.outcome])).toEqual([
       ['2', 'declined'],
       ['0', 'booked'],
@@ -222,7 +212,10 @@ describe('approvals that cannot be booked', () => {
     const { stdout } = await promisify(execFile)(
       path.join(REPO, 'node_modules', '.bin', 'tsx'),
       [path.join(REPO, 'server', 'src', 'main.ts'), 'refunds'],
-      { env: { ...process.env, DATA_DIR: server.dataDir }, cwd: REPO },
+      {
+        env: { ...process.env, ...(await engineEnv(server.dataDir)), DATA_DIR: server.dataDir },
+        cwd: REPO,
+      },
     );
     const lines = stdout.trim().split('\n');
     expect(lines.at(-1)).toMatch(/^\d+ refund\(s\) due\.$/);
@@ -245,7 +238,7 @@ describe('booking numbers', () => {
     expect(gaps.every((gap) => gap > 1000)).toBe(true);
   });
 
-  it('draws again when a number is taken', () => {
+  it('draws again when a number is taken', async () => {
     const db = new Database(':memory:');
     migrate(db);
     db.prepare(
@@ -259,8 +252,9 @@ describe('booking numbers', () => {
        VALUES (1234567890, 'a@b.c', '', 1, 'F', '2026-01-01', '1:00 PM', 'C', 'S', 'A1', 1, '[]', 0)`,
     ).run();
     const draws = [1234567890, 1234567890, 2222222222];
-    expect(newBookingNumber(db, () => draws.shift()!)).toBe(2222222222);
+    const query = new Kysely<Tables>({ dialect: new SqliteDialect({ database: db }) });
+    expect(await newBookingNumber(query, () => draws.shift()!)).toBe(2222222222);
     expect(draws).toEqual([]);
-    db.close();
+    await query.destroy();
   });
 });

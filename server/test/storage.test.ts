@@ -109,18 +109,21 @@ describe('the data folder', () => {
 describe('the merchant access code', () => {
   const SECRET = 'A1B2C3D4E5F60718293A4B5C6D7E8F90';
 
-  it('is its own random value, kept across restarts, never taken from the secret', async () => {
-    const dir = newDir();
-    const codes: string[] = [];
-    for (let start = 0; start < 2; start++) {
-      const server = await startTestServer({ GATEWAY_SECRET: SECRET }, dir);
-      codes.push((await paymentUrl(server)).searchParams.get('vpc_AccessCode') ?? '');
-      await server.close();
-    }
-    expect(codes[0]).toMatch(/^[0-9A-F]{8}$/);
-    expect(codes[1]).toBe(codes[0]);
-    expect(SECRET).not.toContain(codes[0]);
-  });
+  itOnSqlite(
+    'is its own random value, kept across restarts, never taken from the secret',
+    async () => {
+      const dir = newDir();
+      const codes: string[] = [];
+      for (let start = 0; start < 2; start++) {
+        const server = await startTestServer({ GATEWAY_SECRET: SECRET }, dir);
+        codes.push((await paymentUrl(server)).searchParams.get('vpc_AccessCode') ?? '');
+        await server.close();
+      }
+      expect(codes[0]).toMatch(/^[0-9A-F]{8}$/);
+      expect(codes[1]).toBe(codes[0]);
+      expect(SECRET).not.toContain(codes[0]);
+    },
+  );
 
   it('comes from its setting when given, and the gateway refuses any other', async () => {
     const server = await startTestServer({

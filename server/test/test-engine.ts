@@ -60,13 +60,20 @@ function databaseOf(dataDir: string): Promise<string> {
   return created.finally(() => pending.delete(dataDir));
 }
 
+/** The gateway keys every process on one PostgreSQL must be given. */
+export const SHARED_GATEWAY_KEYS = {
+  GATEWAY_SECRET: '5E1F0C2B9A8D7E6F5A4B3C2D1E0F9A8B',
+  GATEWAY_ACCESS_CODE: 'TestShop1',
+};
+
 /**
  * The settings that put a server on this project's engine: none on SQLite (the data folder holds
- * the database), `DATABASE_URL` of the data folder's own database on PostgreSQL.
+ * the database), `DATABASE_URL` of the data folder's own database and the gateway keys on
+ * PostgreSQL.
  */
 export async function engineEnv(dataDir: string): Promise<Record<string, string>> {
   if (!onPostgres) return {};
-  return { DATABASE_URL: databaseUrl(await databaseOf(dataDir)) };
+  return { DATABASE_URL: databaseUrl(await databaseOf(dataDir)), ...SHARED_GATEWAY_KEYS };
 }
 
 /** Drops the data folder's database, if it has one. */

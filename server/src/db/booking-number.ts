@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { Db, SqliteHandle } from './database';
+import type { Db } from './database';
 
 const LOWEST = 1_000_000_000;
 const HIGHEST = 9_999_999_999;
@@ -8,20 +8,7 @@ const HIGHEST = 9_999_999_999;
  * A new booking number: ten random decimal digits (the ticket's barcode carries digits only), not
  * yet used. Knowing one booking number tells nothing about another.
  */
-export function newBookingNumber(
-  db: SqliteHandle,
-  random: (min: number, max: number) => number = randomInt,
-): number {
-  const used = db.prepare('SELECT 1 FROM bookings WHERE id = ?');
-  for (let attempt = 0; attempt < 20; attempt++) {
-    const number = random(LOWEST, HIGHEST + 1);
-    if (!used.get(number)) return number;
-  }
-  throw new Error('No free booking number found');
-}
-
-/** `newBookingNumber` through the query layer (a transaction's, as a rule). */
-export async function newBookingNumberIn(
+export async function newBookingNumber(
   db: Db,
   random: (min: number, max: number) => number = randomInt,
 ): Promise<number> {

@@ -1,7 +1,7 @@
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import { MIGRATIONS, SCHEMA_VERSION, type Engine } from './migrations';
-import { openDatabase, prepareDataDir, type SqliteHandle } from './sqlite-file';
+import { openDatabase, prepareDataDir } from './sqlite-file';
 import type { Tables } from './tables';
 
 export {
@@ -30,8 +30,6 @@ export interface StoreSettings {
 export interface Store {
   readonly engine: Engine;
   readonly db: Db;
-  /** The SQLite connection, for code not on the query layer; null on PostgreSQL. */
-  readonly sqlite: SqliteHandle | null;
   /**
    * Runs `work` as one writing transaction: on SQLite `BEGIN IMMEDIATE` (writers queue, readers
    * go on); on PostgreSQL SERIALIZABLE, run again from the start after a serialization failure or
@@ -93,7 +91,6 @@ function openSqlite(dataDir: string): Store {
   return {
     engine: 'sqlite',
     db,
-    sqlite: handle,
     write,
     exclusive: write,
     unready: () => schemaBehind(db),
@@ -160,7 +157,6 @@ async function openPostgres(settings: StoreSettings): Promise<Store> {
   return {
     engine: 'postgres',
     db,
-    sqlite: null,
     write,
     exclusive,
     unready: () => schemaBehind(db),

@@ -1,4 +1,4 @@
-import type { SqliteHandle } from './database';
+import type { Db } from './database';
 import type { VpcFields } from '../gateway/secure-hash';
 
 /** What became of a verified gateway return. */
@@ -38,17 +38,19 @@ export function returnKey(fields: VpcFields) {
   };
 }
 
-/** The trail of gateway returns. */
+/** The trail of gateway returns, read and written through `db` (a transaction's, as a rule). */
 export class PaymentReturns {
-  constructor(private readonly db: SqliteHandle) {}
+  constructor(private readonly db: Db) {}
 
-  find(fields: VpcFields): ReturnRow | undefined {
+  async find(fields: VpcFields): Promise<ReturnRow | undefined> {
     const key = returnKey(fields);
     return this.db
-      .prepare(
-        'SELECT * FROM payment_returns WHERE merch_ref = ? AND transaction_no = ? AND response_code = ?',
-      )
-      .get(key.merchRef, key.transactionNo, key.responseCode) as ReturnRow | undefined;
+      .selectFrom('payment_returns')
+      .selectAll()
+      .where('merch_ref', '=', key.merchRef)
+      .where('transaction_no', '=', key.transactionNo)
+      .where('response_code', '=', key.responseCode)
+      .executeTakeFirst();
   }
 
   record(
@@ -58,48 +60,73 @@ export class PaymentReturns {
     outcome: ReturnOutcome,
     note = '',
     bookingId: number | null = null,
-  ): void {
+  ): Promise<void> {
+    return this.insert(fields, paymentId, receivedAt, outcome, note, bookingId, false);
+  }
+
+  /** Records the return unless it was recorded before; the first record stands. */
+  recordOnce(
+    fields: VpcFields,
+    paymentId: number | null,
+    receivedAt: number,
+    outcome: ReturnOutcome,
+    note = '',
+  ): Promise<void> {
+    return this.insert(fields, paymentId, receivedAt, outcome, note, null, true);
+  }
+
+  private async insert(
+    fields: VpcFields,
+    paymentId: number | null,
+    receivedAt: number,
+    outcome: ReturnOutcome,
+    note: string,
+    bookingId: number | null,
+    once: boolean,
+  ): Promise<void> {
     const key = returnKey(fields);
-    this.db
-      .prepare(
-        `INSERT INTO payment_returns (payment_id, merch_ref, transaction_no, receipt_no, response_code,
-           gateway_message, amount_fils, received_at, outcome, booking_id, note)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        paymentId,
-        key.merchRef,
-        key.transactionNo,
-        fields['vpc_ReceiptNo'] ?? '',
-        key.responseCode,
-        (fields['vpc_Message'] ?? '').slice(0, 200),
-        Number(fields['vpc_Amount']) || 0,
-        receivedAt,
+    await this.db
+      .insertInto('payment_returns')
+      .values({
+        payment_id: paymentId,
+        merch_ref: key.merchRef,
+        transaction_no: key.transactionNo,
+        receipt_no: fields['vpc_ReceiptNo'] ?? '',
+        response_code: key.responseCode,
+        gateway_message: (fields['vpc_Message'] ?? '').slice(0, 200),
+        amount_fils: Number(fields['vpc_Amount']) || 0,
+        received_at: receivedAt,
         outcome,
-        bookingId,
+        booking_id: bookingId,
         note,
-      );
+      })
+      .$if(once, (insert) =>
+        insert.onConflict((oc) =>
+          oc.columns(['merch_ref', 'transaction_no', 'response_code']).doNothing(),
+        ),
+      )
+      .execute();
   }
 }
 
 /** Approvals that could not be booked, oldest first: each is owed back to the card. */
-export function refundsDue(db: SqliteHandle): RefundDue[] {
-  const rows = db
-    .prepare(
-      `SELECT r.merch_ref, r.transaction_no, r.receipt_no, r.amount_fils, r.received_at, r.note,
-              COALESCE(p.email, '') AS email
-       FROM payment_returns r LEFT JOIN payments p ON p.id = r.payment_id
-       WHERE r.outcome = 'refund_due' ORDER BY r.received_at, r.id`,
-    )
-    .all() as {
-    merch_ref: string;
-    transaction_no: string;
-    receipt_no: string;
-    amount_fils: number;
-    received_at: number;
-    note: string;
-    email: string;
-  }[];
+export async function refundsDue(db: Db): Promise<RefundDue[]> {
+  const rows = await db
+    .selectFrom('payment_returns as r')
+    .leftJoin('payments as p', 'p.id', 'r.payment_id')
+    .select(({ fn, ref, val }) => [
+      'r.merch_ref',
+      'r.transaction_no',
+      'r.receipt_no',
+      'r.amount_fils',
+      'r.received_at',
+      'r.note',
+      fn.coalesce(ref('p.email'), val('')).as('email'),
+    ])
+    .where('r.outcome', '=', 'refund_due')
+    .orderBy('r.received_at')
+    .orderBy('r.id')
+    .execute();
   return rows.map((row) => ({
     merchRef: row.merch_ref,
     transactionNo: row.transaction_no,

@@ -38,6 +38,10 @@ export interface SeatLayoutReply {
 /** The id of a show's seat category for one tier, as the seat records carry it. */
 export const categoryId = (showId: number, ordinal: number) => showId * 10 + ordinal;
 
+/** How long a seat-map reply is kept when only this process writes claims, and when others do. */
+const OWN_REPLY_MS = 60_000;
+const SHARED_REPLY_MS = 1_000;
+
 const isWholeNumber = (key: string) => /^(0|[1-9]\d*)$/.test(key);
 
 /** Who holds or bought the seats of each show, with the seat-map replies kept until they change. */
@@ -48,43 +52,41 @@ export class SeatBook {
 
   constructor(private readonly ctx: ServerContext) {}
 
-  show(showId: number): ShowInfo | undefined {
+  async show(showId: number): Promise<ShowInfo | undefined> {
     const known = this.shows.get(showId);
     if (known) return known;
-    const row = this.ctx.sqlite
-      .prepare(
-        `SELECT s.id, s.film_id, f.name AS film_name, s.show_date, s.show_time, s.time_key,
-                s.start_minutes, s.screen_id, sc.name AS screen_name, sc.ref_id AS screen_ref,
-                sc.layout, c.name AS cinema_name, c.ref_id AS cinema_ref
-         FROM shows s JOIN films f ON f.id = s.film_id JOIN screens sc ON sc.id = s.screen_id
-         JOIN cinemas c ON c.id = sc.cinema_id WHERE s.id = ?`,
-      )
-      .get(showId) as
-      | {
-          id: number;
-          film_id: number;
-          film_name: string;
-          show_date: string;
-          show_time: string;
-          time_key: string;
-          start_minutes: number;
-          screen_id: number;
-          screen_name: string;
-          screen_ref: string;
-          layout: string;
-          cinema_name: string;
-          cinema_ref: string;
-        }
-      | undefined;
+    const row = await this.ctx.db
+      .selectFrom('shows as s')
+      .innerJoin('films as f', 'f.id', 's.film_id')
+      .innerJoin('screens as sc', 'sc.id', 's.screen_id')
+      .innerJoin('cinemas as c', 'c.id', 'sc.cinema_id')
+      .select([
+        's.id',
+        's.film_id',
+        'f.name as film_name',
+        's.show_date',
+        's.show_time',
+        's.time_key',
+        's.start_minutes',
+        's.screen_id',
+        'sc.name as screen_name',
+        'sc.ref_id as screen_ref',
+        'sc.layout',
+        'c.name as cinema_name',
+        'c.ref_id as cinema_ref',
+      ])
+      .where('s.id', '=', showId)
+      .executeTakeFirst();
     if (!row) return undefined;
     let screen = this.screens.get(row.screen_id);
     if (!screen) {
       const tiers = (
-        this.ctx.sqlite
-          .prepare(
-            'SELECT id, ordinal, name, price_fils FROM tiers WHERE screen_id = ? ORDER BY ordinal',
-          )
-          .all(row.screen_id) as { id: number; ordinal: number; name: string; price_fils: number }[]
+        await this.ctx.db
+          .selectFrom('tiers')
+          .select(['id', 'ordinal', 'name', 'price_fils'])
+          .where('screen_id', '=', row.screen_id)
+          .orderBy('ordinal')
+          .execute()
       ).map((t) => ({ id: t.id, ordinal: t.ordinal, name: t.name, priceFils: t.price_fils }));
       screen = { rows: hallSeats(JSON.parse(row.layout) as HallRow[]), tiers };
       this.screens.set(row.screen_id, screen);
@@ -122,10 +124,15 @@ export class SeatBook {
   }
 
   /** Seats sold or under a live hold, with the earliest time a hold runs out. */
-  taken(showId: number, now = this.ctx.now()): { seats: Set<string>; nextExpiry: number } {
-    const claims = this.ctx.sqlite
-      .prepare('SELECT seat_id, state, expires_at FROM seat_claims WHERE show_id = ?')
-      .all(showId) as { seat_id: string; state: string; expires_at: number | null }[];
+  async taken(
+    showId: number,
+    now = this.ctx.now(),
+  ): Promise<{ seats: Set<string>; nextExpiry: number }> {
+    const claims = await this.ctx.db
+      .selectFrom('seat_claims')
+      .select(['seat_id', 'state', 'expires_at'])
+      .where('show_id', '=', showId)
+      .execute();
     const seats = new Set<string>();
     let nextExpiry = Number.POSITIVE_INFINITY;
     for (const claim of claims) {
@@ -144,11 +151,11 @@ export class SeatBook {
   }
 
   /** The JSON text of the show's `SeatLayout`; a show that has begun offers no prices. */
-  layoutJson(show: ShowInfo): SeatLayoutReply {
+  async layoutJson(show: ShowInfo): Promise<SeatLayoutReply> {
     const now = this.ctx.now();
     const cached = this.layouts.get(show.id);
     if (cached && now < cached.validUntil) return cached;
-    const { seats: taken, nextExpiry } = this.taken(show.id, now);
+    const { seats: taken, nextExpiry } = await this.taken(show.id, now);
     const tierId = new Map(show.tiers.map((tier) => [tier.ordinal, tier.id]));
     const ordered = [
       ...show.rows
@@ -183,12 +190,15 @@ export class SeatBook {
           })),
     };
     const body = JSON.stringify(layout);
-    // Kept until a hold runs out, the show begins or a claim changes (see `changed`).
+    // Kept until a hold runs out, the show begins or a claim of this process changes (see
+    // `changed`). Other processes on PostgreSQL change claims too and cannot reach this cache, so
+    // there a reply lives a second only: a change counter in the database would be one more
+    // read per request and one more hot row that every hold writes.
     const startsAt = wallTimeEpoch(show.showDate, show.startMinutes, this.ctx.settings.timeZone);
     const validUntil = Math.min(
       nextExpiry,
       started ? Number.POSITIVE_INFINITY : startsAt,
-      now + 60_000,
+      now + (this.ctx.store.engine === 'postgres' ? SHARED_REPLY_MS : OWN_REPLY_MS),
     );
     const reply = { body, gzipped: gzipSync(body), validUntil };
     this.layouts.set(show.id, reply);

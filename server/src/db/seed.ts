@@ -1,6 +1,6 @@
 import type { Db, Store } from './database';
 import { addDays } from '../booking/calendar';
-import { newBookingNumberIn } from './booking-number';
+import { newBookingNumber } from './booking-number';
 import { ensureSchedule } from './schedule';
 import { hashPassword } from '../password';
 import {
@@ -148,7 +148,7 @@ async function seedDemoBookings(trx: Db, email: string, today: string): Promise<
     .insertInto('bookings')
     .values({
       ...booking,
-      id: await newBookingNumberIn(trx),
+      id: await newBookingNumber(trx),
       payment_id: null,
       show_id: null,
       film_id: 108,
@@ -194,7 +194,7 @@ async function seedDemoBookings(trx: Db, email: string, today: string): Promise<
       .limit(1)
       .executeTakeFirst();
     if (!show) continue;
-    const bookingId = await newBookingNumberIn(trx);
+    const bookingId = await newBookingNumber(trx);
     const claimed = await trx
       .selectFrom('seat_claims')
       .select('seat_id')

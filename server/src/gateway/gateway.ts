@@ -10,21 +10,11 @@ import {
   type GatewayQuery,
   type VpcFields,
 } from './secure-hash';
-import { checkCard, type CardOutcome } from './test-cards';
+import { checkCard } from './test-cards';
 import { installCommon } from '../http-common';
 import { attachIssuerStep } from './issuer-step';
+import type { GatewaySession, GatewaySessions } from './gateway-sessions';
 
-interface GatewayTransaction {
-  reference: string;
-  request: VpcFields;
-  outcome?: CardOutcome;
-  card?: string;
-  expiresAt: number;
-}
-
-const MAX_OPEN = 10_000;
-/** Merchant references seen are remembered this long, so none is paid twice. */
-const REFERENCE_MEMORY_MS = 7 * 24 * 60 * 60 * 1000;
 const REQUIRED = [
   'vpc_Amount',
   'vpc_MerchTxnRef',
@@ -70,11 +60,7 @@ ${error ? `<p class="error" id="card-error">${escapeHtml(error)}</p>` : ''}
   );
 }
 
-function secureCodePage(
-  token: string,
-  txn: GatewayTransaction,
-  ancestors: readonly string[],
-): Page {
+function secureCodePage(token: string, txn: GatewaySession, ancestors: readonly string[]): Page {
   return page(
     '3-D Secure',
     `<div class="brand">3-D SECURE · YOUR BANK</div><h1>Confirm it is you</h1>
@@ -129,46 +115,28 @@ export function responseFields(
 }
 
 /** The simulated Virtual Payment Client, on an origin of its own. */
-export async function buildGateway(ctx: ServerContext): Promise<FastifyInstance> {
+export async function buildGateway(
+  ctx: ServerContext,
+  sessions: GatewaySessions,
+): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 16 * 1024 });
   installCommon(app, ctx, 'gateway');
-  const open = new Map<string, GatewayTransaction>();
-  // One session per merchant reference: a second visit to an open or finished payment is refused.
-  const references = new Map<
-    string,
-    { state: 'open' | 'finished'; seenAt: number; openUntil?: number }
-  >();
   const ancestors = ctx.settings.corsOrigins;
   const lifetimeMs = ctx.settings.gatewaySessionSeconds * 1000;
+  const issuer = attachIssuerStep(app, ctx, (token) => sessions.take(token));
+  const expired = (reply: FastifyReply) =>
+    send(reply, 400, errorPage('This payment session has expired.', ancestors));
 
-  const forgetOldReferences = (now: number) => {
-    for (const [reference, seen] of references) {
-      if (seen.seenAt + REFERENCE_MEMORY_MS <= now) references.delete(reference);
-    }
-  };
-
-  const take = (token: unknown): GatewayTransaction | undefined => {
-    if (typeof token !== 'string') return undefined;
-    const txn = open.get(token);
-    if (!txn || txn.expiresAt <= ctx.now()) {
-      open.delete(token as string);
-      if (txn) references.set(txn.reference, { state: 'finished', seenAt: ctx.now() });
-      return undefined;
-    }
-    return txn;
-  };
-  const issuer = attachIssuerStep(app, ctx, take);
-
-  const finish = (
+  // One session per merchant reference: a second visit to an open or finished payment is refused.
+  const finish = async (
     reply: FastifyReply,
     token: string,
-    txn: GatewayTransaction,
+    txn: GatewaySession,
     code: string,
     message: string,
     verified: string,
   ) => {
-    open.delete(token);
-    references.set(txn.reference, { state: 'finished', seenAt: ctx.now() });
+    if (!(await sessions.finish(token))) return expired(reply);
     const fields = responseFields(txn.request, code, message, verified, ctx.gatewaySecret);
     const target = new URL(txn.request['vpc_ReturnURL']);
     target.search = queryText(fields);
@@ -210,57 +178,47 @@ export async function buildGateway(ctx: ServerContext): Promise<FastifyInstance>
     if (fields['vpc_AccessCode'] !== ctx.gatewayAccessCode) {
       return send(reply, 400, errorPage('The merchant access code is not valid.', ancestors));
     }
-    const now = ctx.now();
-    const reference = fields['vpc_MerchTxnRef'];
-    const seen = references.get(reference);
-    if (seen) {
-      const message =
-        seen.state === 'open' && (seen.openUntil ?? 0) > now
-          ? 'This payment is already open in another window. Finish it there, or go back and start again.'
-          : 'This payment has already been completed or has expired. Go back and start again to pay.';
-      return send(reply, 409, errorPage(message, ancestors));
-    }
-    if (open.size >= MAX_OPEN) {
-      for (const [token, txn] of open) {
-        if (txn.expiresAt <= now) {
-          open.delete(token);
-          references.set(txn.reference, { state: 'finished', seenAt: now });
-        }
-      }
-      if (open.size >= MAX_OPEN)
-        return send(reply, 503, errorPage('Too many payments at once; try again.', ancestors));
-    }
-    if (references.size >= MAX_OPEN * 10) forgetOldReferences(now);
     const token = randomBytes(18).toString('base64url');
     const request2: VpcFields = { ...fields };
     delete request2['vpc_SecureHash'];
     delete request2['vpc_SecureHashType'];
-    open.set(token, { reference, request: request2, expiresAt: now + lifetimeMs });
-    references.set(reference, { state: 'open', seenAt: now, openUntil: now + lifetimeMs });
+    const opening = await sessions.open(
+      fields['vpc_MerchTxnRef'],
+      request2,
+      token,
+      ctx.now(),
+      lifetimeMs,
+    );
+    if (opening !== 'opened') {
+      const message =
+        opening === 'open'
+          ? 'This payment is already open in another window. Finish it there, or go back and start again.'
+          : 'This payment has already been completed or has expired. Go back and start again to pay.';
+      return send(reply, 409, errorPage(message, ancestors));
+    }
     return send(reply, 200, cardForm(token, request2, ancestors));
   });
 
   app.post('/vpcpay/card', async (request, reply) => {
     const token = String(fieldOf(request.body, 'txn') ?? '');
-    const txn = take(token);
-    if (!txn) return send(reply, 400, errorPage('This payment session has expired.', ancestors));
+    const txn = await sessions.take(token);
+    if (!txn) return expired(reply);
     const field = (key: string) => {
       const value = fieldOf(request.body, key);
       return typeof value === 'string' ? value : '';
     };
     const check = checkCard(field('card'), field('expiry'), field('cvv'), new Date(ctx.now()));
     if (!check.ok) return send(reply, 200, cardForm(token, txn.request, ancestors, check.error));
-    txn.outcome = check.outcome;
-    txn.card = check.last4;
+    await sessions.enterCard(token, check.outcome, check.last4);
     if (issuer)
       return reply.header('cache-control', 'no-store').redirect(issuer.address(token), 303);
-    return send(reply, 200, secureCodePage(token, txn, ancestors));
+    return send(reply, 200, secureCodePage(token, { ...txn, card: check.last4 }, ancestors));
   });
 
   app.post('/vpcpay/acs', async (request, reply) => {
     const token = String(fieldOf(request.body, 'txn') ?? '');
-    const txn = take(token);
-    if (!txn) return send(reply, 400, errorPage('This payment session has expired.', ancestors));
+    const txn = await sessions.take(token);
+    if (!txn) return expired(reply);
     if (fieldOf(request.body, 'action') === 'cancel')
       return finish(reply, token, txn, 'C', 'Cancelled', 'U');
     if (!txn.outcome) return send(reply, 400, errorPage('Enter the card first.', ancestors));

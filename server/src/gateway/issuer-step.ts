@@ -57,7 +57,7 @@ function stepPage(token: string, view: IssuerView, gateway: string, ancestors: r
 export function attachIssuerStep(
   gateway: FastifyInstance,
   ctx: ServerContext,
-  lookup: (token: string) => IssuerView | undefined,
+  lookup: (token: string) => Promise<IssuerView | undefined>,
 ): IssuerStep | null {
   const port = ctx.settings.issuerPort;
   if (port === null) return null;
@@ -68,7 +68,7 @@ export function attachIssuerStep(
 
   issuer.get<{ Querystring: GatewayQuery }>('/acs', async (request, reply) => {
     const token = request.query['txn'];
-    const view = typeof token === 'string' ? lookup(token) : undefined;
+    const view = typeof token === 'string' ? await lookup(token) : undefined;
     if (typeof token !== 'string' || !view || !view.card) {
       return send(
         reply,

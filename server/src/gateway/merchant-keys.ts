@@ -19,8 +19,19 @@ function kept(settings: Settings, name: string, make: () => string): string {
   return value;
 }
 
+/**
+ * Processes on one PostgreSQL share payments, so they must sign and verify with the same keys:
+ * there the keys are settings, never values made up by one process in its own data folder.
+ */
+export function requireSharedKeys(settings: Settings): void {
+  if (settings.databaseUrl && (!settings.gatewaySecret || !settings.gatewayAccessCode)) {
+    throw new Error('GATEWAY_SECRET and GATEWAY_ACCESS_CODE must be set when DATABASE_URL is');
+  }
+}
+
 /** The configured hash secret, or the one kept in dataDir. */
 export function gatewaySecret(settings: Settings): string {
+  requireSharedKeys(settings);
   const configured = settings.gatewaySecret;
   if (configured) {
     if (!/^([0-9a-fA-F]{2}){16,64}$/.test(configured)) {
@@ -36,6 +47,7 @@ export function gatewaySecret(settings: Settings): string {
  * never derived from the secret, since it travels in the clear.
  */
 export function gatewayAccessCode(settings: Settings): string {
+  requireSharedKeys(settings);
   const configured = settings.gatewayAccessCode;
   if (configured) {
     if (!/^[0-9A-Za-z]{4,32}$/.test(configured)) {

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { ServerContext } from '../context';
 import type { VpcFields } from '../gateway/secure-hash';
 
 export const KEPT_RETURNS_FOLDER = 'returns-to-settle';
@@ -10,41 +11,71 @@ export interface KeptReturn {
   receivedAt: number;
 }
 
-/** One file per return, named after its secure hash: two servers on one folder never collide. */
-const fileName = (fields: VpcFields) =>
-  `${createHash('sha256')
+/** A return's identity: SHA-256 of its secure hash, unique to each signed answer. */
+const hashOf = (fields: VpcFields) =>
+  createHash('sha256')
     .update(fields['vpc_SecureHash'] ?? '')
-    .digest('hex')
-    .slice(0, 32)}.json`;
+    .digest('hex');
+
+/** One file per return, named after its hash: two servers on one folder never collide. */
+const fileName = (fields: VpcFields) => `${hashOf(fields).slice(0, 32)}.json`;
+
+const isFields = (value: unknown): value is VpcFields =>
+  typeof value === 'object' &&
+  value !== null &&
+  Object.values(value).every((field) => typeof field === 'string');
 
 /**
- * Verified gateway returns that could not be settled because the database failed. Each is kept
- * in memory and in a file of its own beside the database, so that a restart still settles it.
+ * Verified gateway returns that could not be settled yet. Each is kept in the database's
+ * `kept_returns`, where every process of the database retries it; when the database takes no
+ * writes at all, in memory and in a file of its own in the data folder, so that a restart still
+ * settles it, and into the database as soon as it works again.
  */
 export class KeptReturns {
   private readonly folder: string;
+  /** The returns kept in files, by file name. */
   private readonly waiting = new Map<string, KeptReturn>();
 
   constructor(
-    dataDir: string,
+    private readonly ctx: ServerContext,
     private readonly warn: (message: string) => void,
   ) {
-    this.folder = path.join(dataDir, KEPT_RETURNS_FOLDER);
+    this.folder = path.join(ctx.settings.dataDir, KEPT_RETURNS_FOLDER);
     this.load();
   }
 
-  get size(): number {
-    return this.waiting.size;
-  }
-
   /** When a kept return first arrived, if it is kept. */
-  receivedAt(fields: VpcFields): number | undefined {
-    return this.waiting.get(fileName(fields))?.receivedAt;
+  async receivedAt(fields: VpcFields): Promise<number | undefined> {
+    const inFile = this.waiting.get(fileName(fields));
+    if (inFile) return inFile.receivedAt;
+    try {
+      const row = await this.ctx.db
+        .selectFrom('kept_returns')
+        .select('received_at')
+        .where('hash', '=', hashOf(fields))
+        .executeTakeFirst();
+      return row?.received_at;
+    } catch {
+      return undefined;
+    }
   }
 
-  keep(fields: VpcFields, receivedAt: number): void {
+  async keep(fields: VpcFields, receivedAt: number): Promise<void> {
+    if (this.waiting.has(fileName(fields))) return;
+    try {
+      await this.ctx.db
+        .insertInto('kept_returns')
+        .values({ hash: hashOf(fields), fields: JSON.stringify(fields), received_at: receivedAt })
+        .onConflict((oc) => oc.column('hash').doNothing())
+        .execute();
+    } catch (error) {
+      this.warn(`payment return kept in ${this.folder}: the database takes no writes (${error})`);
+      this.keepInFile(fields, receivedAt);
+    }
+  }
+
+  private keepInFile(fields: VpcFields, receivedAt: number): void {
     const name = fileName(fields);
-    if (this.waiting.has(name)) return;
     const entry = { fields, receivedAt };
     this.waiting.set(name, entry);
     try {
@@ -65,26 +96,84 @@ export class KeptReturns {
     }
   }
 
-  /** Settles every kept return with `settle`; one that throws again stays for the next round. */
-  settleAll(settle: (entry: KeptReturn) => void): void {
+  /**
+   * Settles every kept return with `settle`, those in files first; one that throws again stays
+   * for the next round (a file one moves into the database if it can). Answers how many wait.
+   */
+  async settleAll(settle: (entry: KeptReturn) => Promise<void>): Promise<number> {
     this.load();
     for (const [name, entry] of [...this.waiting]) {
-      try {
-        settle(entry);
-      } catch (error) {
-        this.warn(
-          `payment return ${entry.fields['vpc_MerchTxnRef']} still waits: ${String(error)}`,
-        );
+      if (await this.attempt(settle, entry)) {
+        this.forget(name);
         continue;
       }
-      this.forget(name);
+      try {
+        await this.ctx.db
+          .insertInto('kept_returns')
+          .values({
+            hash: hashOf(entry.fields),
+            fields: JSON.stringify(entry.fields),
+            received_at: entry.receivedAt,
+          })
+          .onConflict((oc) => oc.column('hash').doNothing())
+          .execute();
+        this.forget(name);
+      } catch {
+        // The database still takes no writes: the file stays.
+      }
+    }
+    let rows: { hash: string; fields: string; received_at: number }[];
+    try {
+      rows = await this.ctx.db
+        .selectFrom('kept_returns')
+        .selectAll()
+        .orderBy('received_at')
+        .execute();
+    } catch {
+      return this.waiting.size;
+    }
+    let left = this.waiting.size;
+    for (const row of rows) {
+      const fields: unknown = JSON.parse(row.fields);
+      if (!isFields(fields)) {
+        this.warn(`kept payment return ${row.hash} unreadable`);
+        left++;
+        continue;
+      }
+      if (await this.attempt(settle, { fields, receivedAt: row.received_at })) {
+        await this.dropRow(row.hash);
+      } else left++;
+    }
+    return left;
+  }
+
+  private async attempt(
+    settle: (entry: KeptReturn) => Promise<void>,
+    entry: KeptReturn,
+  ): Promise<boolean> {
+    try {
+      await settle(entry);
+      return true;
+    } catch (error) {
+      this.warn(`payment return ${entry.fields['vpc_MerchTxnRef']} still waits: ${String(error)}`);
+      return false;
     }
   }
 
   /** Forgets a return settled by other means (a reload of its page). */
-  settled(fields: VpcFields): void {
+  async settled(fields: VpcFields): Promise<void> {
     const name = fileName(fields);
     if (this.waiting.has(name)) this.forget(name);
+    await this.dropRow(hashOf(fields));
+  }
+
+  private async dropRow(hash: string): Promise<void> {
+    try {
+      await this.ctx.db.deleteFrom('kept_returns').where('hash', '=', hash).execute();
+    } catch (error) {
+      // Settled already: the next round settles it again to the same outcome, and drops it.
+      this.warn(`settled payment return still listed as kept: ${String(error)}`);
+    }
   }
 
   private forget(name: string): void {

@@ -15,9 +15,9 @@ export interface CheckedOrder {
   now: number;
 }
 
-function comboPrices(catalogue: Catalogue): Map<number, ComboPrice> {
+async function comboPrices(catalogue: Catalogue): Promise<Map<number, ComboPrice>> {
   const prices = new Map<number, ComboPrice>();
-  for (const combo of catalogue.combos()) {
+  for (const combo of await catalogue.combos()) {
     prices.set(combo.id, {
       id: combo.id,
       priceFils: Math.round(combo.price * 100),
@@ -33,13 +33,13 @@ function comboPrices(catalogue: Catalogue): Map<number, ComboPrice> {
 }
 
 /** Checks the order against the server's own show, seats and prices; the first mismatch refuses it. */
-export function checkOrder(
+export async function checkOrder(
   order: PaymentOrder,
   catalogue: Catalogue,
   seatBook: SeatBook,
   clock: () => number,
-): CheckedOrder | Refusal {
-  const show = seatBook.show(order.scheduleId);
+): Promise<CheckedOrder | Refusal> {
+  const show = await seatBook.show(order.scheduleId);
   if (!show) return refuse(404, 'Unknown show.');
   if (
     show.cinemaRef !== order.cinemaRefId ||
@@ -58,21 +58,20 @@ export function checkOrder(
     return refuse(400, 'The seat category does not match the price category.');
   }
   if (order.unitPriceFils !== tier.priceFils) return refuse(409, 'The ticket price has changed.');
-  if (order.seats.length > catalogue.maxAllowedSeats()) {
-    return refuse(400, `At most ${catalogue.maxAllowedSeats()} seats per booking.`);
-  }
+  const maxSeats = await catalogue.maxAllowedSeats();
+  if (order.seats.length > maxSeats) return refuse(400, `At most ${maxSeats} seats per booking.`);
   for (const seat of order.seats) {
     const seatTier = show.seatTier.get(seat);
     if (seatTier === undefined) return refuse(400, `Seat ${seat} does not exist.`);
     if (seatTier !== tier.ordinal)
       return refuse(400, `Seat ${seat} is not in the chosen price category.`);
   }
-  const combos = combosPriceFils(order.combos, comboPrices(catalogue));
+  const combos = combosPriceFils(order.combos, await comboPrices(catalogue));
   if (!combos.ok) return refuse(400, combos.error);
   const amount = orderTotalFils(
     order.seats.length,
     tier.priceFils,
-    catalogue.internetFeeFils(),
+    await catalogue.internetFeeFils(),
     combos.value,
   );
   if (amount !== order.amountFils) return refuse(400, 'The amount does not match the order.');

@@ -1,10 +1,15 @@
 import { randomBytes } from 'node:crypto';
+import { sql, type Selectable } from 'kysely';
 import type { ServerContext } from '../context';
 import type { Catalogue } from '../db/catalogue';
 import type { SeatBook, ShowInfo } from '../db/seat-book';
 import type { VpcFields } from '../gateway/secure-hash';
+import type { Db } from '../db/database';
+import type { PaymentsTable } from '../db/tables';
 import { newBookingNumber } from '../db/booking-number';
 import { PaymentReturns, type ReturnRow } from '../db/payment-returns';
+import { lockingWrite, lockRows } from '../db/locking-write';
+import { lostUniqueRace } from '../db/write-conflict';
 import { KeptReturns } from './kept-returns';
 import { gatewayAddress } from './gateway-address';
 import { checkOrder } from './order-check';
@@ -19,20 +24,7 @@ import {
   type Settlement,
 } from './settlement';
 
-interface PaymentRow {
-  id: number;
-  merch_ref: string;
-  show_id: number;
-  tier_id: number;
-  seats: string;
-  amount_fils: number;
-  email: string;
-  phone: string;
-  combos: string;
-  state: 'pending' | 'paid' | 'failed';
-  outcome: string;
-  booking_id: number | null;
-}
+type PaymentRow = Selectable<PaymentsTable>;
 
 export class Payments {
   private readonly kept: KeptReturns;
@@ -42,7 +34,7 @@ export class Payments {
     private readonly catalogue: Catalogue,
     private readonly seatBook: SeatBook,
   ) {
-    this.kept = new KeptReturns(ctx.settings.dataDir, (message) => this.warn(message));
+    this.kept = new KeptReturns(ctx, (message) => this.warn(message));
   }
 
   private warn(message: string): void {
@@ -53,46 +45,59 @@ export class Payments {
    * Checks the order against the server's own show, seats and prices, holds the seats and answers
    * the address of the gateway page.
    */
-  start(order: PaymentOrder): { ok: true; url: string } | Refusal {
-    const checked = checkOrder(order, this.catalogue, this.seatBook, () => this.ctx.now());
+  async start(order: PaymentOrder): Promise<{ ok: true; url: string } | Refusal> {
+    const checked = await checkOrder(order, this.catalogue, this.seatBook, () => this.ctx.now());
     if (!checked.ok) return checked;
     const { show, tier, amount, now } = checked;
 
-    const db = this.ctx.sqlite;
     const expiresAt = now + this.ctx.settings.seatHoldSeconds * 1000;
     const merchRef = `LV${randomBytes(6).toString('hex').toUpperCase()}`;
+    // Claimed in one order everywhere, so that two overlapping holds never wait on each other.
+    const seats = [...order.seats].sort();
     try {
-      db.transaction(() => {
-        this.makeRoomFor(order.email, show.id, now);
-        const payment = db
-          .prepare(
-            `INSERT INTO payments (merch_ref, show_id, tier_id, seats, amount_fils, email, phone, combos,
-               state, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
-          )
-          .run(
-            merchRef,
-            show.id,
-            tier.id,
-            order.seats.join(','),
-            amount,
-            order.email,
-            order.phone,
-            JSON.stringify(order.combos),
-            now,
-            expiresAt,
-          );
-        const dropExpired = db.prepare(
-          "DELETE FROM seat_claims WHERE show_id = ? AND seat_id = ? AND state = 'held' AND expires_at <= ?",
-        );
-        const hold = db.prepare(
-          "INSERT OR IGNORE INTO seat_claims (show_id, seat_id, state, payment_id, expires_at) VALUES (?, ?, 'held', ?, ?)",
-        );
-        for (const seat of order.seats) {
-          dropExpired.run(show.id, seat, now);
-          if (hold.run(show.id, seat, payment.lastInsertRowid, expiresAt).changes === 0)
-            throw new SeatTaken(seat);
+      // A seat is held by whoever inserts its claim first: the key on (show, seat) decides, on
+      // either engine and across processes.
+      await lockingWrite(this.ctx.store, async (trx) => {
+        await this.makeRoomFor(trx, order.email, show.id, now);
+        const payment = await trx
+          .insertInto('payments')
+          .values({
+            merch_ref: merchRef,
+            show_id: show.id,
+            tier_id: tier.id,
+            seats: order.seats.join(','),
+            amount_fils: amount,
+            email: order.email,
+            phone: order.phone,
+            combos: JSON.stringify(order.combos),
+            state: 'pending',
+            created_at: now,
+            expires_at: expiresAt,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        for (const seat of seats) {
+          await trx
+            .deleteFrom('seat_claims')
+            .where('show_id', '=', show.id)
+            .where('seat_id', '=', seat)
+            .where('state', '=', 'held')
+            .where('expires_at', '<=', now)
+            .execute();
+          const held = await trx
+            .insertInto('seat_claims')
+            .values({
+              show_id: show.id,
+              seat_id: seat,
+              state: 'held',
+              payment_id: payment.id,
+              expires_at: expiresAt,
+            })
+            .onConflict((oc) => oc.columns(['show_id', 'seat_id']).doNothing())
+            .executeTakeFirst();
+          if (Number(held.numInsertedOrUpdatedRows ?? 0) === 0) throw new SeatTaken(seat);
         }
-      }).immediate();
+      });
     } catch (error) {
       if (error instanceof SeatTaken)
         return refuse(409, `Seat ${error.seatId} is no longer available.`);
@@ -109,16 +114,20 @@ export class Payments {
    * One buyer, one payment in progress per show, a few in all: a new order for the same show
    * replaces the buyer's earlier one (going back and paying again), releasing its seats.
    */
-  private makeRoomFor(email: string, showId: number, now: number): void {
-    const db = this.ctx.sqlite;
+  private async makeRoomFor(trx: Db, email: string, showId: number, now: number): Promise<void> {
     const limit = this.ctx.settings.holdsPerUser;
-    const elsewhere = db
-      .prepare(
-        `SELECT COUNT(*) AS count FROM payments WHERE lower(email) = lower(?) AND state = 'pending'
-           AND expires_at > ? AND show_id <> ?`,
-      )
-      .get(email, now, showId) as { count: number };
-    if (elsewhere.count >= limit) {
+    const byBuyer = sql<boolean>`lower(email) = lower(${email})`;
+    // The buyer's account row: one order of a buyer at a time counts and replaces payments.
+    await lockRows(this.ctx.store, trx.selectFrom('users').select('id').where(byBuyer)).execute();
+    const elsewhere = await trx
+      .selectFrom('payments')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where(byBuyer)
+      .where('state', '=', 'pending')
+      .where('expires_at', '>', now)
+      .where('show_id', '<>', showId)
+      .executeTakeFirstOrThrow();
+    if (Number(elsewhere.count) >= limit) {
       throw new Refused(
         refuse(
           409,
@@ -126,45 +135,66 @@ export class Payments {
         ),
       );
     }
-    const earlier = db
-      .prepare(
-        `SELECT id FROM payments WHERE lower(email) = lower(?) AND state = 'pending' AND show_id = ?`,
-      )
-      .all(email, showId) as { id: number }[];
-    const release = db.prepare("DELETE FROM seat_claims WHERE payment_id = ? AND state = 'held'");
-    const replace = db.prepare(
-      "UPDATE payments SET state = 'failed', outcome = ? WHERE id = ? AND state = 'pending'",
-    );
+    const earlier = await trx
+      .selectFrom('payments')
+      .select('id')
+      .where(byBuyer)
+      .where('state', '=', 'pending')
+      .where('show_id', '=', showId)
+      .execute();
+    // The payment before its claims, in the order settlement locks them.
     for (const { id } of earlier) {
-      release.run(id);
-      replace.run('This payment was replaced by a newer one for the same show.', id);
+      await this.fail(trx, id, 'This payment was replaced by a newer one for the same show.');
+      await this.release(trx, id);
     }
+  }
+
+  private async release(trx: Db, paymentId: number): Promise<void> {
+    await trx
+      .deleteFrom('seat_claims')
+      .where('payment_id', '=', paymentId)
+      .where('state', '=', 'held')
+      .execute();
+  }
+
+  private async fail(trx: Db, paymentId: number, outcome: string): Promise<void> {
+    await trx
+      .updateTable('payments')
+      .set({ state: 'failed', outcome })
+      .where('id', '=', paymentId)
+      .where('state', '=', 'pending')
+      .execute();
   }
 
   /**
    * Settles a verified gateway return. When the database fails the return is kept and settled
    * later (`settleKept`): nothing paid is lost, and the buyer is told the booking is on its way.
    */
-  confirm(fields: VpcFields): Settlement {
-    const receivedAt = this.kept.receivedAt(fields) ?? this.ctx.now();
+  async confirm(fields: VpcFields): Promise<Settlement> {
+    const keptAt = await this.kept.receivedAt(fields);
+    const receivedAt = keptAt ?? this.ctx.now();
     try {
-      const settlement = this.settle(fields, receivedAt);
-      this.kept.settled(fields);
+      const settlement = await this.settle(fields, receivedAt);
+      if (keptAt !== undefined) await this.kept.settled(fields);
       return settlement;
     } catch (error) {
       const reference = fields['vpc_MerchTxnRef'] ?? '';
       this.warn(`payment return ${reference} kept to settle later: ${String(error)}`);
-      this.kept.keep(fields, receivedAt);
+      await this.kept.keep(fields, receivedAt);
       const code = fields['vpc_TxnResponseCode'] ?? '';
       if (code === '0') return { kind: 'received', reference };
       return { kind: 'failed', message: GATEWAY_MESSAGES[code] ?? 'The payment failed.' };
     }
   }
 
-  /** Settles the returns kept while the database failed; answers how many are still waiting. */
-  settleKept(): number {
-    this.kept.settleAll((entry) => this.settle(entry.fields, entry.receivedAt));
-    return this.kept.size;
+  /**
+   * Settles the returns kept because they could not be settled, by any process of this database;
+   * answers how many still wait. Two processes may settle one at once: settling is idempotent.
+   */
+  settleKept(): Promise<number> {
+    return this.kept.settleAll(async (entry) => {
+      await this.settle(entry.fields, entry.receivedAt);
+    });
   }
 
   /**
@@ -173,96 +203,119 @@ export class Payments {
    * begun; an approval that cannot be booked is a refund due. Anything else releases the hold.
    * Replays of a return answer its first outcome again.
    */
-  settle(fields: VpcFields, receivedAt = this.ctx.now()): Settlement {
-    const db = this.ctx.sqlite;
+  async settle(fields: VpcFields, receivedAt = this.ctx.now()): Promise<Settlement> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.settleOnce(fields, receivedAt);
+      } catch (error) {
+        // A free seat claimed by a new hold while this ran, or a booking number drawn twice at
+        // once: run again, the next run sees it.
+        const raced = error instanceof SeatTaken || lostUniqueRace(error);
+        if (!raced || attempt >= 3) throw error;
+      }
+    }
+  }
+
+  private async settleOnce(fields: VpcFields, receivedAt: number): Promise<Settlement> {
     const reference = fields['vpc_MerchTxnRef'] ?? '';
     const approved = fields['vpc_TxnResponseCode'] === '0';
-    const returns = new PaymentReturns(db);
-    const payment = db.prepare('SELECT * FROM payments WHERE merch_ref = ?').get(reference) as
-      PaymentRow | undefined;
+    const payment = await this.ctx.db
+      .selectFrom('payments')
+      .selectAll()
+      .where('merch_ref', '=', reference)
+      .executeTakeFirst();
     if (!payment) {
       if (!approved) {
         return { kind: 'refused', status: 404, message: 'Unknown payment reference.' };
       }
       // Charged for an order this server does not know: owed back, never lost.
-      return db
-        .transaction((): Settlement => {
-          const seen = returns.find(fields);
-          if (!seen) returns.record(fields, null, receivedAt, 'refund_due', 'Unknown order.');
-          return refund(reference);
-        })
-        .immediate();
+      return lockingWrite(this.ctx.store, async (trx): Promise<Settlement> => {
+        await new PaymentReturns(trx).recordOnce(
+          fields,
+          null,
+          receivedAt,
+          'refund_due',
+          'Unknown order.',
+        );
+        return refund(reference);
+      });
     }
     if (fields['vpc_Amount'] !== String(payment.amount_fils)) {
       return { kind: 'refused', status: 400, message: 'The paid amount does not match the order.' };
     }
-    const show = this.seatBook.show(payment.show_id);
-    const release = db.prepare("DELETE FROM seat_claims WHERE payment_id = ? AND state = 'held'");
-    const fail = db.prepare(
-      "UPDATE payments SET state = 'failed', outcome = ? WHERE id = ? AND state = 'pending'",
-    );
+    const show = await this.seatBook.show(payment.show_id);
 
-    const result = db
-      .transaction((): Settlement => {
-        // Read inside the transaction: another return may have settled it meanwhile.
-        const seen = returns.find(fields);
-        const current = db
-          .prepare('SELECT * FROM payments WHERE id = ?')
-          .get(payment.id) as PaymentRow;
-        if (seen) return this.outcomeOfReturn(seen, current);
+    try {
+      return await lockingWrite(this.ctx.store, async (trx): Promise<Settlement> => {
+        const returns = new PaymentReturns(trx);
+        // The payment locked first: the returns of one payment are settled one at a time, each
+        // seeing what the one before did.
+        const current = await lockRows(
+          this.ctx.store,
+          trx.selectFrom('payments').selectAll().where('id', '=', payment.id),
+        ).executeTakeFirstOrThrow();
+        const seen = await returns.find(fields);
+        if (seen) return this.outcomeOfReturn(trx, seen, current);
         if (!approved) {
           if (current.state !== 'pending') {
-            returns.record(fields, current.id, receivedAt, 'after_settled');
-            return this.outcomeOf(current) as Settlement;
+            await returns.record(fields, current.id, receivedAt, 'after_settled');
+            return (await this.outcomeOf(trx, current)) as Settlement;
           }
           const message =
             GATEWAY_MESSAGES[fields['vpc_TxnResponseCode'] ?? ''] ??
             (fields['vpc_Message'] || 'The payment failed.');
-          release.run(current.id);
-          fail.run(message, current.id);
-          returns.record(fields, current.id, receivedAt, 'declined', message);
+          await this.release(trx, current.id);
+          await this.fail(trx, current.id, message);
+          await returns.record(fields, current.id, receivedAt, 'declined', message);
           return { kind: 'failed', message };
         }
         const obstacle =
           current.state === 'paid'
             ? 'The order had already been paid.'
             : show
-              ? this.bookingObstacle(current, show, receivedAt)
+              ? await this.bookingObstacle(trx, current, show, receivedAt)
               : 'The show no longer exists.';
         if (obstacle) {
-          release.run(current.id);
-          fail.run(obstacle, current.id);
-          returns.record(fields, current.id, receivedAt, 'refund_due', obstacle);
+          await this.release(trx, current.id);
+          await this.fail(trx, current.id, obstacle);
+          await returns.record(fields, current.id, receivedAt, 'refund_due', obstacle);
           return refund(reference);
         }
-        const bookingId = this.book(current, show!);
-        returns.record(fields, current.id, receivedAt, 'booked', '', bookingId);
-        return this.outcomeOf({ ...current, state: 'paid', booking_id: bookingId }) as Settlement;
-      })
-      .immediate();
-    if (show) this.seatBook.changed(show.id);
-    return result;
+        const bookingId = await this.book(trx, current, show!);
+        await returns.record(fields, current.id, receivedAt, 'booked', '', bookingId);
+        return (await this.outcomeOf(trx, {
+          ...current,
+          state: 'paid',
+          booking_id: bookingId,
+        })) as Settlement;
+      });
+    } finally {
+      if (show) this.seatBook.changed(show.id);
+    }
   }
 
   /**
    * Why an approved order cannot have its seats, or null when it can: every seat still under its
    * own hold when the approval arrived, or, the show not yet begun, free or held by no one live.
    */
-  private bookingObstacle(payment: PaymentRow, show: ShowInfo, receivedAt: number): string | null {
+  private async bookingObstacle(
+    trx: Db,
+    payment: PaymentRow,
+    show: ShowInfo,
+    receivedAt: number,
+  ): Promise<string | null> {
     const seats = payment.seats.split(',');
     const claims = new Map(
       (
-        this.ctx.sqlite
-          .prepare(
-            `SELECT seat_id, state, payment_id, expires_at FROM seat_claims
-             WHERE show_id = ? AND seat_id IN (SELECT value FROM json_each(?))`,
-          )
-          .all(show.id, JSON.stringify(seats)) as {
-          seat_id: string;
-          state: string;
-          payment_id: number | null;
-          expires_at: number | null;
-        }[]
+        await lockRows(
+          this.ctx.store,
+          trx
+            .selectFrom('seat_claims')
+            .select(['seat_id', 'state', 'payment_id', 'expires_at'])
+            .where('show_id', '=', show.id)
+            .where('seat_id', 'in', seats)
+            .orderBy('seat_id'),
+        ).execute()
       ).map((claim) => [claim.seat_id, claim]),
     );
     const heldAtApproval = seats.every((seat) => {
@@ -288,80 +341,115 @@ export class Payments {
   }
 
   /** Turns the order into a booking with its seats sold; answers the booking number. */
-  private book(payment: PaymentRow, show: ShowInfo): number {
-    const db = this.ctx.sqlite;
-    const bookingId = newBookingNumber(db);
-    db.prepare(
-      `INSERT INTO bookings (id, payment_id, show_id, email, phone, film_id, film_name, show_date, show_time,
-         cinema_name, screen_name, seats, amount_fils, combos, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      bookingId,
-      payment.id,
-      show.id,
-      payment.email,
-      payment.phone,
-      show.filmId,
-      show.filmName,
-      show.showDate,
-      show.showTime,
-      show.cinemaName,
-      show.screenName,
-      payment.seats,
-      payment.amount_fils,
-      payment.combos,
-      this.ctx.now(),
-    );
-    const sell = db.prepare(
-      `INSERT INTO seat_claims (show_id, seat_id, state, payment_id, booking_id) VALUES (?, ?, 'sold', ?, ?)
-       ON CONFLICT (show_id, seat_id) DO UPDATE SET state = 'sold', payment_id = excluded.payment_id,
-         booking_id = excluded.booking_id, expires_at = NULL`,
-    );
-    for (const seat of payment.seats.split(',')) sell.run(show.id, seat, payment.id, bookingId);
-    db.prepare("UPDATE payments SET state = 'paid', booking_id = ?, outcome = '' WHERE id = ?").run(
-      bookingId,
-      payment.id,
-    );
+  private async book(trx: Db, payment: PaymentRow, show: ShowInfo): Promise<number> {
+    const bookingId = await newBookingNumber(trx);
+    await trx
+      .insertInto('bookings')
+      .values({
+        id: bookingId,
+        payment_id: payment.id,
+        show_id: show.id,
+        email: payment.email,
+        phone: payment.phone,
+        film_id: show.filmId,
+        film_name: show.filmName,
+        show_date: show.showDate,
+        show_time: show.showTime,
+        cinema_name: show.cinemaName,
+        screen_name: show.screenName,
+        seats: payment.seats,
+        amount_fils: payment.amount_fils,
+        combos: payment.combos,
+        created_at: this.ctx.now(),
+      })
+      .execute();
+    const now = this.ctx.now();
+    for (const seat of payment.seats.split(',').sort()) {
+      const sold = await trx
+        .insertInto('seat_claims')
+        .values({
+          show_id: show.id,
+          seat_id: seat,
+          state: 'sold',
+          payment_id: payment.id,
+          booking_id: bookingId,
+        })
+        .onConflict((oc) =>
+          oc
+            .columns(['show_id', 'seat_id'])
+            .doUpdateSet((eb) => ({
+              state: 'sold',
+              payment_id: eb.ref('excluded.payment_id'),
+              booking_id: eb.ref('excluded.booking_id'),
+              expires_at: null,
+            }))
+            // A claim of this payment, or a hold run out: a seat found free a moment ago may
+            // have been held since, and that hold is not taken over.
+            .where((eb) =>
+              eb.or([
+                eb('seat_claims.payment_id', '=', payment.id),
+                eb.and([
+                  eb('seat_claims.state', '=', 'held'),
+                  eb('seat_claims.expires_at', '<=', now),
+                ]),
+              ]),
+            ),
+        )
+        .executeTakeFirst();
+      if (Number(sold.numInsertedOrUpdatedRows ?? 0) === 0) throw new SeatTaken(seat);
+    }
+    await trx
+      .updateTable('payments')
+      .set({ state: 'paid', booking_id: bookingId, outcome: '' })
+      .where('id', '=', payment.id)
+      .execute();
     return bookingId;
   }
 
   /** The answer a return got the first time it was seen. */
-  private outcomeOfReturn(seen: ReturnRow, payment: PaymentRow): Settlement {
+  private async outcomeOfReturn(
+    trx: Db,
+    seen: ReturnRow,
+    payment: PaymentRow,
+  ): Promise<Settlement> {
     switch (seen.outcome) {
       case 'booked':
-        return this.outcomeOf({
+        return (await this.outcomeOf(trx, {
           ...payment,
           state: 'paid',
           booking_id: seen.booking_id,
-        }) as Settlement;
+        })) as Settlement;
       case 'declined':
         return { kind: 'failed', message: seen.note };
       case 'refund_due':
         return refund(seen.merch_ref);
       default:
         return (
-          this.outcomeOf(payment) ?? { kind: 'failed', message: 'The payment was not completed.' }
+          (await this.outcomeOf(trx, payment)) ?? {
+            kind: 'failed',
+            message: 'The payment was not completed.',
+          }
         );
     }
   }
 
-  private outcomeOf(payment: PaymentRow): Settlement | null {
+  private async outcomeOf(trx: Db, payment: PaymentRow): Promise<Settlement | null> {
     if (payment.state === 'failed') return { kind: 'failed', message: payment.outcome };
     if (payment.state !== 'paid' || payment.booking_id === null) return null;
-    const booking = this.ctx.sqlite
-      .prepare(
-        'SELECT id, film_name, show_date, show_time, cinema_name, screen_name, seats, amount_fils FROM bookings WHERE id = ?',
-      )
-      .get(payment.booking_id) as {
-      id: number;
-      film_name: string;
-      show_date: string;
-      show_time: string;
-      cinema_name: string;
-      screen_name: string;
-      seats: string;
-      amount_fils: number;
-    };
+    const booking = await trx
+      .selectFrom('bookings')
+      .select([
+        'id',
+        'film_name',
+        'show_date',
+        'show_time',
+        'cinema_name',
+        'screen_name',
+        'seats',
+        'amount_fils',
+      ])
+      .where('id', '=', payment.booking_id)
+      .executeTakeFirstOrThrow();
     return {
       kind: 'booked',
       bookingId: booking.id,
@@ -376,10 +464,13 @@ export class Payments {
   }
 
   /** Drops holds that ran out; their seats are free again. */
-  sweep(): void {
-    const rows = this.ctx.sqlite
-      .prepare("DELETE FROM seat_claims WHERE state = 'held' AND expires_at <= ? RETURNING show_id")
-      .all(this.ctx.now()) as { show_id: number }[];
+  async sweep(): Promise<void> {
+    const rows = await this.ctx.db
+      .deleteFrom('seat_claims')
+      .where('state', '=', 'held')
+      .where('expires_at', '<=', this.ctx.now())
+      .returning('show_id')
+      .execute();
     for (const showId of new Set(rows.map((row) => row.show_id))) this.seatBook.changed(showId);
   }
 }

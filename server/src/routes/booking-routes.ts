@@ -59,7 +59,7 @@ export function bookingRoutes(
       const order = readPaymentRequest(request.body);
       if (!order.ok) return sendText(reply, order.error, 400);
       if (!(await app.requireSession(request, reply, order.value.email))) return reply;
-      const started = payments.start(order.value);
+      const started = await payments.start(order.value);
       if (!started.ok) return sendText(reply, started.error, started.status);
       return sendText(reply, started.url);
     },
@@ -81,7 +81,7 @@ export function bookingRoutes(
         400,
       );
     }
-    const settlement = payments.confirm(fields);
+    const settlement = await payments.confirm(fields);
     return sendPage(
       reply,
       confirmPage(settlement, appOrigins),
