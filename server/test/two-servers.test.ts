@@ -8,6 +8,7 @@ import {
   CARDS,
   freeSeats,
   getText,
+  HIGH_LIMITS,
   layoutOf,
   payAtGateway,
   paymentRequest,
@@ -31,6 +32,8 @@ function startOther(dataDir: string, engine: Record<string, string>): Promise<st
       detached: true,
       env: {
         ...process.env,
+        // The limits are counted in one place on PostgreSQL: both servers must raise them alike.
+        ...HIGH_LIMITS,
         ...engine,
         DATA_DIR: dataDir,
         HOST: '127.0.0.1',
