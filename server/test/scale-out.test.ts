@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { responseFields } from '../src/gateway/gateway';
+import { queryText, type VpcFields } from '../src/gateway/secure-hash';
 import {
   APP_ORIGIN,
   CARDS,
@@ -33,6 +35,9 @@ const POOL = 120;
 /** The process killed with SIGKILL once this many orders have been answered. */
 const VICTIM = 2;
 const KILL_AFTER_ORDERS = BUYERS / 2;
+/** Every tenth buyer's approved order is charged a second time: that charge is a refund due. */
+const chargedTwice = (buyer: number) => buyer % 10 === 0;
+const GATEWAY_SECRET = randomBytes(16).toString('hex').toUpperCase();
 
 interface Reply {
   at: number;
@@ -61,6 +66,8 @@ class Tally {
 interface Rush {
   tally: Tally;
   approvals: Set<string>;
+  /** Approved orders charged a second time. */
+  secondCharges: Set<string>;
   declines: Set<string>;
   conflicts: number;
   /** Payments whose gateway steps ended with the killed process. */
@@ -82,6 +89,7 @@ async function rush(servers: ServerProcess[]): Promise<Rush> {
   const seen: Rush = {
     tally,
     approvals: new Set(),
+    secondCharges: new Set(),
     declines: new Set(),
     conflicts: 0,
     gatewayLost: 0,
@@ -199,21 +207,30 @@ async function rush(servers: ServerProcess[]): Promise<Rush> {
     else seen.declines.add(reference);
 
     // The return reaches both processes other than the one that took the order, at once.
-    const others = [0, 1, 2].filter((index) => index !== ordered.at && alive(index));
-    await Promise.all(
-      others.map(async (index) => {
-        const url = new URL(back);
-        url.host = new URL(servers[index].origin).host;
-        try {
-          const reply = await fetch(url);
-          tally.record(index, reply.status, url.toString(), await reply.text());
-          seen.returnStatuses.push(reply.status);
-        } catch (error) {
-          if (alive(index)) throw error;
-          tally.lost++;
-        }
-      }),
-    );
+    const deliver = (returned: URL) =>
+      Promise.all(
+        [0, 1, 2]
+          .filter((index) => index !== ordered.at && alive(index))
+          .map(async (index) => {
+            const url = new URL(returned);
+            url.host = new URL(servers[index].origin).host;
+            try {
+              const reply = await fetch(url);
+              tally.record(index, reply.status, url.toString(), await reply.text());
+              seen.returnStatuses.push(reply.status);
+            } catch (error) {
+              if (alive(index)) throw error;
+              tally.lost++;
+            }
+          }),
+      );
+    await deliver(back);
+    if (chargedTwice(i) && seen.approvals.has(reference)) {
+      const request: VpcFields = Object.fromEntries(payment.searchParams);
+      const again = responseFields(request, '0', 'Approved', 'Y', GATEWAY_SECRET);
+      seen.secondCharges.add(reference);
+      await deliver(new URL(`${back.origin}${back.pathname}?${queryText(again)}`));
+    }
   }
 
   const outcomes = await Promise.allSettled(Array.from({ length: BUYERS }, (_, i) => buyer(i)));
@@ -256,10 +273,18 @@ async function ledgerOf(db: pg.Client, seen: Rush) {
   return {
     soldTwice,
     notSoldToItsBooking,
-    // Exactly one of: booked once, a refund due recorded once.
+    // Booked once or a refund due recorded once; charged twice: booked once and owed back once.
     approvalsNotSettledOnce: approvals.filter((reference) => {
-      const row = found.get(reference);
-      return (row?.bookings ?? 0) + (row?.refunds ?? 0) !== 1;
+      const settled = [found.get(reference)?.bookings ?? 0, found.get(reference)?.refunds ?? 0];
+      const wanted = seen.secondCharges.has(reference)
+        ? [[1, 1]]
+        : [
+            [1, 0],
+            [0, 1],
+          ];
+      return !wanted.some(
+        ([bookings, refunds]) => settled[0] === bookings && settled[1] === refunds,
+      );
     }),
     declinesBooked: [...seen.declines].filter(
       (reference) => (found.get(reference)?.bookings ?? 0) > 0,
@@ -279,7 +304,7 @@ describeOnPostgres('three server processes on one PostgreSQL', () => {
     const shared = {
       ...HIGH_LIMITS,
       DATABASE_URL: databaseUrl(database),
-      GATEWAY_SECRET: randomBytes(16).toString('hex').toUpperCase(),
+      GATEWAY_SECRET,
       GATEWAY_ACCESS_CODE: 'ScaleOut',
       CORS_ORIGINS: APP_ORIGIN,
       LOG_LEVEL: 'error',
@@ -329,6 +354,7 @@ describeOnPostgres('three server processes on one PostgreSQL', () => {
         approvals: seen.approvals.size,
         declines: seen.declines.size,
         bookings: ledger.bookings,
+        secondCharges: seen.secondCharges.size,
         refundsDue: ledger.refundsDue,
         gatewayStepsLost: seen.gatewayLost,
         returnsKeptAfterRush: keptAfterRush,
@@ -345,7 +371,9 @@ describeOnPostgres('three server processes on one PostgreSQL', () => {
       expect(ledger.notSoldToItsBooking).toEqual([]);
       expect(ledger.approvalsNotSettledOnce).toEqual([]);
       expect(ledger.declinesBooked).toEqual([]);
-      expect(ledger.bookings).toBe(seen.approvals.size - ledger.refundsDue);
+      expect(ledger.bookings).toBe(
+        seen.approvals.size - ledger.refundsDue + seen.secondCharges.size,
+      );
       expect(survivors5xx.slice(0, 5)).toEqual([]);
       expect(seen.returnStatuses.filter((status) => status !== 200)).toEqual([]);
     } finally {
