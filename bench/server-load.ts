@@ -142,7 +142,13 @@ async function postgresLoad(secondsPerRoute: number): Promise<Row[]> {
     const url = new URL(cluster.adminUrl);
     url.pathname = `/${name}`;
     try {
-      return await loadOf(secondsPerRoute, { DATABASE_URL: url.toString() }, ' on PostgreSQL');
+      // Processes on one PostgreSQL share the gateway keys through their settings.
+      const env = {
+        DATABASE_URL: url.toString(),
+        GATEWAY_SECRET: randomBytes(16).toString('hex').toUpperCase(),
+        GATEWAY_ACCESS_CODE: 'BenchShop',
+      };
+      return await loadOf(secondsPerRoute, env, ' on PostgreSQL');
     } finally {
       await admin(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`);
     }
