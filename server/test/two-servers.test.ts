@@ -8,6 +8,7 @@ import {
   CARDS,
   freeSeats,
   getText,
+  HIGH_LIMITS,
   layoutOf,
   payAtGateway,
   paymentRequest,
@@ -32,6 +33,8 @@ function startOther(dataDir: string, engine: Record<string, string>): Promise<st
       env: {
         ...process.env,
         ...engine,
+        // Limits are shared through the database on PostgreSQL: both processes raise them alike.
+        ...HIGH_LIMITS,
         DATA_DIR: dataDir,
         HOST: '127.0.0.1',
         PORT: '0',
