@@ -35,6 +35,8 @@ function startOther(dataDir: string, engine: Record<string, string>): Promise<st
         // The limits are counted in one place on PostgreSQL: both servers must raise them alike.
         ...HIGH_LIMITS,
         ...engine,
+        // Limits are shared through the database on PostgreSQL: both processes raise them alike.
+        ...HIGH_LIMITS,
         DATA_DIR: dataDir,
         HOST: '127.0.0.1',
         PORT: '0',
