@@ -32,8 +32,6 @@ function startOther(dataDir: string, engine: Record<string, string>): Promise<st
       detached: true,
       env: {
         ...process.env,
-        // The limits are counted in one place on PostgreSQL: both servers must raise them alike.
-        ...HIGH_LIMITS,
         ...engine,
         // Limits are shared through the database on PostgreSQL: both processes raise them alike.
         ...HIGH_LIMITS,
