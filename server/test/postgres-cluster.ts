@@ -1,4 +1,4 @@
-import { execFile } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import {
   accessSync,
@@ -80,12 +80,15 @@ function freePort(): Promise<number> {
   });
 }
 
+/** A command line: the program and its arguments. */
+type Command = [string, string[]];
+
 /** `initdb` refuses to run as root: then every tool runs as the `postgres` account. */
 async function runnerFor(): Promise<{
-  exec: (tool: string, args: string[]) => Promise<unknown>;
+  command: (tool: string, args: string[]) => Command;
   owner?: { uid: number; gid: number };
 }> {
-  if (process.getuid?.() !== 0) return { exec: (tool, args) => run(tool, args) };
+  if (process.getuid?.() !== 0) return { command: (tool, args) => [tool, args] };
   let uid: number;
   let gid: number;
   try {
@@ -98,7 +101,7 @@ async function runnerFor(): Promise<{
     );
   }
   return {
-    exec: (tool, args) => run('runuser', ['-u', 'postgres', '--', tool, ...args]),
+    command: (tool, args) => ['runuser', ['-u', 'postgres', '--', tool, ...args]],
     owner: { uid, gid },
   };
 }
@@ -111,7 +114,8 @@ const ADMIN = 'boxoffice_admin';
  * switched off: the data lives only as long as the test run.
  */
 export async function startPostgresCluster(bin: string): Promise<PostgresCluster> {
-  const { exec, owner } = await runnerFor();
+  const { command, owner } = await runnerFor();
+  const exec = (tool: string, args: string[]) => run(...command(tool, args));
   const root = mkdtempSync(path.join(tmpdir(), 'boxoffice-pg-'));
   const data = path.join(root, 'data');
   const log = path.join(root, 'server.log');
@@ -124,6 +128,14 @@ export async function startPostgresCluster(bin: string): Promise<PostgresCluster
   }
   const remove = () => rmSync(root, { recursive: true, force: true });
   const tool = (name: string) => path.join(bin, name);
+  const stopArgs = ['-D', data, '-m', 'immediate', '-w', 'stop'];
+  // Should the run end without its teardown (even while this is starting), the server must not
+  // outlive it.
+  const stopNow = () => {
+    spawnSync(...command(tool('pg_ctl'), stopArgs), { stdio: 'ignore' });
+    remove();
+  };
+  process.once('exit', stopNow);
 
   try {
     await exec(tool('initdb'), [
@@ -139,6 +151,7 @@ export async function startPostgresCluster(bin: string): Promise<PostgresCluster
     ]);
     rmSync(passwordFile);
   } catch (error) {
+    process.off('exit', stopNow);
     remove();
     throw new Error(`initdb failed: ${describe(error)}`);
   }
@@ -166,14 +179,19 @@ export async function startPostgresCluster(bin: string): Promise<PostgresCluster
     return {
       adminUrl: `postgres://${ADMIN}:${password}@127.0.0.1:${port}/postgres`,
       stop() {
-        stopped ??= exec(tool('pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop'])
-          .catch(() => undefined)
+        process.off('exit', stopNow);
+        stopped ??= exec(tool('pg_ctl'), stopArgs)
+          .then(
+            () => undefined,
+            () => undefined,
+          )
           .then(remove);
         return stopped;
       },
     };
   }
   const logText = existsSync(log) ? readFileSync(log, 'utf8').slice(-1500) : '';
+  process.off('exit', stopNow);
   remove();
   throw new Error(`PostgreSQL did not start: ${describe(lastError)}\n${logText}`);
 }
