@@ -1,20 +1,22 @@
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { ServerContext } from '../context';
 import { filmPoster } from '../images/picture-urls';
 import { canonicalPhone } from '../booking/uae-phone';
+import type { BookingsTable } from './tables';
 
-interface BookingRow {
-  id: number;
-  film_id: number;
-  film_name: string;
-  show_date: string;
-  show_time: string;
-  cinema_name: string;
-  screen_name: string;
-  seats: string;
-  amount_fils: number;
-  created_at: number;
-}
+type BookingRow = Pick<
+  Selectable<BookingsTable>,
+  | 'id'
+  | 'film_id'
+  | 'film_name'
+  | 'show_date'
+  | 'show_time'
+  | 'cinema_name'
+  | 'screen_name'
+  | 'seats'
+  | 'amount_fils'
+  | 'created_at'
+>;
 
 export class Bookings {
   constructor(private readonly ctx: ServerContext) {}

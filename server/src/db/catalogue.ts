@@ -1,10 +1,10 @@
-import type { ExpressionBuilder } from 'kysely';
+import type { ExpressionBuilder, Selectable } from 'kysely';
 import type { ServerContext } from '../context';
 import { comboPicture, filmPoster, filmWide } from '../images/picture-urls';
 import { addDays, momentIn, timeKey, type Moment } from '../booking/calendar';
 import { SCHEDULE_DAYS } from './schedule';
 import { byteOrder } from './engine-sql';
-import type { Tables } from './tables';
+import type { FilmsTable, MenuOptionsTable, Tables } from './tables';
 import type {
   CinemaRecord,
   CinemaShowtimes,
@@ -15,25 +15,7 @@ import type {
   FilmRecord,
 } from '../wire-records';
 
-export interface FilmRow {
-  id: number;
-  name: string;
-  description: string;
-  director: string;
-  genere: string;
-  glass3d: number;
-  language: string;
-  length: string;
-  rating: string;
-  release_date: string;
-  starring: string;
-  youtube_id: string;
-  fan_rate: number;
-  formats: string;
-  advance_booking: number;
-  active: number;
-  hue: number;
-}
+export type FilmRow = Selectable<FilmsTable>;
 
 /** Screen formats in the order they are offered. */
 const FORMAT_ORDER = ['ORVEL CLASS', 'INDIGO', 'ORVEL PLUS', 'ORVEL KIDS', '3D', '2D'];
@@ -81,17 +63,7 @@ interface ComboRow {
   description: string;
 }
 
-interface MenuOptionRow {
-  id: number;
-  combo_id: number;
-  menu_item_id: number;
-  code: string;
-  type: string;
-  description: string;
-  qty: number;
-  name: string;
-  add_on_fils: number;
-}
+type MenuOptionRow = Omit<Selectable<MenuOptionsTable>, 'ordinal'>;
 
 /** What never changes once seeded, read once at start. */
 interface FixedData {

@@ -53,6 +53,18 @@ const errorCode = (error: unknown) =>
   typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Runs a PostgreSQL transaction again, after a short random pause, when it lost a race. */
+export async function runAgainAfterLostRace<T>(transaction: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await transaction();
+    } catch (error) {
+      if (!RETRYABLE.has(errorCode(error)) || attempt >= MAX_ATTEMPTS) throw error;
+      await pause(Math.random() * 8 * attempt);
+    }
+  }
+}
+
 export async function openStore(settings: StoreSettings): Promise<Store> {
   return settings.databaseUrl ? openPostgres(settings) : openSqlite(settings.dataDir);
 }
@@ -116,16 +128,8 @@ async function openPostgres(settings: StoreSettings): Promise<Store> {
   pool.on('error', (error) => process.stderr.write(`database connection lost: ${error.message}\n`));
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
 
-  const write = async <T>(work: (trx: Db) => Promise<T>): Promise<T> => {
-    for (let attempt = 1; ; attempt++) {
-      try {
-        return await db.transaction().setIsolationLevel('serializable').execute(work);
-      } catch (error) {
-        if (!RETRYABLE.has(errorCode(error)) || attempt >= MAX_ATTEMPTS) throw error;
-        await pause(Math.random() * 8 * attempt);
-      }
-    }
-  };
+  const write = <T>(work: (trx: Db) => Promise<T>): Promise<T> =>
+    runAgainAfterLostRace(() => db.transaction().setIsolationLevel('serializable').execute(work));
   const exclusive = <T>(work: (trx: Db) => Promise<T>) =>
     db.transaction().execute(async (trx) => {
       await sql`SELECT pg_advisory_xact_lock(${START_UP_LOCK})`.execute(trx);

@@ -1,12 +1,4 @@
-import type { Db, Store } from './database';
-
-/** Deadlock and serialization failure: the work may simply be run again. */
-const RETRYABLE = new Set(['40P01', '40001']);
-const MAX_ATTEMPTS = 8;
-
-const errorCode = (error: unknown) =>
-  typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+import { runAgainAfterLostRace, type Db, type Store } from './database';
 
 /**
  * A write transaction whose work makes itself safe with row locks (`lockRows`) and unique keys
@@ -19,14 +11,9 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  */
 export async function lockingWrite<T>(store: Store, work: (trx: Db) => Promise<T>): Promise<T> {
   if (store.engine !== 'postgres') return store.write(work);
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await store.db.transaction().setIsolationLevel('read committed').execute(work);
-    } catch (error) {
-      if (!RETRYABLE.has(errorCode(error)) || attempt >= MAX_ATTEMPTS) throw error;
-      await pause(Math.random() * 5 * attempt);
-    }
-  }
+  return runAgainAfterLostRace(() =>
+    store.db.transaction().setIsolationLevel('read committed').execute(work),
+  );
 }
 
 /** The rows a query reads, locked against other writers until the transaction ends. */

@@ -1,23 +1,12 @@
+import type { Selectable } from 'kysely';
 import type { Db } from './database';
 import type { VpcFields } from '../gateway/secure-hash';
+import type { PaymentReturnsTable } from './tables';
 
 /** What became of a verified gateway return. */
-export type ReturnOutcome = 'booked' | 'declined' | 'refund_due' | 'after_settled';
+export type ReturnOutcome = PaymentReturnsTable['outcome'];
 
-export interface ReturnRow {
-  id: number;
-  payment_id: number | null;
-  merch_ref: string;
-  transaction_no: string;
-  receipt_no: string;
-  response_code: string;
-  gateway_message: string;
-  amount_fils: number;
-  received_at: number;
-  outcome: ReturnOutcome;
-  booking_id: number | null;
-  note: string;
-}
+export type ReturnRow = Selectable<PaymentReturnsTable>;
 
 export interface RefundDue {
   merchRef: string;

@@ -1,22 +1,17 @@
+import type { Insertable } from 'kysely';
 import type { Db } from './database';
 import { addDays, clockText, dayNumber, timeKey } from '../booking/calendar';
 import { hallSeats, type HallRow } from './hall-layout';
 import { seededRandom, textHash } from './random';
 import { SLOTS } from './seed-data';
+import type { ShowsTable } from './tables';
 
 export const SCHEDULE_DAYS = 14;
 
 /** Rows per insert of sold seats: well under either engine's limit of parameters. */
 const CLAIMS_PER_INSERT = 500;
 
-interface NewShow {
-  screen_id: number;
-  film_id: number;
-  show_date: string;
-  show_time: string;
-  time_key: string;
-  start_minutes: number;
-}
+type NewShow = Omit<Insertable<ShowsTable>, 'id'>;
 
 /**
  * Makes sure every day from `today` on for the next fourteen days has its shows. Days already

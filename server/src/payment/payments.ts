@@ -9,7 +9,7 @@ import type { PaymentsTable } from '../db/tables';
 import { newBookingNumber } from '../db/booking-number';
 import { PaymentReturns, type ReturnRow } from '../db/payment-returns';
 import { lockingWrite, lockRows } from '../db/locking-write';
-import { lostUniqueRace } from '../db/write-conflict';
+import { lostUniqueRace } from '../db/engine-sql';
 import { KeptReturns } from './kept-returns';
 import { gatewayAddress } from './gateway-address';
 import { checkOrder } from './order-check';
