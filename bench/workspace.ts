@@ -3,7 +3,14 @@ import path from 'node:path';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
-const LINKED = ['src', 'node_modules', 'package.json', 'tsconfig.json', 'tsconfig.app.json'];
+const LINKED = [
+  'src',
+  'node_modules',
+  'package.json',
+  'tsconfig.json',
+  'tsconfig.app.json',
+  'ngsw-config.json',
+];
 
 function withoutBudgets(value: Json): Json {
   if (Array.isArray(value)) return value.map(withoutBudgets);

@@ -145,6 +145,9 @@ export class SeatMapZoom {
     if (event.touches.length !== 2 || !this.sizer) return;
     this.gestureMoved = true;
     const box = this.sizer.getBoundingClientRect();
+    // Scaled on its own layer while the fingers move: each move then only recomposes the map,
+    // where redrawing 1,500 seats at every new scale would hold up the frames that follow.
+    if (this.map) this.map.style.willChange = 'transform';
     this.pinch = {
       startZoom: this.zoom(),
       startSpread: spread(event.touches),
@@ -162,6 +165,9 @@ export class SeatMapZoom {
     }
     if (!this.pinch || event.touches.length !== 2) return;
     event.preventDefault();
+    // Ionic's swipe back listens above the map: fingers near the left edge would start going
+    // back, drawing the screen below under this one at every move.
+    event.stopPropagation();
     this.pending = { spread: spread(event.touches), at: middle(event.touches) };
     // Moves come faster than frames: only the last one before a frame is drawn.
     this.frame ||= requestAnimationFrame(() => {
@@ -174,7 +180,11 @@ export class SeatMapZoom {
   };
 
   private readonly onTouchEnd = (event: TouchEvent): void => {
-    if (event.touches.length < 2) this.pinch = undefined;
+    if (event.touches.length < 2 && this.pinch) {
+      this.pinch = undefined;
+      // Drawn sharp again at the scale the pinch ended on.
+      if (this.map) this.map.style.willChange = '';
+    }
     if (event.touches.length > 0 || event.type === 'touchcancel') return;
     const touch = event.changedTouches[0];
     if (this.gestureMoved || !touch) {
