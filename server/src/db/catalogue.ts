@@ -1,9 +1,10 @@
 import type { ExpressionBuilder, Selectable } from 'kysely';
 import type { ServerContext } from '../context';
 import { comboPicture, filmPoster, filmWide } from '../images/picture-urls';
-import { addDays, momentIn, timeKey, type Moment } from '../booking/calendar';
+import { addDays, momentIn, type Moment } from '../booking/calendar';
 import { SCHEDULE_DAYS } from './schedule';
 import { byteOrder } from './engine-sql';
+import { ShowLookup } from './show-lookup';
 import type { FilmsTable, MenuOptionsTable, Tables } from './tables';
 import type {
   CinemaRecord,
@@ -82,6 +83,7 @@ const SHARED_FILM_LIST_MS = 30_000;
 export class Catalogue {
   private filmListCache: { key: string; body: string; until: number } | null = null;
   private fixed: FixedData | null = null;
+  private readonly shows = new ShowLookup(() => this.db);
 
   constructor(private readonly ctx: ServerContext) {}
 
@@ -369,16 +371,8 @@ export class Catalogue {
   }
 
   /** The show on a screen at a day and time. */
-  async findShow(cinemaRef: string, screenRef: string, showDate: string, showTime: string) {
-    return this.db
-      .selectFrom('shows as s')
-      .innerJoin('screens as sc', 'sc.id', 's.screen_id')
-      .innerJoin('cinemas as c', 'c.id', 'sc.cinema_id')
-      .select('s.id')
-      .where('c.ref_id', '=', cinemaRef)
-      .where('sc.ref_id', '=', screenRef)
-      .where('s.show_date', '=', showDate)
-      .where('s.time_key', '=', timeKey(showTime))
-      .executeTakeFirst();
+  /** The id of a show named as the app names it. */
+  findShow(cinemaRef: string, screenRef: string, showDate: string, showTime: string) {
+    return this.shows.find(cinemaRef, screenRef, showDate, showTime);
   }
 }

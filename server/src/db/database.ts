@@ -1,7 +1,14 @@
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type SqliteDatabase,
+  type SqliteStatement,
+} from 'kysely';
 import pg from 'pg';
 import { MIGRATIONS, SCHEMA_VERSION, type Engine } from './migrations';
-import { openDatabase, prepareDataDir } from './sqlite-file';
+import { openDatabase, prepareDataDir, type SqliteHandle } from './sqlite-file';
 import type { Tables } from './tables';
 
 export {
@@ -84,10 +91,38 @@ async function schemaBehind(db: Db): Promise<string | null> {
   }
 }
 
+/** Statements kept for reuse at most; past it the cache starts again. */
+const STATEMENTS_KEPT = 500;
+
+/**
+ * The connection as the query layer sees it, with each statement prepared once: the query layer
+ * asks for a new one per query, and preparing costs more than running most of ours.
+ */
+function reusingStatements(handle: SqliteHandle): SqliteDatabase {
+  const statements = new Map<string, SqliteStatement>();
+  return {
+    close: () => handle.close(),
+    get inTransaction() {
+      return handle.inTransaction;
+    },
+    prepare(text) {
+      let statement = statements.get(text);
+      if (!statement) {
+        if (statements.size >= STATEMENTS_KEPT) statements.clear();
+        statement = handle.prepare(text);
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 function openSqlite(dataDir: string): Store {
   // Opening migrates; one connection serves every query, in turn.
   const handle = openDatabase(dataDir);
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: handle }) });
+  const db = new Kysely<Tables>({
+    dialect: new SqliteDialect({ database: reusingStatements(handle) }),
+  });
   const write = <T>(work: (trx: Db) => Promise<T>) =>
     db.connection().execute(async (conn) => {
       await sql`BEGIN IMMEDIATE`.execute(conn);
