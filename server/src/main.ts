@@ -25,6 +25,9 @@ async function listRefunds(settings: Settings): Promise<void> {
   }
 }
 
+/** Signals within this time of the first one repeat it. */
+const REPEAT_WINDOW_MS = 1000;
+
 async function serve(settings: Settings): Promise<void> {
   const server = await startServer(settings);
   if (settings.logLevel !== 'silent') {
@@ -34,16 +37,23 @@ async function serve(settings: Settings): Promise<void> {
   }
 
   // The first signal stops gracefully; a second one, or a stop that outlasts its grace, ends the
-  // process at once.
+  // process at once. A repeat within a second is the same signal again, not a second one: a
+  // terminal's Ctrl-C or a service manager reaches every process of the group, and the tsx command
+  // also relays it to this process, late when the machine is busy.
   let stopping = false;
+  let stoppingSince = 0;
   const stopNow = (why: string) => {
     process.stderr.write(`Box office stopped before its requests were done (${why}).\n`);
     process.exit(1);
   };
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
-      if (stopping) return stopNow(`second ${signal}`);
+      if (stopping) {
+        if (Date.now() - stoppingSince >= REPEAT_WINDOW_MS) stopNow(`second ${signal}`);
+        return;
+      }
       stopping = true;
+      stoppingSince = Date.now();
       setTimeout(
         () => stopNow(`STOP_GRACE_SECONDS=${settings.stopGraceSeconds} passed`),
         settings.stopGraceSeconds * 1000,

@@ -115,10 +115,25 @@ describe('stopping on a signal', () => {
     signal(started, 'SIGTERM');
     await pause(300);
     expect(started.child.exitCode).toBeNull();
-    if (c.second) signal(started, 'SIGTERM');
+    if (c.second) {
+      await pause(1_000);
+      signal(started, 'SIGTERM');
+    }
     expect(await started.exited).toBe(1);
     const took = Date.now() - begun;
-    expect(took).toBeLessThan(c.second ? 1_000 : 3_000);
+    expect(took).toBeLessThan(c.second ? 2_000 : 3_000);
     if (!c.second) expect(took).toBeGreaterThanOrEqual(1_000);
+  });
+
+  it('takes the same signal again within a second as a repeat, and still stops gracefully', async () => {
+    const started = await startProcess();
+    const lookup = await lookupUnderWay(started.origin);
+    signal(started, 'SIGINT');
+    await pause(100);
+    signal(started, 'SIGINT');
+    await pause(300);
+    expect(started.child.exitCode).toBeNull();
+    expect((await lookup.finish()).status).toBe(200);
+    expect(await started.exited).toBe(0);
   });
 });
