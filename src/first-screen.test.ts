@@ -4,7 +4,12 @@ import { TestBed } from '@angular/core/testing';
 
 import { ApiService } from './app/services/api.service';
 import { environment } from './environments/environment';
-import { boxOfficeRequests, preloadFirstPosters, startsOnBoxOffice } from './first-screen';
+import {
+  bootAfterFirstPosters,
+  boxOfficeRequests,
+  preloadFirstPosters,
+  startsOnBoxOffice,
+} from './first-screen';
 
 describe('first screen', () => {
   it.each<[string, boolean]>([
@@ -82,5 +87,24 @@ describe('first screen', () => {
         expect(preloads()).toEqual([]);
       },
     );
+  });
+
+  describe('bootAfterFirstPosters', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each<[string, () => Promise<unknown>, number]>([
+      ['boots as soon as the posters are asked for', () => Promise.resolve(), 0],
+      ['boots after the wait when the film list is late', () => new Promise(() => undefined), 20],
+      ['boots when asking for the posters fails', () => Promise.reject(new Error('bad list')), 0],
+    ])('%s, once', async (_, posters, due) => {
+      const boot = vi.fn();
+      const done = bootAfterFirstPosters(posters(), boot, 20);
+      await vi.advanceTimersByTimeAsync(due === 0 ? 0 : due - 1);
+      expect(boot).toHaveBeenCalledTimes(due === 0 ? 1 : 0);
+      await vi.advanceTimersByTimeAsync(100);
+      await done;
+      expect(boot).toHaveBeenCalledTimes(1);
+    });
   });
 });

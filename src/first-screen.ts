@@ -47,3 +47,17 @@ export function preloadFirstPosters(page: Document, filmListText: string): void 
     page.head.append(link);
   }
 }
+
+/**
+ * Runs `boot` once the first posters have been asked for, or after `waitMs` if the film list is
+ * still on its way: booting is one long task, and posters asked for before it arrive sooner.
+ * Boots all the same when asking for them fails.
+ */
+export function bootAfterFirstPosters(
+  postersAskedFor: Promise<unknown>,
+  boot: () => void,
+  waitMs: number,
+): Promise<void> {
+  const late = new Promise<void>((resolve) => setTimeout(resolve, waitMs));
+  return Promise.race([postersAskedFor.catch(() => undefined), late]).then(() => boot());
+}

@@ -8,7 +8,12 @@ import { requestEarly } from './app/services/early-replies';
 import { applyContentSecurityPolicy } from './content-security-policy';
 import { environment } from './environments/environment';
 import { environmentProblems } from './environments/check-environment';
-import { boxOfficeRequests, preloadFirstPosters, startsOnBoxOffice } from './first-screen';
+import {
+  bootAfterFirstPosters,
+  boxOfficeRequests,
+  preloadFirstPosters,
+  startsOnBoxOffice,
+} from './first-screen';
 import { installPaymentReturnRelay } from './payment-return-relay';
 
 const problems = environmentProblems(environment);
@@ -21,6 +26,15 @@ if (environment.production) {
 applyContentSecurityPolicy(document, environment);
 installPaymentReturnRelay(window, environment.operatorOrigin);
 
+/** How long booting waits for a film list still on its way. */
+const EARLY_LIST_WAIT_MS = 20;
+
+function boot(): void {
+  platformBrowser()
+    .bootstrapModule(AppModule)
+    .catch((error: unknown) => console.error(error));
+}
+
 if (startsOnBoxOffice(location.pathname)) {
   // The Box Office screen's data and code start loading now, side by side, rather than one
   // after the other once the router has reached the screen.
@@ -28,11 +42,13 @@ if (startsOnBoxOffice(location.pathname)) {
     ? Capacitor.getPlatform() === 'ios'
     : isPlatform(window, 'ios');
   const [filmList] = requestEarly(boxOfficeRequests(environment.baseURL, ios));
-  void filmList.then((reply) => reply.ok && preloadFirstPosters(document, reply.text));
+  const postersAskedFor = filmList.then((reply) => {
+    if (reply.ok) preloadFirstPosters(document, reply.text);
+  });
   // A failure here is the router's to report when it loads the same file.
   import('./app/tabs/tabs.routes').catch(() => undefined);
+  // The page preloads the film list, so it is usually in by now.
+  void bootAfterFirstPosters(postersAskedFor, boot, EARLY_LIST_WAIT_MS);
+} else {
+  boot();
 }
-
-platformBrowser()
-  .bootstrapModule(AppModule)
-  .catch((error: unknown) => console.error(error));

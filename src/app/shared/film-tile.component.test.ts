@@ -108,7 +108,7 @@ describe('FilmTileComponent', () => {
     ],
     [
       'another picture with a size',
-      { picture: 'assets/imgs/more.png', sizes: '112px' },
+      { picture: 'assets/imgs/more.webp', sizes: '112px' },
       null,
       null,
     ],

@@ -13,7 +13,7 @@ describe('posterSrcset', () => {
     ['http://h/app/img/film/7/poster.svg', ''],
     ['http://h/app/img/film/7/poster.webp?v=2', ''],
     ['https://cdn.example/films/7.jpg', ''],
-    ['assets/imgs/more.png', ''],
+    ['assets/imgs/more.webp', ''],
     ['', ''],
   ])('%s', (picture, expected) => {
     expect(posterSrcset(picture)).toBe(expected);
