@@ -12,8 +12,8 @@ export function replaceOrigins(code: string, origins: ReadonlyMap<string, string
 }
 
 /**
- * Copies a built app and points the back-end addresses compiled into its scripts at other
- * origins, so that a test build can talk to a server on whatever ports are free.
+ * Copies a built app and points the back-end addresses compiled into its scripts and its page
+ * at other origins, so that a test build can talk to a server on whatever ports are free.
  */
 export function retargetBuild(
   source: string,
@@ -24,7 +24,7 @@ export function retargetBuild(
   cpSync(source, destination, { recursive: true });
   let changed = 0;
   for (const name of readdirSync(destination)) {
-    if (!name.endsWith('.js')) continue;
+    if (!name.endsWith('.js') && !name.endsWith('.html')) continue;
     const file = path.join(destination, name);
     const code = readFileSync(file, 'utf8');
     const retargeted = replaceOrigins(code, origins);

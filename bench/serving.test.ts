@@ -1,8 +1,10 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import { replaceOrigins } from './retarget';
+import { replaceOrigins, retargetBuild } from './retarget';
 import { fileInside } from './static-server';
 
 describe('fileInside', () => {
@@ -29,5 +31,27 @@ describe('replaceOrigins', () => {
     expect(replaceOrigins(code, origins)).toBe(
       'a="http://127.0.0.1:4001/app/",b="http://127.0.0.1:4002/vpcpay",c="http://127.0.0.1:31801"',
     );
+  });
+});
+
+describe('retargetBuild', () => {
+  it('points the scripts and the page at the new origins and copies everything else as it is', () => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'retarget-'));
+    try {
+      const built = path.join(folder, 'built');
+      mkdirSync(path.join(built, 'assets'), { recursive: true });
+      const old = 'http://127.0.0.1:3180/app/';
+      writeFileSync(path.join(built, 'main-A.js'), `const base="${old}";`);
+      writeFileSync(path.join(built, 'index.html'), `<link rel="preconnect" href="${old}">`);
+      writeFileSync(path.join(built, 'assets', 'note.txt'), old);
+      const live = path.join(folder, 'live');
+      retargetBuild(built, live, new Map([['http://127.0.0.1:3180', 'http://127.0.0.1:4001']]));
+      const read = (name: string) => readFileSync(path.join(live, name), 'utf8');
+      expect(read('main-A.js')).toBe('const base="http://127.0.0.1:4001/app/";');
+      expect(read('index.html')).toBe('<link rel="preconnect" href="http://127.0.0.1:4001/app/">');
+      expect(read('assets/note.txt')).toBe(old);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
