@@ -161,6 +161,16 @@ export function directImports(barrels = BARRELS) {
     setup(build) {
       let sources = new Map();
       let origins = new Map();
+      // A module's loaded code may import more than its source on disk shows (Angular's compiler
+      // adds namespace imports); a name taken that way from a narrowed barrel would be undefined
+      // at run time, which esbuild only warns about.
+      build.onEnd((result) => {
+        for (const warning of result.warnings) {
+          if (warning.text.includes(`"${NAMESPACE}:`)) {
+            result.errors.push({ ...warning, text: `${warning.text} (build/direct-imports.mjs)` });
+          }
+        }
+      });
       build.onStart(() => {
         // A rebuild in watch mode must see edited files.
         sources = new Map();

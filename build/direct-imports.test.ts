@@ -1,4 +1,4 @@
-import { build, type Metafile } from 'esbuild';
+import { build, type Metafile, type Plugin, type PluginBuild } from 'esbuild';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -129,6 +129,7 @@ const FILES: Record<string, string> = {
   'screen.js': `export { Outlet, Accessor } from 'kit';`,
   'whole.js': `import * as kit from 'kit';\nexport const names = Object.keys(kit);`,
   'wrong.js': `import { Outlet, Missing } from 'kit';\nexport { Outlet, Missing };`,
+  'compiled.js': `import { Outlet } from 'kit';\nexport const both = [Outlet];`,
   'typed.ts': `import { Outlet, type Ignored, Shape } from 'kit';\nlet s: Shape;\nexport { Outlet };`,
 };
 
@@ -143,7 +144,7 @@ describe('the plugin in a split build', () => {
   });
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 
-  async function bundle(entry: string, plugins: ReturnType<typeof directImports>[], out: string) {
+  async function bundle(entry: string, plugins: Plugin[], out: string) {
     const result = await build({
       absWorkingDir: root,
       entryPoints: [entry],
@@ -155,6 +156,8 @@ describe('the plugin in a split build', () => {
       logLevel: 'silent',
       plugins,
     });
+    // Errors added once the build has ended fail Angular's build; plain esbuild only reports them.
+    if (result.errors.length > 0) throw new Error(result.errors.map((e) => e.text).join('\n'));
     return result.metafile;
   }
   it.each([
@@ -181,6 +184,22 @@ describe('the plugin in a split build', () => {
     await expect(bundle('wrong.js', [directImports(['kit'])], 'wrong')).rejects.toThrow(
       /wrong\.js imports Missing from kit.*has changed shape/s,
     );
+  });
+
+  it('stops the build when loaded code takes a name its source on disk does not import', async () => {
+    // As Angular's compiler does: the code esbuild bundles imports more than the file shows.
+    const compiler = {
+      name: 'compiler',
+      setup(build: PluginBuild) {
+        build.onLoad({ filter: /compiled\.js$/ }, () => ({
+          contents: `import { Outlet } from 'kit';\nimport * as i1 from 'kit';\nexport const both = [Outlet, i1.VERSION];`,
+          loader: 'js',
+        }));
+      },
+    };
+    await expect(
+      bundle('compiled.js', [compiler, directImports(['kit'])], 'compiled'),
+    ).rejects.toThrow(/VERSION.*will always be undefined.*direct-imports\.mjs/s);
   });
 
   it('leaves out names a TypeScript module may import as types', async () => {
