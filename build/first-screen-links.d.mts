@@ -2,6 +2,13 @@ export interface Workspace {
   projects?: Record<string, { architect?: Record<string, unknown> } | undefined>;
 }
 
+export interface BuilderTarget {
+  target?: string;
+  configuration?: string;
+}
+
+export function buildConfigurationOf(workspace: Workspace, target?: BuilderTarget): string;
+
 export function environmentFileOf(workspace: Workspace, configuration: string | undefined): string;
 
 export function baseUrlOf(source: string, fileName: string): string;
@@ -10,5 +17,5 @@ export function firstScreenLinks(baseURL: string): string;
 
 export function withFirstScreenLinks(html: string, baseURL: string): string;
 
-declare function transformIndex(html: string, target?: { configuration?: string }): Promise<string>;
+declare function transformIndex(html: string, target?: BuilderTarget): Promise<string>;
 export default transformIndex;

@@ -7,10 +7,28 @@ import path from 'node:path';
 const ROOT = path.resolve(import.meta.dirname, '..');
 const ENVIRONMENT = 'src/environments/environment.ts';
 
+/**
+ * The build configuration a builder target runs: its own for the build target, and for a
+ * server or test target the one of the build it names ("app:build:development").
+ */
+export function buildConfigurationOf(workspace, target) {
+  const architect = workspace.projects?.app?.architect ?? {};
+  const name = target?.target || 'build';
+  const entry = architect[name];
+  const configuration = target?.configuration || entry?.defaultConfiguration || '';
+  if (name === 'build') return configuration;
+  const named = configuration
+    .split(',')
+    .map((each) => entry?.configurations?.[each.trim()]?.buildTarget)
+    .filter(Boolean);
+  const buildTarget = named.at(-1) ?? entry?.options?.buildTarget ?? '';
+  return buildTarget.split(':')[2] ?? '';
+}
+
 /** The environment file a build configuration compiles in, as the workspace replaces it. */
 export function environmentFileOf(workspace, configuration) {
   const build = workspace.projects?.app?.architect?.build;
-  const names = (configuration ?? build?.defaultConfiguration ?? '').split(',').filter(Boolean);
+  const names = (configuration || build?.defaultConfiguration || '').split(',').filter(Boolean);
   // Of several configurations, the last one that replaces the file wins, as in the build.
   for (const name of names.reverse()) {
     const replacements = build?.configurations?.[name.trim()]?.fileReplacements ?? [];
@@ -52,6 +70,6 @@ export function withFirstScreenLinks(html, baseURL) {
 /** The build's index transformer: the links for the back end of the configuration built. */
 export default async function transformIndex(html, target) {
   const workspace = JSON.parse(readFileSync(path.join(ROOT, 'angular.json'), 'utf8'));
-  const file = environmentFileOf(workspace, target?.configuration);
+  const file = environmentFileOf(workspace, buildConfigurationOf(workspace, target));
   return withFirstScreenLinks(html, baseUrlOf(readFileSync(path.join(ROOT, file), 'utf8'), file));
 }

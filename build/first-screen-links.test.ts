@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+/// <reference lib="dom" />
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -7,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { boxOfficeRequests } from '../src/first-screen';
 import transformIndex, {
   baseUrlOf,
+  buildConfigurationOf,
   environmentFileOf,
   withFirstScreenLinks,
   type Workspace,
@@ -20,6 +22,7 @@ describe('first screen links', () => {
   it.each<[string | undefined, string]>([
     ['production', 'src/environments/environment.prod.ts'],
     [undefined, 'src/environments/environment.prod.ts'],
+    ['', 'src/environments/environment.prod.ts'],
     ['e2e', 'src/environments/environment.e2e.ts'],
     ['development', 'src/environments/environment.ts'],
     ['production,development', 'src/environments/environment.prod.ts'],
@@ -27,10 +30,20 @@ describe('first screen links', () => {
     expect(environmentFileOf(workspace, configuration)).toBe(file);
   });
 
+  it.each<[string, string | undefined, string]>([
+    ['build', '', 'production'],
+    ['build', 'e2e', 'e2e'],
+    ['serve', '', 'development'],
+    ['serve', 'production', 'production'],
+    ['test', '', 'development'],
+  ])('the %s target in configuration "%s" builds %s', (target, configuration, built) => {
+    expect(buildConfigurationOf(workspace, { target, configuration })).toBe(built);
+  });
+
   it.each(['production', 'e2e', 'development'])(
     'preloads for %s exactly the film list address the app asks for first',
     async (configuration) => {
-      const html = await transformIndex(PAGE, { configuration });
+      const html = await transformIndex(PAGE, { target: 'build', configuration });
       const file = environmentFileOf(workspace, configuration);
       const { environment } = (await import(path.join(ROOT, file))) as {
         environment: { baseURL: string };
