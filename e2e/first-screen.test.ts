@@ -39,6 +39,14 @@ test.describe('first screen', () => {
     await expect(home.getByText('Now Showing', { exact: true }).first()).toBeVisible();
     expect(requests.filter((r) => toBackEnd(r, 'getFilmList'))).toHaveLength(1);
     expect(requests.filter((r) => toBackEnd(r, 'GetAppVersion'))).toHaveLength(1);
+    // That one request is the page's own preload, which the app's early request then took.
+    const filmList = await page.evaluate(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .find((entry) => entry.name.endsWith('/app/getFilmList')) as PerformanceResourceTiming,
+    );
+    expect(filmList.initiatorType).toBe('link');
   });
 
   test('a start elsewhere asks for no film list until the Box Office is shown', async ({

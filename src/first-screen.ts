@@ -4,7 +4,13 @@ import { IMovieList } from './app/interfaces/iMovie';
 import { posterSrcset } from './app/shared/poster-sources';
 
 /** Paths that open the app on the Box Office tab (the base href is "/"). */
-const BOX_OFFICE_PATHS = new Set(['/', '/tabs', '/tabs/', '/tabs/home', '/tabs/home/']);
+export const BOX_OFFICE_PATHS: ReadonlySet<string> = new Set([
+  '/',
+  '/tabs',
+  '/tabs/',
+  '/tabs/home',
+  '/tabs/home/',
+]);
 
 /** Whether a start at this path shows the Box Office tab first. */
 export function startsOnBoxOffice(pathname: string): boolean {
