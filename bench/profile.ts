@@ -16,6 +16,7 @@ import { filmDetails } from './synthetic-backend';
 interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url?: string; lineNumber: number; columnNumber?: number };
+  parent?: number;
 }
 interface Profile {
   nodes: ProfileNode[];
@@ -176,7 +177,14 @@ function scriptByFunction(events: TraceEvent[], pid: number, from: number, to: n
       const frame = profile.nodes.get(id)?.callFrame;
       if (!frame || at < from || at > to || /^\((idle|program|root)\)$/.test(frame.functionName))
         return;
-      const name = frameName(frame);
+      // A built-in (appendChild, setAttribute...) is listed under the script that called it.
+      let caller = profile.nodes.get(id);
+      while (caller && !caller.callFrame.url && caller.parent !== undefined)
+        caller = profile.nodes.get(caller.parent);
+      const name =
+        caller && caller.callFrame !== frame
+          ? `${frame.functionName} in ${frameName(caller.callFrame)}`
+          : frameName(frame);
       totals.set(name, (totals.get(name) ?? 0) + (next - at) / 1000);
     });
   }
