@@ -1,7 +1,9 @@
 // Where the main thread spends a tap: `npx tsx bench/profile.ts shows|seats` against the test
 // build in bench/.work/app-e2e (built by a bench run), self time by function, largest first.
 // `arrival` traces visits of the 1,500-seat and the empty hall and splits seats:arrival to
-// seats:drawn into script (by function), style, layout, paint and the rest.
+// seats:drawn into script (by function), style, layout, paint and the rest. Functions are named
+// from the sources when that build has source maps (`ng build --configuration e2e --source-map`
+// into the same folder); otherwise by their place in the minified chunks.
 import { existsSync, readFileSync } from 'node:fs';
 import { SourceMap } from 'node:module';
 import path from 'node:path';
