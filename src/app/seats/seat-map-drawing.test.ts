@@ -72,10 +72,10 @@ describe('drawSeatMap', () => {
     ]);
   });
 
-  it('first draws the view, holding the place of the rest, then fills it in order', () => {
+  it('first draws the view, holding the place of the rest and the closing label, then fills it in order', () => {
     const drawing = drawSeatMap(document, hall(), { seats: 2, rows: 2 });
     map.appendChild(drawing.root);
-    expect(picture(map)).toEqual(['A A1a A2a …3 A', 'B B1a B2a …3 B']);
+    expect(picture(map)).toEqual(['A A1a A2a …3', 'B B1a B2a …3']);
 
     drawing.drawRest();
     expect(picture(map)).toEqual([

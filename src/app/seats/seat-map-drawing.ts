@@ -72,7 +72,8 @@ function rowLabel(document: Document, text: string): HTMLElement {
 /**
  * Builds the seat map as plain elements: one button per place, no component or binding per seat,
  * so a tap repaints only its own button. Only the seats of `first` go into `root`; the others of
- * their rows are held by a blank of their exact width and come, with the rows below, from
+ * their rows and the closing label are held by a blank of their exact width and come, with the
+ * rows below, from
  * `drawRest`, so that the first frame lays out and paints only what is in sight and nothing
  * moves when the rest arrives.
  */
@@ -108,12 +109,13 @@ export function drawSeatMap(
     for (const view of views) part.appendChild(button(view));
     return part;
   };
+  // A row's closing label is drawn with its last seats, which may come after the first frame.
   const line = (row: SeatRowView, upTo: number): HTMLElement => {
     const element = document.createElement('div');
     element.className = 'seat-row';
     element.appendChild(rowLabel(document, row.label));
     element.appendChild(buttons(row.seats.slice(0, upTo)));
-    element.appendChild(rowLabel(document, row.label));
+    if (upTo >= row.seats.length) element.appendChild(rowLabel(document, row.label));
     return element;
   };
 
@@ -135,8 +137,12 @@ export function drawSeatMap(
       const blank = document.createElement('span');
       blank.className = 'seat-rest';
       blank.style.setProperty('--seats', String(rest));
-      element.lastChild?.before(blank);
-      later.push(() => blank.replaceWith(buttons(row.seats.slice(first.seats))));
+      element.appendChild(blank);
+      later.push(() => {
+        const part = buttons(row.seats.slice(first.seats));
+        part.appendChild(rowLabel(document, row.label));
+        blank.replaceWith(part);
+      });
     }
     root.appendChild(element);
     lines.push(element);

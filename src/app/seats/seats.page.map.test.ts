@@ -12,6 +12,14 @@ describe('SeatsPage', () => {
     return opened;
   }
 
+  /** The screen once its first frame is drawn: the map tools come after it. */
+  async function openDrawn(config?: Partial<AppConfig>, state: SeatsState | null = handOver()) {
+    const opened = open(config, state);
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    opened.fixture.detectChanges();
+    return opened;
+  }
+
   describe('the drawn map', () => {
     const look = (button: Element) => button.className.replace('seat seat-', '');
     const looks = (element: HTMLElement) =>
@@ -56,6 +64,25 @@ describe('SeatsPage', () => {
       } finally {
         Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
       }
+    });
+
+    it('draws the map alone in the first frame and its tools in the next', async () => {
+      const { fixture, element } = open();
+      const tools = () =>
+        [...element.querySelectorAll('.map-tools button')].map(
+          (button) => button.getAttribute('aria-label') ?? button.textContent?.trim(),
+        );
+      expect(element.querySelectorAll('.seat')).not.toHaveLength(0);
+      expect(tools()).toEqual([]);
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      fixture.detectChanges();
+      expect(tools()).toEqual([
+        'Zoom out',
+        'Zoom in',
+        'Fewer Seats',
+        'More Seats',
+        'Best Available',
+      ]);
     });
 
     it('turns a tapped seat green and fills the footer, and back again', () => {
@@ -132,8 +159,8 @@ describe('SeatsPage', () => {
         seat.getAttribute('aria-label'),
       );
 
-    it('chooses the block nearest the middle of the best row and shows it drawn and listed', () => {
-      const { fixture, element, page } = open();
+    it('chooses the block nearest the middle of the best row and shows it drawn and listed', async () => {
+      const { fixture, element, page } = await openDrawn();
       bestAvailable(element).click();
       fixture.detectChanges();
       expect(page.getSeatsList()).toBe('7, 8');
@@ -142,8 +169,8 @@ describe('SeatsPage', () => {
       expect(toaster).not.toHaveBeenCalled();
     });
 
-    it('replaces the current choice, which the user may then change', () => {
-      const { fixture, element, page, select, byId } = open();
+    it('replaces the current choice, which the user may then change', async () => {
+      const { fixture, element, page, select, byId } = await openDrawn();
       select(1, 20);
       button(element, 'More Seats').click();
       fixture.detectChanges();
@@ -155,8 +182,8 @@ describe('SeatsPage', () => {
       expect(page.getSeatsList()).toBe('7, 9');
     });
 
-    it('says so and changes nothing when no block is free', () => {
-      const { fixture, element, page, select } = open({ maxAllowedSeats: 20 });
+    it('says so and changes nothing when no block is free', async () => {
+      const { fixture, element, page, select } = await openDrawn({ maxAllowedSeats: 20 });
       select(2);
       const more = button(element, 'More Seats');
       // Row B holds the longest run: 13 gold seats.
@@ -175,8 +202,8 @@ describe('SeatsPage', () => {
       ['a limit of 6', { maxAllowedSeats: 6 }, 6],
       ['no limit', { apiVersion: '1.0' }, 15],
       ['no configuration', undefined, 10],
-    ])('with %s counts up to %s seats', (_case, config, most) => {
-      const { fixture, element } = open(config as Partial<AppConfig>);
+    ])('with %s counts up to %s seats', async (_case, config, most) => {
+      const { fixture, element } = await openDrawn(config as Partial<AppConfig>);
       const more = button(element, 'More Seats');
       for (let step = 0; step < 20; step++) {
         more.click();
@@ -186,8 +213,8 @@ describe('SeatsPage', () => {
       expect(more.disabled).toBe(true);
     });
 
-    it('with a limit of 0 gives the limit message and chooses nothing', () => {
-      const { element, page } = open({ maxAllowedSeats: 0 });
+    it('with a limit of 0 gives the limit message and chooses nothing', async () => {
+      const { element, page } = await openDrawn({ maxAllowedSeats: 0 });
       bestAvailable(element).click();
       expect(toaster).toHaveBeenCalledExactlyOnceWith('Only 0 seats are allowed per booking.');
       expect(page.selectedSeats.size).toBe(0);
@@ -195,8 +222,8 @@ describe('SeatsPage', () => {
   });
 
   describe('zoom buttons', () => {
-    it('zoom the map in steps up to three times and back, sizing the scroll area with it', () => {
-      const { fixture, element } = open();
+    it('zoom the map in steps up to three times and back, sizing the scroll area with it', async () => {
+      const { fixture, element } = await openDrawn();
       const zoomIn = element.querySelector<HTMLButtonElement>('button[aria-label="Zoom in"]')!;
       const zoomOut = element.querySelector<HTMLButtonElement>('button[aria-label="Zoom out"]')!;
       const map = element.querySelector<HTMLElement>('.seat-map')!;

@@ -105,6 +105,8 @@ export class SeatsPage implements OnInit, AfterViewInit {
   protected readonly zoomControl: SeatMapZoom;
   protected readonly canZoomIn = computed(() => this.zoomControl.canZoomIn());
   protected readonly canZoomOut = computed(() => this.zoomControl.canZoomOut());
+  /** The zoom buttons and Best Available come a frame after the map, which draws alone first. */
+  protected readonly toolsShown = signal(false);
   private readonly document = inject(DOCUMENT);
   private readonly seatRows: SeatRowView[];
   private readonly views = new Map<ISeat, SeatView>();
@@ -193,7 +195,12 @@ export class SeatsPage implements OnInit, AfterViewInit {
     map.addEventListener('click', this.onMapTap);
     map.addEventListener('mousedown', keepFocusOnPointerTap);
     this.mapAttached = true;
-    this.stops.push(afterNextPaint(() => this.drawing.drawRest()));
+    this.stops.push(
+      afterNextPaint(() => {
+        this.drawing.drawRest();
+        this.toolsShown.set(true);
+      }),
+    );
   }
 
   seatSelect(col: ISeat): void {
