@@ -225,11 +225,11 @@ export function directImports(barrels = BARRELS) {
           resolveDir: args.resolveDir,
           pluginData: NAMESPACE,
         });
-        if (barrel.errors.length > 0 || barrel.external || barrel.namespace !== 'file') {
-          return barrel;
-        }
+        if (barrel.errors.length > 0) return { errors: barrel.errors };
         // What needs the whole barrel (a dynamic import, `require`) gets it.
         if (
+          barrel.external ||
+          barrel.namespace !== 'file' ||
           args.kind !== 'import-statement' ||
           args.namespace !== 'file' ||
           !path.isAbsolute(args.importer)
