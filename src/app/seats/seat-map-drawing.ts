@@ -73,9 +73,8 @@ function rowLabel(document: Document, text: string): HTMLElement {
  * Builds the seat map as plain elements: one button per place, no component or binding per seat,
  * so a tap repaints only its own button. Only the seats of `first` go into `root`; the others of
  * their rows and the closing label are held by a blank of their exact width and come, with the
- * rows below, from
- * `drawRest`, so that the first frame lays out and paints only what is in sight and nothing
- * moves when the rest arrives.
+ * rows below, from `drawRest`, so that the first frame lays out and paints only what is in sight
+ * and nothing moves when the rest arrives.
  */
 export function drawSeatMap(
   document: Document,
@@ -109,7 +108,6 @@ export function drawSeatMap(
     for (const view of views) part.appendChild(button(view));
     return part;
   };
-  // A row's closing label is drawn with its last seats, which may come after the first frame.
   const line = (row: SeatRowView, upTo: number): HTMLElement => {
     const element = document.createElement('div');
     element.className = 'seat-row';
