@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { addFirstScreenPreloads } from '../build/first-screen-preloads.mjs';
 import { log, OUT, ROOT } from './run-state';
 import { unbudgetedWorkspace } from './workspace';
 
@@ -44,8 +45,8 @@ export function buildAll(): { app?: unknown; appTest?: unknown } {
       'production',
       '--output-path',
       path.join(OUT, 'app'),
-      '--stats-json',
     ]);
+    addFirstScreenPreloads(path.join(OUT, 'app'));
   } catch (error) {
     failures.app = error;
   }
@@ -56,6 +57,7 @@ export function buildAll(): { app?: unknown; appTest?: unknown } {
       '--output-path',
       path.join(OUT, 'app-e2e'),
     ]);
+    addFirstScreenPreloads(path.join(OUT, 'app-e2e'));
   } catch (error) {
     failures.appTest = error;
   }

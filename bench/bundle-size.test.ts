@@ -11,7 +11,8 @@ const INDEX = `<!doctype html><html><head>
 describe('filesNamedByIndex', () => {
   it('takes local scripts, stylesheets and preloads once each, and the inline styles', () => {
     const named = filesNamedByIndex(INDEX);
-    expect(named.files.sort()).toEqual(['chunk-P.js', 'main-M.js', 'styles-A.css']);
+    expect(named.files.sort()).toEqual(['main-M.js', 'styles-A.css']);
+    expect(named.preloads).toEqual(['chunk-P.js']);
     expect(named.inlineCss).toBe(':root{--a:1}');
   });
 });
@@ -45,6 +46,24 @@ describe('initialFiles', () => {
       's.css',
     ]);
   });
+
+  it.each<[string, string, string[], string[]]>([
+    ['a chunk the start imports anyway', 'chunk-1.js', ['chunk-1.js', 'chunk-2.js'], []],
+    [
+      'a lazy chunk, with what it imports',
+      'lazy.js',
+      ['chunk-1.js', 'chunk-2.js'],
+      ['chunk-3.js', 'lazy.js'],
+    ],
+  ])(
+    'counts a preload of %s apart from the start only when start does not need it',
+    (_case, preload, initial, preloaded) => {
+      const page = `${index}<link rel="modulepreload" href="${preload}">`;
+      const files = initialFiles(page, (file) => chunks[file] ?? '');
+      expect(files.files).toEqual([...initial, 'main.js', 's.css']);
+      expect(files.preloaded).toEqual(preloaded);
+    },
+  );
 
   it('prefers the build stats over reading the code', () => {
     const stats: BuildStats = {

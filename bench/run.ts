@@ -13,14 +13,14 @@ import {
   BIG_HALL,
   SMALL_HALL,
 } from './booking-screens';
-import { measureBuild } from './bundle-size';
+import { measureBuild, type BundleSize } from './bundle-size';
 import { chromiumVersion, launchBrowser } from './chromium';
 import { coldStartOnce } from './cold-start';
 import { freePort, startReferenceServer, type RunningServer } from './reference-server';
 import { markdownTable, median, notesOf, verdictOf, type Target } from './results-table';
 import { retargetBuild } from './retarget';
 import { bytesBySource } from './bundle-analysis';
-import { normaliseServerRows } from './server-rows';
+import { NO_TARGET, normaliseServerRows } from './server-rows';
 import { serveFolder, type StaticSite } from './static-server';
 import { buildAll } from './app-builds';
 import { emailRows } from './email-rows';
@@ -54,7 +54,18 @@ function bundleRow(appFailure: unknown): void {
       baseline: baseline.gzipBytes / 1000,
       target,
     });
+    const withPreloads = (build: BundleSize) =>
+      build.gzipBytes + build.preloaded.reduce((sum, entry) => sum + entry.gzip, 0);
+    rows.push({
+      figure: 'Initial JS + CSS and the chunks preloaded beside them, gzip',
+      unit: 'kB',
+      median: withPreloads(app) / 1000,
+      baseline: withPreloads(baseline) / 1000,
+      target: NO_TARGET,
+    });
     details.push(
+      `Preloaded beside the initial files (the tab bar and the Box Office, lazy chunks): app ${app.preloaded.length} files, ` +
+        `${(app.preloaded.reduce((sum, entry) => sum + entry.raw, 0) / 1000).toFixed(1)} kB raw; baseline ${baseline.preloaded.length}.`,
       `Initial files: app ${app.files.length} files, ${(app.rawBytes / 1000).toFixed(1)} kB raw; ` +
         `baseline ${baseline.files.length} files, ${(baseline.rawBytes / 1000).toFixed(1)} kB raw ` +
         `(an initial budget of ${((1.25 * baseline.rawBytes) / 1000).toFixed(0)} kB raw matches the 1.25× target).`,

@@ -49,6 +49,37 @@ test.describe('first screen', () => {
     expect(filmList.initiatorType).toBe('link');
   });
 
+  test("the page itself fetches the tab bar's code, each file once", async ({ page }) => {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await openApp(page);
+    await expect(
+      screen(page, 'app-home').locator('app-film-tile button.loaded').first(),
+    ).toBeVisible();
+    const preloaded = await page.evaluate(() =>
+      Array.from(
+        document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'),
+        (link) => new URL(link.href).pathname,
+      ),
+    );
+    expect(preloaded.length).toBeGreaterThan(1);
+    for (const file of preloaded) expect(scripts.filter((each) => each === file)).toHaveLength(1);
+    // Asked for while the page was parsed, before any script ran, and the app's imports then
+    // took them rather than asking again.
+    const late = await page.evaluate((files) => {
+      const parsed = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
+        .domInteractive;
+      return files.filter((file) =>
+        performance
+          .getEntriesByType('resource')
+          .some((entry) => new URL(entry.name).pathname === file && entry.startTime > parsed),
+      );
+    }, preloaded);
+    expect(late).toEqual([]);
+  });
+
   test('a start elsewhere asks for no film list until the Box Office is shown', async ({
     page,
   }) => {
