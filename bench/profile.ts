@@ -1,17 +1,21 @@
 // Where the main thread spends a tap: `npx tsx bench/profile.ts shows|seats` against the test
 // build in bench/.work/app-e2e (built by a bench run), self time by function, largest first.
 // `arrival` traces visits of the 1,500-seat and the empty hall and splits seats:arrival to
-// seats:drawn into script (by function), style, layout, paint and the rest. Functions are named
+// seats:drawn into script (by function), style, layout, paint and the rest; `start` does the same
+// for a start at the Box Office, navigation to `home:first-tile`, beside the baseline's start to
+// `baseline:first-content`, each on a fresh profile at 4x CPU. Functions are named
 // from the sources when that build has source maps (`ng build --configuration e2e --source-map`
 // into the same folder); otherwise by their place in the minified chunks.
 import { existsSync, readFileSync } from 'node:fs';
 import { SourceMap } from 'node:module';
 import path from 'node:path';
 
-import type { CDPSession, Page } from 'playwright';
+import type { Browser, CDPSession, Page } from 'playwright';
 
 import { BIG_HALL, EMPTY_HALL, hallsBackend, openShowtimes } from './booking-screens';
-import { launchBrowser } from './chromium';
+import { launchBrowser, phoneContext, slowDown } from './chromium';
+import { freePort, startReferenceServer } from './reference-server';
+import { retargetBuild } from './retarget';
 import { serveFolder } from './static-server';
 import { filmDetails } from './synthetic-backend';
 
@@ -26,7 +30,7 @@ interface Profile {
   timeDeltas: number[];
 }
 
-const BUILD = path.join(import.meta.dirname, '.work', 'app-e2e', 'browser');
+const BUILD = process.env.BUILD ?? path.join(import.meta.dirname, '.work', 'app-e2e', 'browser');
 const sourceMaps = new Map<string, SourceMap | undefined>();
 
 /** A frame's function by name and place: in the sources when the build has source maps. */
@@ -247,11 +251,78 @@ function arrivalBreakdown(events: TraceEvent[]): void {
     console.log(`  ${ms.toFixed(1).padStart(6)} ms  ${name}`);
 }
 
+/** Splits starts at `url` (to the page's mark `mark`) by kind of work, task and function. */
+async function startBreakdown(browser: Browser, url: string, mark: string): Promise<void> {
+  const functions = new Map<string, number>();
+  const runs = 3;
+  for (let run = 0; run < runs; run++) {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await slowDown(page);
+    const events = await traced(page, async () => {
+      await page.goto(url, { waitUntil: 'commit' });
+      await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, mark);
+    });
+    await context.close();
+    const end = events.find((event) => event.name === mark);
+    if (!end) throw new Error(`no ${mark} in the trace`);
+    const main = events.filter((event) => event.pid === end.pid && event.tid === end.tid);
+    const from = Math.min(...main.filter((event) => event.ts > 0).map((event) => event.ts));
+    const kinds = kindsIn(main, from, end.ts);
+    const busy = kinds.reduce((sum, [, ms]) => sum + ms, 0);
+    console.log(
+      `run ${run + 1}: ${((end.ts - from) / 1000).toFixed(0)} ms, busy ${busy.toFixed(0)}: ${listed(kinds)}`,
+    );
+    const tasks = main.filter(
+      (event) => event.name === 'RunTask' && (event.dur ?? 0) >= 10_000 && event.ts < end.ts,
+    );
+    for (const task of tasks) {
+      const at = ((task.ts - from) / 1000).toFixed(0);
+      const to = Math.min(task.ts + (task.dur ?? 0), end.ts);
+      console.log(`  task at ${at} ms: ${listed(kindsIn(main, task.ts, to))}`);
+    }
+    for (const [name, ms] of scriptByFunction(events, end.pid, from, end.ts))
+      functions.set(name, (functions.get(name) ?? 0) + ms / runs);
+  }
+  console.log('script by function, mean per start:');
+  for (const [name, ms] of [...functions].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`  ${ms.toFixed(1).padStart(6)} ms  ${name}`);
+}
+
 const what = process.argv[2] ?? 'shows';
 const site = await serveFolder(BUILD);
 const browser = await launchBrowser();
 try {
-  if (what === 'shows') {
+  if (what === 'start') {
+    const port = await freePort();
+    const server = await startReferenceServer(path.resolve(import.meta.dirname, '..'), [
+      `http://127.0.0.1:${port}`,
+    ]);
+    const live = path.join(import.meta.dirname, '.work', 'app-profile');
+    const { environment } = await import('../src/environments/environment.e2e');
+    retargetBuild(
+      BUILD,
+      live,
+      new Map([
+        [new URL(environment.baseURL).origin, server.origin],
+        [new URL(environment.virtualPaymentClientURL).origin, server.gatewayOrigin],
+      ]),
+    );
+    const app = await serveFolder(live, port);
+    const baseline = await serveFolder(
+      path.join(import.meta.dirname, '.work', 'baseline', 'browser'),
+    );
+    try {
+      console.log('app');
+      await startBreakdown(browser, `${app.origin}/tabs/home`, 'home:first-tile');
+      console.log('\nbaseline');
+      await startBreakdown(browser, `${baseline.origin}/tabs/tab1`, 'baseline:first-content');
+    } finally {
+      await app.close();
+      await baseline.close();
+      await server.stop();
+    }
+  } else if (what === 'shows') {
     const page = await openShowtimes(browser, site.origin, {
       details: filmDetails({ cinemas: 100, screens: 10, days: 30, times: 8 }),
       halls: {},

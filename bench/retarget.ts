@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { cpSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -9,6 +10,23 @@ export function replaceOrigins(code: string, origins: ReadonlyMap<string, string
     result = result.replace(new RegExp(`${escaped}(?![0-9])`, 'g'), () => to);
   }
   return result;
+}
+
+const hashOf = (script: string): string =>
+  `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
+
+/**
+ * A page pointed at other origins. The page's policy allows its inline scripts by their hashes,
+ * so an inline script that changes has its hash replaced too: otherwise the browser would block
+ * it, and the page would run without it.
+ */
+export function retargetPage(html: string, origins: ReadonlyMap<string, string>): string {
+  let page = replaceOrigins(html, origins);
+  for (const [, script] of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
+    const retargeted = replaceOrigins(script, origins);
+    if (retargeted !== script) page = page.replaceAll(hashOf(script), hashOf(retargeted));
+  }
+  return page;
 }
 
 /**
@@ -27,7 +45,9 @@ export function retargetBuild(
     if (!name.endsWith('.js') && !name.endsWith('.html')) continue;
     const file = path.join(destination, name);
     const code = readFileSync(file, 'utf8');
-    const retargeted = replaceOrigins(code, origins);
+    const retargeted = name.endsWith('.html')
+      ? retargetPage(code, origins)
+      : replaceOrigins(code, origins);
     if (retargeted !== code) {
       writeFileSync(file, retargeted);
       changed++;

@@ -1,10 +1,11 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import { replaceOrigins, retargetBuild } from './retarget';
+import { replaceOrigins, retargetBuild, retargetPage } from './retarget';
 import { fileInside } from './static-server';
 
 describe('fileInside', () => {
@@ -30,6 +31,22 @@ describe('replaceOrigins', () => {
       'a="http://127.0.0.1:3180/app/",b="http://127.0.0.1:3181/vpcpay",c="http://127.0.0.1:31801"';
     expect(replaceOrigins(code, origins)).toBe(
       'a="http://127.0.0.1:4001/app/",b="http://127.0.0.1:4002/vpcpay",c="http://127.0.0.1:31801"',
+    );
+  });
+});
+
+describe('retargetPage', () => {
+  const hash = (script: string) =>
+    `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+  const script = (origin: string) => `fetch("${origin}/app/getFilmList")`;
+  const page = (origin: string, other = 'x=1') =>
+    `<meta http-equiv="Content-Security-Policy" content="script-src 'self' ${hash(script(origin))} ${hash(other)}">` +
+    `<script>${script(origin)}</script><script>${other}</script>`;
+
+  it('gives an inline script it changes the hash that lets it run, and leaves the others', () => {
+    const origins = new Map([['http://127.0.0.1:3180', 'http://127.0.0.1:4001']]);
+    expect(retargetPage(page('http://127.0.0.1:3180'), origins)).toBe(
+      page('http://127.0.0.1:4001'),
     );
   });
 });
