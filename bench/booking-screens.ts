@@ -105,29 +105,33 @@ export function hallsBackend(): SyntheticBackend {
 export interface SeatMapFigures {
   /** seats:arrival to seats:drawn, one per visit of the seat map. */
   drawn: number[];
+  /** seats:arrival to seats:buttons: every seat in view a button, the map's tools shown. */
+  buttons: number[];
   /** Busy time of each seat tap. */
   taps: number[];
   /** Busy time of each frame of a pinch that zooms in. */
   pinch: number[];
 }
 
-/** Times arrival to drawn of the seat map of `hall` and goes back to the showtimes. */
-async function visitSeatMap(page: Page, hall: string): Promise<number> {
+/** Opens the seat map of `hall`: its arrival to drawn, and to every seat a button. */
+async function visitSeatMap(page: Page, hall: string): Promise<{ drawn: number; buttons: number }> {
   await page.evaluate(() => {
-    performance.clearMarks('seats:arrival');
-    performance.clearMarks('seats:drawn');
+    for (const mark of ['seats:arrival', 'seats:drawn', 'seats:buttons'])
+      performance.clearMarks(mark);
   });
   await shown(page).locator('button.showtime', { hasText: HALL_TIMES[hall] }).first().click();
   const handle = await page.waitForFunction(
     () => {
-      const arrival = performance.getEntriesByName('seats:arrival', 'mark')[0];
-      const drawn = performance.getEntriesByName('seats:drawn', 'mark')[0];
-      return arrival && drawn ? drawn.startTime - arrival.startTime : undefined;
+      const at = (name: string) => performance.getEntriesByName(name, 'mark')[0]?.startTime;
+      const [arrival, drawn, buttons] = ['seats:arrival', 'seats:drawn', 'seats:buttons'].map(at);
+      return arrival !== undefined && drawn !== undefined && buttons !== undefined
+        ? { drawn: drawn - arrival, buttons: buttons - arrival }
+        : undefined;
     },
     undefined,
     { polling: 20, timeout: 60_000 },
   );
-  return (await handle.jsonValue()) as number;
+  return (await handle.jsonValue()) as { drawn: number; buttons: number };
 }
 
 async function backToShowtimes(page: Page): Promise<void> {
@@ -146,7 +150,7 @@ export async function measureEmptySeatMap(
   try {
     const drawn: number[] = [];
     for (let visit = 0; visit < visits; visit++) {
-      drawn.push(await visitSeatMap(page, EMPTY_HALL));
+      drawn.push((await visitSeatMap(page, EMPTY_HALL)).drawn);
       await settle(page);
       await backToShowtimes(page);
     }
@@ -168,10 +172,12 @@ export async function measureSeatMap(
 ): Promise<SeatMapFigures> {
   const page = await openShowtimes(browser, appOrigin, hallsBackend());
   const cdp = await page.context().newCDPSession(page);
-  const figures: SeatMapFigures = { drawn: [], taps: [], pinch: [] };
+  const figures: SeatMapFigures = { drawn: [], buttons: [], taps: [], pinch: [] };
   try {
     for (let visit = 0; visit < visits; visit++) {
-      figures.drawn.push(await visitSeatMap(page, hall));
+      const times = await visitSeatMap(page, hall);
+      figures.drawn.push(times.drawn);
+      figures.buttons.push(times.buttons);
       await settle(page);
 
       // Seats are told apart by their accessible name ("Seat F12, available"), whose first part

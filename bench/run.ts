@@ -178,6 +178,7 @@ async function seatRows(
     details.push(
       `Seat map arrival to drawn (ms): 1,500 seats ${round(big.drawn)}; 40 seats ${round(small.drawn)}; ` +
         `a hall without seats (the screen's fixed cost) ${round(empty)}, median ${(median(empty) ?? 0).toFixed(1)}.`,
+      `Seat map arrival to every seat in view a button, the frame after the pictured one (ms): 1,500 seats ${round(big.buttons)}, median ${(median(big.buttons) ?? 0).toFixed(1)}; 40 seats ${round(small.buttons)}, median ${(median(small.buttons) ?? 0).toFixed(1)}.`,
       `Seat taps, busy time to next frame (ms): 1,500 seats ${round(big.taps)}; 40 seats ${round(small.taps)}.`,
       `Pinch frames, busy time to frame end (ms): 1,500 seats ${round(big.pinch)}; 40 seats ${round(small.pinch)}.`,
     );

@@ -18,7 +18,21 @@ function hall(): SeatRowView[] {
   return buildSeatMap([row(), row(), row()], ['A', 'B', 'C'], 1);
 }
 
-/** Each row as its label and the accessible names of its places, blanks as "…n". */
+/** The looks a row's picture shows, by place: the first letter of each, "-" for a gap. */
+function pictured(element: HTMLElement): string {
+  const url = /^url\("data:image\/svg\+xml,(.*)"\)$/.exec(element.style.backgroundImage)?.[1];
+  const svg = new DOMParser().parseFromString(decodeURIComponent(url ?? ''), 'image/svg+xml');
+  const places = element.style.width === '' ? 0 : (parseFloat(element.style.width) + 3) / 19;
+  const looks = Array.from({ length: places }, () => '-');
+  for (const use of svg.querySelectorAll('use'))
+    looks[Number(use.getAttribute('x')) / 19] = use.getAttribute('href')?.[1] ?? '?';
+  return looks.join('');
+}
+
+/**
+ * Each row as its label and the accessible names of its places, blanks as "…n" and pictures of
+ * seats as "[looks]".
+ */
 function picture(map: HTMLElement): string[] {
   return [...map.querySelectorAll('.seat-row')].map((row) =>
     [...row.children]
@@ -26,6 +40,7 @@ function picture(map: HTMLElement): string[] {
         if (child.classList.contains('row-label')) return child.textContent;
         if (child.classList.contains('seat-rest'))
           return `…${(child as HTMLElement).style.getPropertyValue('--seats')}`;
+        if (child.classList.contains('seat-picture')) return `[${pictured(child as HTMLElement)}]`;
         return child.getAttribute('aria-label')?.replace(/^Seat (\w+), (\w).*$/, '$1$2') ?? 'gap';
       })
       .join(' '),
@@ -72,10 +87,11 @@ describe('drawSeatMap', () => {
     ]);
   });
 
-  it('first draws the view, holding the place of the rest and the closing label, then fills it in order', () => {
+  it('first draws the view as pictures, holding the place of the rest and the closing label, then fills it in order', () => {
     const drawing = drawSeatMap(document, hall(), { seats: 2, rows: 2 });
     map.appendChild(drawing.root);
-    expect(picture(map)).toEqual(['A A1a A2a …3', 'B B1a B2a …3']);
+    expect(picture(map)).toEqual(['A [aa] …3', 'B [aa] …3']);
+    expect(map.querySelector('button')).toBeNull();
 
     drawing.drawRest();
     expect(picture(map)).toEqual([
@@ -91,10 +107,28 @@ describe('drawSeatMap', () => {
     const drawing = drawSeatMap(document, hall(), { seats: 5, rows: 0 });
     map.appendChild(drawing.root);
     map.append(document.createElement('hr'));
-    expect(picture(map)).toEqual(['A A1a A2a gap A4t A5a A']);
+    expect(picture(map)).toEqual(['A [aa-ta] A']);
     drawing.drawRest();
     expect(picture(map).map((row) => row[0])).toEqual(['A', 'B', 'C']);
     expect(map.lastElementChild?.tagName).toBe('HR');
+  });
+
+  it('pictures each seat as it is when drawn, and gives its button the face it has by then', () => {
+    const rows = hall();
+    rows[0].seats[0].face = { look: 'selected', label: 'Seat A1, selected', pressed: true };
+    const drawing = drawSeatMap(document, rows, { seats: 5, rows: 1 });
+    map.appendChild(drawing.root);
+    expect(picture(map)).toEqual(['A [sa-ta] A']);
+    const picturedRow = map.querySelector<HTMLElement>('.seat-picture');
+    expect([picturedRow?.style.width, picturedRow?.getAttribute('aria-hidden')]).toEqual([
+      '92px',
+      'true',
+    ]);
+    rows[0].seats[1].face = { look: 'selected', label: 'Seat A2, selected', pressed: true };
+    expect(drawing.buttonOf(rows[0].seats[1])).toBeUndefined();
+    drawing.drawRest();
+    expect(picture(map)[0]).toBe('A A1s A2s gap A4t A5a A');
+    expect(drawing.buttonOf(rows[0].seats[1])?.getAttribute('aria-pressed')).toBe('true');
   });
 
   it('gives every seat its own name and state and leads each button back to its seat', () => {

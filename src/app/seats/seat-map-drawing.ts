@@ -1,4 +1,5 @@
 import { SeatFace, SeatRowView, SeatView } from './seat-map';
+import { seatsPicture } from './seat-picture';
 
 /** The drawn map and the way back from a tapped element to its seat. */
 export interface SeatMapDrawing {
@@ -71,10 +72,11 @@ function rowLabel(document: Document, text: string): HTMLElement {
 
 /**
  * Builds the seat map as plain elements: one button per place, no component or binding per seat,
- * so a tap repaints only its own button. Only the seats of `first` go into `root`; the others of
- * their rows and the closing label are held by a blank of their exact width and come, with the
- * rows below, from `drawRest`, so that the first frame lays out and paints only what is in sight
- * and nothing moves when the rest arrives.
+ * so a tap repaints only its own button. With a first view, `root` holds only the seats of
+ * `first`, and those as one picture per row; the others of their rows and the closing label are
+ * held by a blank of their exact width. `drawRest` then puts in the buttons, the rest of the rows
+ * and the rows below, so that the first frame lays out and paints only what is in sight, and
+ * nothing moves when the rest arrives.
  */
 export function drawSeatMap(
   document: Document,
@@ -108,28 +110,44 @@ export function drawSeatMap(
     for (const view of views) part.appendChild(button(view));
     return part;
   };
-  const line = (row: SeatRowView, upTo: number): HTMLElement => {
+  const later: (() => void)[] = [];
+  // A first view is pictured; without one everything is drawn as buttons at once.
+  const pictured = Number.isFinite(first.seats) || Number.isFinite(first.rows);
+  const picture = (views: readonly SeatView[]): HTMLElement => {
+    const element = document.createElement('span');
+    element.className = 'seat-picture';
+    element.setAttribute('aria-hidden', 'true');
+    element.style.width = `${views.length * SEAT_PITCH_X - (SEAT_PITCH_X - SEAT_WIDTH)}px`;
+    element.style.backgroundImage = seatsPicture(
+      views.map((view) => view.face.look),
+      SEAT_PITCH_X,
+    );
+    later.push(() => element.replaceWith(buttons(views)));
+    return element;
+  };
+  const line = (row: SeatRowView, upTo: number, inView: boolean): HTMLElement => {
     const element = document.createElement('div');
     element.className = 'seat-row';
     element.appendChild(rowLabel(document, row.label));
-    element.appendChild(buttons(row.seats.slice(0, upTo)));
+    const shown = row.seats.slice(0, upTo);
+    if (inView && pictured && shown.length > 0) element.appendChild(picture(shown));
+    else element.appendChild(buttons(shown));
     if (upTo >= row.seats.length) element.appendChild(rowLabel(document, row.label));
     return element;
   };
 
-  const later: (() => void)[] = [];
   const lines: HTMLElement[] = [];
   rows.forEach((row, index) => {
     // The first row is always drawn at once: the rows that follow go after it.
     if (index > 0 && index >= first.rows) {
       later.push(() => {
-        const element = line(row, Infinity);
+        const element = line(row, Infinity, false);
         lines[lines.length - 1].after(element);
         lines.push(element);
       });
       return;
     }
-    const element = line(row, first.seats);
+    const element = line(row, first.seats, true);
     const rest = row.seats.length - first.seats;
     if (rest > 0) {
       const blank = document.createElement('span');

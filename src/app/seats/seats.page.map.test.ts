@@ -27,8 +27,8 @@ describe('SeatsPage', () => {
         [...row.querySelectorAll<HTMLElement>('.seat')].map(look).join(' '),
       );
 
-    it('draws rows in key order, labelled by position, in their looks', () => {
-      const { element } = open();
+    it('draws rows in key order, labelled by position, in their looks', async () => {
+      const { element } = await openDrawn();
       const rows = element.querySelectorAll('.seat-row');
       expect([...rows].map((row) => row.querySelector('.row-label')?.textContent)).toEqual([
         'A',
@@ -38,6 +38,8 @@ describe('SeatsPage', () => {
         `${Array(12).fill('available').join(' ')} gap taken unavailable`,
       );
       expect(element.querySelector('.seat-gap')?.hasAttribute('disabled')).toBe(true);
+      // The colours the stylesheet paints the buttons with, as the first frame's pictures have them.
+      expect(element.style.getPropertyValue('--seat-taken')).toBe('#e0314b');
       expect(element.querySelector('.seat')?.getAttribute('aria-label')).toBe('Seat A1, available');
       expect(element.querySelector('.show-line')?.textContent?.trim()).toBe('29 Thu, Feb 9:30 PM');
       expect(element.querySelector('.hall')?.textContent).toBe('City Mall (Screen 4)');
@@ -48,11 +50,13 @@ describe('SeatsPage', () => {
       Object.defineProperty(window, 'innerWidth', { configurable: true, value: 100 });
       try {
         const { element } = open();
-        // 100 pixels hold the label and four seats; one more is drawn to spare.
-        expect(looks(element)[0].split(' ')).toHaveLength(5);
+        // 100 pixels hold the label and four seats; one more is pictured to spare.
+        const pictures = [...element.querySelectorAll<HTMLElement>('.seat-picture')];
+        expect(pictures.map((picture) => picture.style.width)).toEqual(['92px', '92px']);
         expect(element.querySelectorAll('.seat-rest')).toHaveLength(2);
+        expect(element.querySelector('.seat')).toBeNull();
         await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-        expect(element.querySelectorAll('.seat-rest')).toHaveLength(0);
+        expect(element.querySelectorAll('.seat-rest, .seat-picture')).toHaveLength(0);
         expect(looks(element)[0]).toBe(
           `${Array(12).fill('available').join(' ')} gap taken unavailable`,
         );
@@ -72,7 +76,7 @@ describe('SeatsPage', () => {
         [...element.querySelectorAll('.map-tools button')].map(
           (button) => button.getAttribute('aria-label') ?? button.textContent?.trim(),
         );
-      expect(element.querySelectorAll('.seat')).not.toHaveLength(0);
+      expect(element.querySelectorAll('.seat-picture')).not.toHaveLength(0);
       expect(tools()).toEqual([]);
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
       fixture.detectChanges();
@@ -85,8 +89,8 @@ describe('SeatsPage', () => {
       ]);
     });
 
-    it('turns a tapped seat green and fills the footer, and back again', () => {
-      const { fixture, element } = open();
+    it('turns a tapped seat green and fills the footer, and back again', async () => {
+      const { fixture, element } = await openDrawn();
       const first = element.querySelector<HTMLButtonElement>('.seat')!;
       const cont = element.querySelector('.continue')!;
       expect(cont.classList).toContain('empty');
@@ -113,8 +117,8 @@ describe('SeatsPage', () => {
       expect(element.textContent).not.toContain('Selected Seats');
     });
 
-    it('keeps pointer presses from moving the focus while seats stay keyboard-reachable', () => {
-      const { element } = open();
+    it('keeps pointer presses from moving the focus while seats stay keyboard-reachable', async () => {
+      const { element } = await openDrawn();
       const seat = element.querySelector<HTMLButtonElement>('.seat.seat-available')!;
       const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
       seat.dispatchEvent(press);
@@ -125,8 +129,8 @@ describe('SeatsPage', () => {
       expect(document.activeElement).toBe(seat);
     });
 
-    it('leaves a tap on a taken seat without effect', () => {
-      const { fixture, element, page } = open();
+    it('leaves a tap on a taken seat without effect', async () => {
+      const { fixture, element, page } = await openDrawn();
       const taken = element.querySelector<HTMLButtonElement>('.seat.seat-taken')!;
       taken.click();
       fixture.detectChanges();

@@ -43,6 +43,7 @@ import { StepperComponent } from '../shared/stepper.component';
 import { bestAvailable, noBlockMessage } from './best-available';
 import { buildSeatMap, orderedRows, seatFace, SeatRowView, SeatView } from './seat-map';
 import { drawSeatMap, firstView, mapSize, paintSeat, SeatMapDrawing } from './seat-map-drawing';
+import { SEAT_COLOUR_PROPERTIES } from './seat-picture';
 import { afterNextPaint, keepFocusOnPointerTap, markWhenPainted } from './seat-map-timing';
 import { SeatMapZoom } from './seat-map-zoom-control';
 import {
@@ -62,6 +63,8 @@ import {
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The map's seats are drawn outside the template, so its styles cannot be scoped to it.
   encapsulation: ViewEncapsulation.None,
+  // The seats' colours, for the stylesheet as for the first frame's picture of the map.
+  host: { '[style]': 'seatColours' },
   imports: [
     IonHeader,
     IonToolbar,
@@ -107,6 +110,7 @@ export class SeatsPage implements OnInit, AfterViewInit {
   protected readonly canZoomOut = computed(() => this.zoomControl.canZoomOut());
   /** The zoom buttons and Best Available come a frame after the map, which draws alone first. */
   protected readonly toolsShown = signal(false);
+  protected readonly seatColours = SEAT_COLOUR_PROPERTIES;
   private readonly document = inject(DOCUMENT);
   private readonly seatRows: SeatRowView[];
   private readonly views = new Map<ISeat, SeatView>();
@@ -199,6 +203,7 @@ export class SeatsPage implements OnInit, AfterViewInit {
       afterNextPaint(() => {
         this.drawing.drawRest();
         this.toolsShown.set(true);
+        this.stops.push(markWhenPainted(() => true, 'seats:buttons'));
       }),
     );
   }
@@ -312,7 +317,7 @@ export class SeatsPage implements OnInit, AfterViewInit {
     this.showChoice();
   };
 
-  /** Brings a seat's button and its place on the canvas up to date with its record. */
+  /** Brings a seat's button up to date with its record. */
   private repaint(seat: ISeat): void {
     const view = this.views.get(seat);
     if (!view) return;
