@@ -120,10 +120,12 @@ async function visitSeatMap(page: Page, hall: string): Promise<{ drawn: number; 
       performance.clearMarks(mark);
   });
   await shown(page).locator('button.showtime', { hasText: HALL_TIMES[hall] }).first().click();
+  // No named functions inside: the page gets this code as the bench's loader compiled it.
   const handle = await page.waitForFunction(
     () => {
-      const at = (name: string) => performance.getEntriesByName(name, 'mark')[0]?.startTime;
-      const [arrival, drawn, buttons] = ['seats:arrival', 'seats:drawn', 'seats:buttons'].map(at);
+      const [arrival, drawn, buttons] = ['seats:arrival', 'seats:drawn', 'seats:buttons'].map(
+        (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime,
+      );
       return arrival !== undefined && drawn !== undefined && buttons !== undefined
         ? { drawn: drawn - arrival, buttons: buttons - arrival }
         : undefined;
