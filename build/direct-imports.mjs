@@ -81,12 +81,38 @@ function boundNames(name) {
 }
 
 /**
+ * The names a namespace `binding` of `file` is read by (`ns.Name`), or null when it is also used
+ * some other way (passed on, indexed, spread), which may need every export.
+ */
+function namesReadFrom(file, binding) {
+  const names = new Set();
+  let whole = false;
+  const visit = (node) => {
+    if (whole) return;
+    if (ts.isIdentifier(node) && node.text === binding.text && node !== binding) {
+      const parent = node.parent;
+      if (ts.isPropertyAccessExpression(parent) && parent.expression === node) {
+        names.add(parent.name.text);
+      } else {
+        whole = true;
+      }
+      return;
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(file);
+  return whole ? null : names;
+}
+
+/**
  * The names a module imports or re-exports from `specifier` with its static `import` and
- * `export … from` statements, `'*'` for a namespace import or `export *`, `'default'` for a
- * default import. Type-only imports give no names; a side-effect-only import gives none either.
+ * `export … from` statements, `'default'` for a default import, and for a namespace import the
+ * names read from it (Angular's compiled code reads `i1.NavController`); `'*'` for `export *`
+ * or a namespace used some other way. Type-only imports give no names; a side-effect-only
+ * import gives none either.
  */
 export function namesImportedFrom(source, specifier, fileName = 'module.js') {
-  const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, false);
+  const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, true);
   const names = new Set();
   for (const statement of file.statements) {
     if (
@@ -102,8 +128,10 @@ export function namesImportedFrom(source, specifier, fileName = 'module.js') {
       if (!clause || clause.isTypeOnly) continue;
       if (clause.name) names.add('default');
       const bindings = clause.namedBindings;
-      if (bindings && ts.isNamespaceImport(bindings)) names.add('*');
-      else if (bindings) {
+      if (bindings && ts.isNamespaceImport(bindings)) {
+        const read = namesReadFrom(file, bindings.name);
+        for (const name of read ?? ['*']) names.add(name);
+      } else if (bindings) {
         for (const element of bindings.elements) {
           if (!element.isTypeOnly) names.add((element.propertyName ?? element.name).text);
         }
@@ -146,8 +174,8 @@ export function narrowBarrel(names, origins) {
 }
 
 /**
- * The plugin. Importers that need everything (a namespace import, `export *`, a dynamic import,
- * `require`) get the barrel itself. A name that a JavaScript importer takes from a barrel but
+ * The plugin. Importers that need everything (`export *`, a namespace passed on whole, a dynamic
+ * import, `require`) get the barrel itself. A name that a JavaScript importer takes from a barrel but
  * that the barrel, as read here, does not export stops the build: the barrel has changed shape.
  * TypeScript importers may name types, which have no JavaScript export, so names not found there
  * are left out (the compiler has already checked them).

@@ -26,7 +26,14 @@ describe('namesImportedFrom', () => {
   it.each([
     ['named and renamed', `import { a, b as c } from 'kit';`, ['a', 'b']],
     ['default with named', `import d, { a } from 'kit';`, ['a', 'default']],
-    ['namespace', `import * as kit from 'kit';`, ['*']],
+    [
+      'namespace read by name',
+      `import * as kit from 'kit';\nkit.a();\nnew kit.B(kit.a);`,
+      ['B', 'a'],
+    ],
+    ['namespace passed on', `import * as kit from 'kit';\nkit.a();\nuse(kit);`, ['*']],
+    ['namespace indexed', `import * as kit from 'kit';\nkit['a'];`, ['*']],
+    ['namespace unused', `import * as kit from 'kit';`, []],
     ['re-exported', `export { a as b } from 'kit';`, ['a']],
     ['re-exported whole', `export * from 'kit';`, ['*']],
     ['re-exported as a namespace', `export * as kit from 'kit';`, ['*']],
@@ -128,6 +135,7 @@ const FILES: Record<string, string> = {
   ].join('\n'),
   'screen.js': `export { Outlet, Accessor } from 'kit';`,
   'whole.js': `import * as kit from 'kit';\nexport const names = Object.keys(kit);`,
+  'named.js': `import * as i1 from 'kit';\nexport const outlet = new i1.Outlet();`,
   'wrong.js': `import { Outlet, Missing } from 'kit';\nexport { Outlet, Missing };`,
   'compiled.js': `import { Outlet } from 'kit';\nexport const both = [Outlet];`,
   'typed.ts': `import { Outlet, type Ignored, Shape } from 'kit';\nlet s: Shape;\nexport { Outlet };`,
@@ -174,7 +182,14 @@ describe('the plugin in a split build', () => {
     await expect(main.lazy()).resolves.toEqual({ sameOutlet: true, kind: 'heavy' });
   });
 
-  it('gives a namespace import the whole barrel', async () => {
+  it('gives a namespace read by name only those names, and one used whole the whole barrel', async () => {
+    const metafile = await bundle('named.js', [directImports(['kit'])], 'named');
+    const inputs = initialInputs(metafile, 'named.js');
+    expect(inputs).toContain('node_modules/kit/outlet.js');
+    expect(inputs.some((input) => input.includes('heavy-forms'))).toBe(false);
+    const named = await import(pathToFileURL(path.join(root, 'named', 'named.js')).href);
+    expect(named.outlet).toBeDefined();
+
     await bundle('whole.js', [directImports(['kit'])], 'whole');
     const whole = await import(pathToFileURL(path.join(root, 'whole', 'whole.js')).href);
     expect([...whole.names].sort()).toEqual(['Accessor', 'Outlet', 'VERSION']);
