@@ -93,6 +93,9 @@ describe('drawSeatMap', () => {
     expect(picture(map)).toEqual(['A [aa] …3', 'B [aa] …3']);
     expect(map.querySelector('button')).toBeNull();
 
+    drawing.drawInView();
+    expect(picture(map)).toEqual(['A A1a A2a …3', 'B B1a B2a …3']);
+
     drawing.drawRest();
     expect(picture(map)).toEqual([
       'A A1a A2a gap A4t A5a A',

@@ -7,7 +7,9 @@ export interface SeatMapDrawing {
   seatAt(element: Element): SeatView | undefined;
   /** The button of a seat, once it has been drawn. */
   buttonOf(view: SeatView): HTMLButtonElement | undefined;
-  /** Draws what was left out of the first view; does nothing once everything is drawn. */
+  /** Puts buttons in place of the first view's pictures; does nothing once they are in. */
+  drawInView(): void;
+  /** Draws what is left, pictures included; does nothing once everything is drawn. */
   drawRest(): void;
 }
 
@@ -74,9 +76,9 @@ function rowLabel(document: Document, text: string): HTMLElement {
  * Builds the seat map as plain elements: one button per place, no component or binding per seat,
  * so a tap repaints only its own button. With a first view, `root` holds only the seats of
  * `first`, and those as one picture per row; the others of their rows and the closing label are
- * held by a blank of their exact width. `drawRest` then puts in the buttons, the rest of the rows
- * and the rows below, so that the first frame lays out and paints only what is in sight, and
- * nothing moves when the rest arrives.
+ * held by a blank of their exact width. `drawInView` then puts in their buttons, and `drawRest`
+ * the rest of the rows and the rows below, so that the first frame lays out and paints only what
+ * is in sight, the next one makes it tappable, and nothing moves when the rest arrives.
  */
 export function drawSeatMap(
   document: Document,
@@ -110,6 +112,7 @@ export function drawSeatMap(
     for (const view of views) part.appendChild(button(view));
     return part;
   };
+  const pictures: (() => void)[] = [];
   const later: (() => void)[] = [];
   // A first view is pictured; without one everything is drawn as buttons at once.
   const pictured = Number.isFinite(first.seats) || Number.isFinite(first.rows);
@@ -122,7 +125,7 @@ export function drawSeatMap(
       views.map((view) => view.face.look),
       SEAT_PITCH_X,
     );
-    later.push(() => element.replaceWith(buttons(views)));
+    pictures.push(() => element.replaceWith(buttons(views)));
     return element;
   };
   const line = (row: SeatRowView, upTo: number, inView: boolean): HTMLElement => {
@@ -168,8 +171,11 @@ export function drawSeatMap(
     root,
     seatAt: (element) => seats.get(element),
     buttonOf: (view) => elements.get(view),
+    drawInView: () => {
+      for (const draw of pictures.splice(0)) draw();
+    },
     drawRest: () => {
-      for (const draw of later.splice(0)) draw();
+      for (const draw of [...pictures.splice(0), ...later.splice(0)]) draw();
     },
   };
 }

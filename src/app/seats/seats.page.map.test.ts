@@ -45,7 +45,7 @@ describe('SeatsPage', () => {
       expect(element.querySelector('.hall')?.textContent).toBe('City Mall (Screen 4)');
     });
 
-    it('on a narrow screen draws the seats in sight first and the rest after that frame', async () => {
+    it('on a narrow screen pictures the seats in sight, then makes them buttons, then draws the rest', async () => {
       const width = window.innerWidth;
       Object.defineProperty(window, 'innerWidth', { configurable: true, value: 100 });
       try {
@@ -55,7 +55,14 @@ describe('SeatsPage', () => {
         expect(pictures.map((picture) => picture.style.width)).toEqual(['92px', '92px']);
         expect(element.querySelectorAll('.seat-rest')).toHaveLength(2);
         expect(element.querySelector('.seat')).toBeNull();
-        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+        const nextFrame = () =>
+          new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+        await nextFrame();
+        // The seats in sight are buttons a frame later, the rest of the row a frame after that.
+        expect(looks(element)[0].split(' ')).toHaveLength(5);
+        expect(element.querySelectorAll('.seat-picture')).toHaveLength(0);
+        expect(element.querySelectorAll('.seat-rest')).toHaveLength(2);
+        await nextFrame();
         expect(element.querySelectorAll('.seat-rest, .seat-picture')).toHaveLength(0);
         expect(looks(element)[0]).toBe(
           `${Array(12).fill('available').join(' ')} gap taken unavailable`,

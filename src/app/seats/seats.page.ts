@@ -201,9 +201,10 @@ export class SeatsPage implements OnInit, AfterViewInit {
     this.mapAttached = true;
     this.stops.push(
       afterNextPaint(() => {
-        this.drawing.drawRest();
+        this.drawing.drawInView();
         this.toolsShown.set(true);
         this.stops.push(markWhenPainted(() => true, 'seats:buttons'));
+        this.stops.push(afterNextPaint(() => this.drawing.drawRest()));
       }),
     );
   }
