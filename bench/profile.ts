@@ -267,7 +267,11 @@ async function startBreakdown(browser: Browser, url: string, mark: string): Prom
     const end = events.find((event) => event.name === mark);
     if (!end) throw new Error(`no ${mark} in the trace`);
     const main = events.filter((event) => event.pid === end.pid && event.tid === end.tid);
-    const from = Math.min(...main.filter((event) => event.ts > 0).map((event) => event.ts));
+    // A loop, not Math.min(...): a trace holds more events than a call takes arguments.
+    const from = main.reduce(
+      (first, event) => (event.ts > 0 ? Math.min(first, event.ts) : first),
+      Infinity,
+    );
     const kinds = kindsIn(main, from, end.ts);
     const busy = kinds.reduce((sum, [, ms]) => sum + ms, 0);
     console.log(

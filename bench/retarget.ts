@@ -1,6 +1,7 @@
-import { createHash } from 'node:crypto';
 import { cpSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { scriptHash } from '../build/first-screen-links.mjs';
 
 /** Replaces each origin of `origins` by its value, where it stands whole (not a longer port). */
 export function replaceOrigins(code: string, origins: ReadonlyMap<string, string>): string {
@@ -12,9 +13,6 @@ export function replaceOrigins(code: string, origins: ReadonlyMap<string, string
   return result;
 }
 
-const hashOf = (script: string): string =>
-  `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
-
 /**
  * A page pointed at other origins. The page's policy allows its inline scripts by their hashes,
  * so an inline script that changes has its hash replaced too: otherwise the browser would block
@@ -24,7 +22,7 @@ export function retargetPage(html: string, origins: ReadonlyMap<string, string>)
   let page = replaceOrigins(html, origins);
   for (const [, script] of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
     const retargeted = replaceOrigins(script, origins);
-    if (retargeted !== script) page = page.replaceAll(hashOf(script), hashOf(retargeted));
+    if (retargeted !== script) page = page.replaceAll(scriptHash(script), scriptHash(retargeted));
   }
   return page;
 }
