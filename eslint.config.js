@@ -51,7 +51,7 @@ export default tseslint.config(
           patterns: [
             {
               regex:
-                '^\\.\\./(?!(booking|interfaces|platform|services|shared|testing)/)[^./][^/]*/(?![^/]*\\.(page|routes)$)',
+                '^\\.\\./(?!(booking|i18n|interfaces|platform|services|shared|testing)/)[^./][^/]*/(?![^/]*\\.(page|routes)$)',
               message:
                 'Import another screen only through its page or routes; move what several screens share to booking/ or shared/.',
             },

@@ -7,6 +7,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
+import { provideLanguages } from './i18n/provide-languages';
 import { providePlatformAdapters } from './platform/platform-providers';
 import { provideWebAppWorker } from './web-app-worker';
 
@@ -19,6 +20,7 @@ import { provideWebAppWorker } from './web-app-worker';
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     ...providePlatformAdapters(),
     provideWebAppWorker(),
+    ...provideLanguages(),
   ],
   bootstrap: [AppComponent],
 })

@@ -12,6 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import {
   logInOutline,
@@ -30,6 +31,7 @@ import { AuthService } from '../services/auth.service';
 import { INSTALLED_VERSION_KEY } from '../services/storage-keys';
 import { UtilService } from '../services/util.service';
 import { rightsLine } from './rights-line';
+import { LanguageRowComponent } from '../shared/language-row.component';
 import { BACK_TO_TABS, shownBesideTabs } from '../shared/root-level-page';
 
 /** The Account tab: sign-in and ticket lookup for guests, the personal entries for a user. */
@@ -49,6 +51,8 @@ import { BACK_TO_TABS, shownBesideTabs } from '../shared/root-level-page';
     IonItem,
     IonIcon,
     IonLabel,
+    LanguageRowComponent,
+    TranslocoPipe,
   ],
 })
 export class AccountPage {

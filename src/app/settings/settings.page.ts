@@ -19,10 +19,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { scanOutline } from 'ionicons/icons';
 
 import { AuthService } from '../services/auth.service';
+import { LanguageRowComponent } from '../shared/language-row.component';
 
 /** Biometric sign-in: switched off here; switched on by signing in again. */
 @Component({
@@ -42,6 +44,8 @@ import { AuthService } from '../services/auth.service';
     IonIcon,
     IonToggle,
     IonNote,
+    LanguageRowComponent,
+    TranslocoPipe,
   ],
 })
 export class SettingsPage {

@@ -1,8 +1,15 @@
+import { EN_TEXTS } from '../i18n/texts-en';
 import { TAB_ENTRIES, tabIconPath } from './tab-entries';
+
+function english(key: string): unknown {
+  return key
+    .split('.')
+    .reduce<unknown>((table, part) => (table as Record<string, unknown>)[part], EN_TEXTS);
+}
 
 describe('tab bar entries', () => {
   it('lists the four tabs in order with their paths', () => {
-    expect(TAB_ENTRIES.map((entry) => [entry.label, entry.tab])).toEqual([
+    expect(TAB_ENTRIES.map((entry) => [english(entry.textKey), entry.tab])).toEqual([
       ['Box Office', 'home'],
       ['Movies', 'films'],
       ['Ways to Watch', 'watch'],

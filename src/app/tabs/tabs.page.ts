@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { TranslocoPipe } from '@jsverse/transloco';
 
 import { TabShellComponent } from './tab-shell.component';
 import { TAB_ENTRIES, TabEntry, tabIconPath } from './tab-entries';
@@ -12,7 +13,7 @@ import { TAB_ENTRIES, TabEntry, tabIconPath } from './tab-entries';
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TabShellComponent, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [TabShellComponent, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslocoPipe],
 })
 export class TabsPage {
   protected readonly tabs = TAB_ENTRIES;
