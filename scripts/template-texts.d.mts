@@ -1,0 +1,1 @@
+export function templateLiterals(template: string, file?: string): string[];
