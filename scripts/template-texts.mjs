@@ -25,7 +25,7 @@ const hasWords = (text) => /\p{L}/u.test(text);
 
 function childrenOf(node) {
   const lists = [node.children, node.branches, node.cases, node.empty?.children];
-  return lists.flatMap((list) => list ?? []).concat(node.empty ? [] : []);
+  return lists.flatMap((list) => list ?? []);
 }
 
 /** Each literal of `template` as "text" or "attribute=value". */
