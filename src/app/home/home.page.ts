@@ -16,6 +16,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 
 import { AppConfig, IMovieItem, IMovieList } from '../interfaces/iMovie';
 import { AppInfo } from '../platform/app-info';
@@ -30,7 +31,7 @@ import { FilmTileComponent } from '../shared/film-tile.component';
 import { FilmLists, hasAdvanceFilms, readFilmLists, rowFilms } from './film-rows';
 import { FIRST_PICTURES, PICTURE_HOLD_MS, TILE_SIZES } from './first-pictures';
 import { greetingName } from './greeting';
-import { needsUpdate, UPDATE_ALERT_HEADER, updateAlertMessage } from './update-alert';
+import { needsUpdate, storeName } from './update-alert';
 import { BACK_TO_TABS, shownBesideTabs } from '../shared/root-level-page';
 
 /** A film type as the film details and the Movies list take it. */
@@ -57,6 +58,7 @@ function isAppConfig(reply: AppConfig | string | null | undefined): reply is App
     IonContent,
     IonButton,
     FilmTileComponent,
+    TranslocoPipe,
   ],
 })
 export class HomePage {
@@ -71,6 +73,7 @@ export class HomePage {
   private readonly storeOpener = inject(StoreOpener);
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
+  private readonly transloco = inject(TranslocoService);
 
   /** The last film-list reply, read into its three lists; empty until it arrives. */
   readonly movies = signal<FilmLists>({});
@@ -173,12 +176,14 @@ export class HomePage {
     // The alert is rare: its code loads only when it is needed.
     const { AlertController } = await import('@ionic/angular/alert-controller');
     const alert = await this.injector.get(AlertController).create({
-      header: UPDATE_ALERT_HEADER,
-      subHeader: updateAlertMessage(this.mode === 'ios'),
+      header: this.transloco.translate('update.header'),
+      subHeader: this.transloco.translate('update.message', {
+        store: storeName(this.mode === 'ios'),
+      }),
       buttons: [
-        { text: 'Later', role: 'cancel' },
+        { text: this.transloco.translate('update.later'), role: 'cancel' },
         {
-          text: 'Update Now!',
+          text: this.transloco.translate('update.now'),
           handler: () => {
             this.storeOpener.openStorePage().catch((error: unknown) => {
               console.error('The store page could not be opened', error);

@@ -1,9 +1,6 @@
-export const UPDATE_ALERT_HEADER = 'Time to Update!';
-
-/** The update alert's sub-header names the store of the platform the app runs on. */
-export function updateAlertMessage(isIOS: boolean): string {
-  const store = isIOS ? 'App Store' : 'Play Store';
-  return `A new version of application is available. Download the update in the ${store} to use the new features.`;
+/** The store the update alert sends the moviegoer to, on the platform the app runs on. */
+export function storeName(isIOS: boolean): string {
+  return isIOS ? 'App Store' : 'Play Store';
 }
 
 /** Any difference of the texts asks for an update, older or newer alike. */

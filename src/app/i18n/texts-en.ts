@@ -25,6 +25,41 @@ export const EN_TEXTS = {
     biometric: 'Enable Face ID / Touch ID',
     biometricHint: "When enabled, you'll need to use Face ID / Touch ID to login to your account.",
   },
+  home: {
+    hey: 'Hey {{ name }},',
+    guest: 'Guest',
+    welcome: 'Welcome Back!',
+    nowShowing: 'Now Showing',
+    advance: 'Advance Ticket Booking',
+    comingSoon: 'Coming Soon',
+    seeAll: 'See All',
+    seeAllNow: 'See all Now Showing films',
+    seeAllComing: 'See all Coming Soon films',
+  },
+  update: {
+    header: 'Time to Update!',
+    message:
+      'A new version of application is available. Download the update in the {{ store }} to use the new features.',
+    later: 'Later',
+    now: 'Update Now!',
+  },
+  common: {
+    close: 'Close',
+    cancel: 'Cancel',
+    continue: 'CONTINUE',
+    loading: 'Loading...',
+    wait: 'Please wait...',
+  },
+  waysToWatch: {
+    subtitle: 'Orvel Experiences',
+  },
+  payment: {
+    title: 'Payment',
+    goHome: 'Go Home',
+    failure: 'The payment page could not be opened. Please go back and try again.',
+    released: 'Your seats were released. Please go back and choose them again.',
+    held: 'Seats held for {{ time }}',
+  },
   language: {
     label: 'Language',
   },

@@ -9,7 +9,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 
+import { englishText } from '../i18n/english';
 import { environment } from '../../environments/environment';
 import { setPaymentReturnHook } from '../../payment-return-relay';
 import { PaymentRequest } from '../interfaces/iMovie';
@@ -19,8 +21,7 @@ import { paymentFrameAddress } from './payment-address';
 import { seatHoldSeconds } from './seat-hold';
 import { SeatHoldComponent } from './seat-hold.component';
 
-export const PAYMENT_PAGE_FAILURE =
-  'The payment page could not be opened. Please go back and try again.';
+export const PAYMENT_PAGE_FAILURE = englishText('payment.failure');
 
 @Component({
   selector: 'app-payment',
@@ -28,6 +29,7 @@ export const PAYMENT_PAGE_FAILURE =
   styleUrl: './payment.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    TranslocoPipe,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -41,6 +43,7 @@ export const PAYMENT_PAGE_FAILURE =
 export class PaymentPage {
   private readonly api = inject(ApiService);
   private readonly util = inject(UtilService);
+  private readonly transloco = inject(TranslocoService);
   private readonly navCtrl = inject(NavController);
   private readonly sanitizer = inject(DomSanitizer);
 
@@ -76,7 +79,7 @@ export class PaymentPage {
       this.showFailure();
       return;
     }
-    await this.util.showLoader('Please wait...');
+    await this.util.showLoader(this.transloco.translate('common.wait'));
     const reply = await this.api.payment(this.data);
     this.loadPaymentPage(reply);
   }
@@ -113,6 +116,6 @@ export class PaymentPage {
 
   // Shown in place of the frame rather than as a toast, which would cover "Go Home".
   private showFailure(): void {
-    this.failure.set(PAYMENT_PAGE_FAILURE);
+    this.failure.set(this.transloco.translate('payment.failure'));
   }
 }

@@ -8,6 +8,9 @@ import {
   signal,
 } from '@angular/core';
 
+import { TranslocoService } from '@jsverse/transloco';
+
+import { LanguageService } from '../i18n/language.service';
 import { seatHoldText } from './seat-hold';
 
 /** Counts the seat hold down from when it is shown; the page shows it once the hold has begun. */
@@ -44,7 +47,12 @@ export class SeatHoldComponent {
   private readonly secondsLeft = computed(
     () => this.seconds() - (this.now() - this.startedAt) / 1000,
   );
-  protected readonly text = computed(() => seatHoldText(this.secondsLeft()));
+  private readonly transloco = inject(TranslocoService);
+  private readonly language = inject(LanguageService).language;
+  protected readonly text = computed(() => {
+    this.language();
+    return seatHoldText(this.secondsLeft(), (key, params) => this.transloco.translate(key, params));
+  });
   protected readonly released = computed(() => this.secondsLeft() <= 0);
 
   constructor() {

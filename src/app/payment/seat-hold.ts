@@ -1,7 +1,8 @@
 import { AppConfig } from '../interfaces/iMovie';
 
-export const SEATS_RELEASED_TEXT =
-  'Your seats were released. Please go back and choose them again.';
+import { englishText, Translate } from '../i18n/english';
+
+export const SEATS_RELEASED_TEXT = englishText('payment.released');
 
 /** The seat hold of the configuration in whole seconds, or null when it is absent or unusable. */
 export function seatHoldSeconds(config: AppConfig | null | undefined): number | null {
@@ -13,10 +14,10 @@ export function seatHoldSeconds(config: AppConfig | null | undefined): number | 
 }
 
 /** "Seats held for 9:05" while time is left; the release text from zero on. */
-export function seatHoldText(secondsLeft: number): string {
+export function seatHoldText(secondsLeft: number, translate: Translate = englishText): string {
   const left = Math.ceil(secondsLeft);
-  if (!(left > 0)) return SEATS_RELEASED_TEXT;
+  if (!(left > 0)) return translate('payment.released');
   const minutes = Math.floor(left / 60);
   const seconds = String(left % 60).padStart(2, '0');
-  return `Seats held for ${minutes}:${seconds}`;
+  return translate('payment.held', { time: `${minutes}:${seconds}` });
 }

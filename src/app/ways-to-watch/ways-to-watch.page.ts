@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslocoPipe } from '@jsverse/transloco';
 
 import { SCREEN_FORMATS } from '../shared/screen-formats';
 import { BACK_TO_TABS, shownBesideTabs } from '../shared/root-level-page';
@@ -15,7 +16,7 @@ import { BACK_TO_TABS, shownBesideTabs } from '../shared/root-level-page';
   templateUrl: './ways-to-watch.page.html',
   styleUrl: './ways-to-watch.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButtons, IonBackButton, IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [TranslocoPipe, IonButtons, IonBackButton, IonHeader, IonToolbar, IonTitle, IonContent],
 })
 export class WaysToWatchPage {
   /** Shown at its own path beside the tab bar: it needs a way back. */

@@ -8,6 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { BACK_TO_TABS, shownBesideTabs } from '../shared/root-level-page';
 
 function isTrusted(url: unknown): url is SafeResourceUrl {
@@ -20,7 +21,16 @@ function isTrusted(url: unknown): url is SafeResourceUrl {
   templateUrl: './youtube.page.html',
   styleUrl: './youtube.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  imports: [
+    TranslocoPipe,
+    IonBackButton,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+  ],
 })
 export class YoutubePage {
   /** Shown at its own path beside the tab bar: it needs a way back. */
