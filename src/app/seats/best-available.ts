@@ -1,3 +1,4 @@
+import { englishText, Translate } from '../i18n/english';
 import { ISeat, sameValue } from '../interfaces/iMovie';
 
 /** Where a block of seats sits: its row in drawing order and its first place in that row. */
@@ -61,8 +62,6 @@ function isBefore(key: readonly number[], other: readonly number[]): boolean {
 }
 
 /** What the toast says when no block of `count` seats is free. */
-export function noBlockMessage(count: number): string {
-  return count === 1
-    ? 'No free seat is left in this category.'
-    : `No ${count} free seats side by side are left in this category.`;
+export function noBlockMessage(count: number, translate: Translate = englishText): string {
+  return count === 1 ? translate('seats.noSeat') : translate('seats.noBlock', { count });
 }

@@ -1,3 +1,4 @@
+import { englishText, Translate } from '../i18n/english';
 import { ISeat, orderRowKeys, SeatLayout } from '../interfaces/iMovie';
 import { SeatLook, seatLook } from './seat-rules';
 
@@ -28,12 +29,11 @@ export interface SeatRowView {
   seats: SeatView[];
 }
 
-const STATE_WORDS: Record<SeatLook, string> = {
-  gap: '',
-  selected: 'selected',
-  taken: 'taken',
-  available: 'available',
-  unavailable: 'not available',
+const STATE_KEYS: Record<Exclude<SeatLook, 'gap'>, string> = {
+  selected: 'seats.seatSelected',
+  taken: 'seats.seatTaken',
+  available: 'seats.seatAvailable',
+  unavailable: 'seats.seatUnavailable',
 };
 
 /** The seat rows of a layout in drawing order; a missing or malformed map gives no rows. */
@@ -51,11 +51,16 @@ export function seatName(seat: ISeat, rowLabel: string): string {
   return /^\d+$/.test(id) ? `${rowLabel}${id}` : id;
 }
 
-export function seatFace(seat: ISeat, name: string, tierId: unknown): SeatFace {
+export function seatFace(
+  seat: ISeat,
+  name: string,
+  tierId: unknown,
+  translate: Translate = englishText,
+): SeatFace {
   const look = seatLook(seat, tierId);
   return {
     look,
-    label: look === 'gap' ? '' : `Seat ${name}, ${STATE_WORDS[look]}`,
+    label: look === 'gap' ? '' : translate(STATE_KEYS[look], { name }),
     pressed: look === 'selected',
   };
 }
@@ -68,6 +73,7 @@ export function buildSeatMap(
   seats: readonly ISeat[][],
   rows: readonly string[] | null | undefined,
   tierId: unknown,
+  translate: Translate = englishText,
 ): SeatRowView[] {
   let index = 0;
   return seats.map((row, position) => {
@@ -83,7 +89,7 @@ export function buildSeatMap(
           place,
           seat,
           name,
-          face: seatFace(seat, name, tierId),
+          face: seatFace(seat, name, tierId, translate),
         };
       }),
     };

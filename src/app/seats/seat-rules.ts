@@ -1,3 +1,4 @@
+import { englishText, Translate } from '../i18n/english';
 import { ISeat, sameValue, toFils } from '../interfaces/iMovie';
 
 export const DEFAULT_MAX_ALLOWED_SEATS = 10;
@@ -52,8 +53,8 @@ export function seatTap(
   return 'toggle';
 }
 
-export function limitMessage(maxAllowedSeats: unknown): string {
-  return `Only ${maxAllowedSeats} seats are allowed per booking.`;
+export function limitMessage(maxAllowedSeats: unknown, translate: Translate = englishText): string {
+  return translate('seats.limit', { count: maxAllowedSeats });
 }
 
 /**

@@ -1,4 +1,4 @@
-import { DatePipe, DOCUMENT } from '@angular/common';
+import { DOCUMENT } from '@angular/common';
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
@@ -21,6 +21,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 
 import {
   BookingState,
@@ -40,6 +41,8 @@ import { addIcons } from 'ionicons';
 import { addOutline, removeOutline } from 'ionicons/icons';
 import { MoneyPipe } from '../shared/money.pipe';
 import { StepperComponent } from '../shared/stepper.component';
+import { Translate } from '../i18n/english';
+import { LocalDatePipe } from '../i18n/localized-date.pipe';
 import { bestAvailable, noBlockMessage } from './best-available';
 import { buildSeatMap, orderedRows, seatFace, SeatRowView, SeatView } from './seat-map';
 import { drawSeatMap, firstView, mapSize, paintSeat, SeatMapDrawing } from './seat-map-drawing';
@@ -66,6 +69,7 @@ import {
   // The seats' colours, for the stylesheet as for the first frame's picture of the map.
   host: { '[style]': 'seatColours' },
   imports: [
+    TranslocoPipe,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -74,7 +78,7 @@ import {
     IonBackButton,
     IonFooter,
     IonIcon,
-    DatePipe,
+    LocalDatePipe,
     MoneyPipe,
     StepperComponent,
   ],
@@ -82,6 +86,8 @@ import {
 export class SeatsPage implements OnInit, AfterViewInit {
   private readonly router = inject(Router);
   private readonly util = inject(UtilService);
+  private readonly transloco = inject(TranslocoService);
+  private readonly translate: Translate = (key, params) => this.transloco.translate(key, params);
   private readonly map = viewChild<ElementRef<HTMLElement>>('map');
   private readonly sizer = viewChild<ElementRef<HTMLElement>>('sizer');
   private readonly scroller = viewChild<ElementRef<HTMLElement>>('scroller');
@@ -121,7 +127,7 @@ export class SeatsPage implements OnInit, AfterViewInit {
   constructor() {
     performance.mark('seats:arrival');
     addIcons({ addOutline, removeOutline });
-    this.seatRows = buildSeatMap(this.seats, this.rows, this.category()?.tierId);
+    this.seatRows = buildSeatMap(this.seats, this.rows, this.category()?.tierId, this.translate);
     for (const row of this.seatRows) for (const view of row.seats) this.views.set(view.seat, view);
     const view = this.document.defaultView;
     // Only what the screen shows goes into the first frame; the rest follows in the next one.
@@ -215,7 +221,7 @@ export class SeatsPage implements OnInit, AfterViewInit {
     const chosen = this.selectedSeats.has(key);
     const outcome = seatTap(col, count, chosen, this.maxAllowedSeats, this.category()?.tierId);
     if (outcome === 'limit') {
-      void this.util.toaster(limitMessage(this.maxAllowedSeats));
+      void this.util.toaster(limitMessage(this.maxAllowedSeats, this.translate));
       return;
     }
     if (outcome === 'ignore') return;
@@ -249,12 +255,12 @@ export class SeatsPage implements OnInit, AfterViewInit {
     const count = this.bestCount();
     // The stepper stays within the limit; only a limit below 1 leaves this to refuse.
     if (atLimit(count - 1, this.maxAllowedSeats)) {
-      void this.util.toaster(limitMessage(this.maxAllowedSeats));
+      void this.util.toaster(limitMessage(this.maxAllowedSeats, this.translate));
       return;
     }
     const block = bestAvailable(this.seats, count, this.category()?.tierId);
     if (!block) {
-      void this.util.toaster(noBlockMessage(count));
+      void this.util.toaster(noBlockMessage(count, this.translate));
       return;
     }
     const released = [...this.selectedSeats.values()];
@@ -322,7 +328,7 @@ export class SeatsPage implements OnInit, AfterViewInit {
   private repaint(seat: ISeat): void {
     const view = this.views.get(seat);
     if (!view) return;
-    const face = seatFace(seat, view.name, this.category()?.tierId);
+    const face = seatFace(seat, view.name, this.category()?.tierId, this.translate);
     if (face.look === view.face.look && face.label === view.face.label) return;
     view.face = face;
     const button = this.drawing.buttonOf(view);
