@@ -13,10 +13,13 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
 
 import { cartTotal, comboPrice } from '../booking/combo-price';
+import { Translate } from '../i18n/english';
+import { LanguageService } from '../i18n/language.service';
 import { SelectedCombo, SelectedMenuOption } from '../interfaces/iMovie';
 import { MoneyPipe } from '../shared/money.pipe';
 import { WordCapsPipe } from '../shared/word-caps.pipe';
@@ -34,9 +37,13 @@ interface EntryView {
   removeLabel: string;
 }
 
-function optionLine(option: SelectedMenuOption): OptionLine {
+function optionLine(option: SelectedMenuOption, translate: Translate): OptionLine {
   return {
-    text: `${option.selectedQty} x ${option.description} - ${option.name}`,
+    text: translate('cart.option', {
+      quantity: option.selectedQty,
+      description: option.description,
+      name: option.name,
+    }),
     addOn: option.addOnPrice > 0 ? option.addOnPrice : null,
   };
 }
@@ -47,6 +54,7 @@ function optionLine(option: SelectedMenuOption): OptionLine {
   styleUrl: './cart.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    TranslocoPipe,
     IonBackButton,
     IonHeader,
     IonToolbar,
@@ -78,14 +86,18 @@ export class CartPage {
   @Input({ transform: (list: unknown): SelectedCombo[] => (Array.isArray(list) ? list : []) })
   combos: SelectedCombo[] = [];
   private readonly changes = signal(0);
+  private readonly transloco = inject(TranslocoService);
+  private readonly language = inject(LanguageService).language;
+  private readonly translate: Translate = (key, params) => this.transloco.translate(key, params);
 
   protected readonly entries = computed<EntryView[]>(() => {
     this.changes();
+    this.language();
     return this.combos.map((combo) => ({
       combo,
-      lines: (combo.menuOptions ?? []).map(optionLine),
+      lines: (combo.menuOptions ?? []).map((option) => optionLine(option, this.translate)),
       subTotal: this.getComboPrice(combo),
-      removeLabel: `Remove ${combo.name}`,
+      removeLabel: this.transloco.translate('cart.remove', { name: combo.name }),
     }));
   });
   protected readonly total = computed(() => {

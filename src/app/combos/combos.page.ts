@@ -16,10 +16,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { bagHandleOutline } from 'ionicons/icons';
 
 import { CartPage } from '../cart/cart.page';
+import { LanguageService } from '../i18n/language.service';
 import { BookingState, CheckoutState, Combo, SelectedCombo } from '../interfaces/iMovie';
 import {
   ChosenOptions,
@@ -37,6 +39,7 @@ import { cartTotal } from '../booking/combo-price';
   styleUrl: './combos.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    TranslocoPipe,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -58,6 +61,8 @@ import { cartTotal } from '../booking/combo-price';
 export class CombosPage {
   private readonly api = inject(ApiService);
   private readonly modalCtrl = inject(ModalController);
+  private readonly transloco = inject(TranslocoService);
+  private readonly language = inject(LanguageService).language;
   private readonly navCtrl = inject(NavController);
   private readonly booking = inject(Router).currentNavigation()?.extras.state as
     BookingState | undefined;
@@ -72,7 +77,10 @@ export class CombosPage {
     this.cartChanges();
     return this.getCartSize();
   });
-  protected readonly bagLabel = computed(() => `Cart, ${this.cartSize()} combo(s)`);
+  protected readonly bagLabel = computed(() => {
+    this.language();
+    return this.transloco.translate('combos.bag', { count: this.cartSize() });
+  });
   protected readonly cartTotal = computed(() => {
     this.cartChanges();
     return this.getCartTotal();

@@ -80,6 +80,42 @@ export const AR_TEXTS: Texts = {
     seatAvailable: 'المقعد {{ name }}، متاح',
     seatUnavailable: 'المقعد {{ name }}، غير متاح',
   },
+  stepper: {
+    quantity: 'الكمية',
+    fewer: 'تقليل {{ label }}',
+    more: 'زيادة {{ label }}',
+    value: '{{ label }}: {{ value }}',
+  },
+  shows: {
+    dates: 'تواريخ العروض',
+    noCategories: 'حدث خطأ ما. جرّب عروضاً أخرى.',
+    category: 'اختر الفئة',
+  },
+  combos: {
+    title: 'الوجبات المتاحة',
+    add: '+ إضافة',
+    count: 'عدد الوجبات: {{ count }}',
+    continue: 'متابعة',
+    bag: 'السلة، عدد الوجبات: {{ count }}',
+  },
+  options: {
+    title: 'اختر الخيارات',
+    addOn: 'إضافة بقيمة {{ price }}',
+    addCombo: 'أضف الوجبة',
+  },
+  cart: {
+    title: 'الوجبات المختارة',
+    done: 'تم',
+    remove: 'إزالة {{ name }}',
+    option: '{{ quantity }} × {{ description }} - {{ name }}',
+  },
+  prices: {
+    subTotal: 'المجموع الفرعي',
+    total: 'الإجمالي',
+    internetFee: 'رسوم الحجز الإلكتروني',
+    combos: 'الوجبات',
+    details: 'تفاصيل السعر',
+  },
   language: {
     label: 'اللغة',
   },

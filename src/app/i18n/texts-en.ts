@@ -81,6 +81,42 @@ export const EN_TEXTS = {
     seatAvailable: 'Seat {{ name }}, available',
     seatUnavailable: 'Seat {{ name }}, not available',
   },
+  stepper: {
+    quantity: 'Quantity',
+    fewer: 'Fewer {{ label }}',
+    more: 'More {{ label }}',
+    value: '{{ label }}: {{ value }}',
+  },
+  shows: {
+    dates: 'Show dates',
+    noCategories: 'Something went wrong. Try other shows.',
+    category: 'Select Category',
+  },
+  combos: {
+    title: 'Available Combos',
+    add: '+ Add',
+    count: '{{ count }} Combo(s)',
+    continue: 'Continue',
+    bag: 'Cart, {{ count }} combo(s)',
+  },
+  options: {
+    title: 'Select Options',
+    addOn: 'Add on {{ price }}',
+    addCombo: 'Add Combo',
+  },
+  cart: {
+    title: 'Selected Combos',
+    done: 'Done',
+    remove: 'Remove {{ name }}',
+    option: '{{ quantity }} x {{ description }} - {{ name }}',
+  },
+  prices: {
+    subTotal: 'Sub-Total',
+    total: 'Total',
+    internetFee: 'Internet Fee',
+    combos: 'Combos',
+    details: 'Price Details',
+  },
   language: {
     label: 'Language',
   },

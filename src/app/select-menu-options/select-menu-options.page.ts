@@ -13,6 +13,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslocoPipe } from '@jsverse/transloco';
 
 import { ChoiceGroup, ChoiceItem } from '../booking/combo-groups';
 import { MoneyPipe } from '../shared/money.pipe';
@@ -44,6 +45,7 @@ interface GroupRow {
   styleUrl: './select-menu-options.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    TranslocoPipe,
     IonBackButton,
     IonHeader,
     IonToolbar,

@@ -1,8 +1,9 @@
-import { MoneyPipe } from './money.pipe';
+import { registerLocaleData } from '@angular/common';
+import localeArabicUae from '@angular/common/locales/ar-AE';
 
-describe('MoneyPipe', () => {
-  const pipe = new MoneyPipe();
+import { formatMoney } from './money.pipe';
 
+describe('formatMoney', () => {
   it.each<[number | null | undefined, string]>([
     [12.5, 'AED 12.50'],
     [0, 'AED 0.00'],
@@ -15,6 +16,20 @@ describe('MoneyPipe', () => {
     [undefined, ''],
     [Number.NaN, ''],
   ])('%s → %j', (amount, shown) => {
-    expect(pipe.transform(amount)).toBe(shown);
+    expect(formatMoney(amount)).toBe(shown);
+  });
+
+  it('keeps two decimals and Western digits in Arabic', () => {
+    registerLocaleData(localeArabicUae, 'ar-AE');
+    for (const [amount, digits] of [
+      [12.5, '12.50'],
+      [2.1 * 3, '6.30'],
+      [1234.567, '1,234.57'],
+    ] as const) {
+      const shown = formatMoney(amount, 'ar-AE');
+      expect(shown).toContain(digits);
+      expect(shown).toContain('AED');
+      expect(shown).not.toMatch(/[\u0660-\u0669]/);
+    }
   });
 });

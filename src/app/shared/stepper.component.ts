@@ -1,7 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed, input, model } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, model } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslocoService } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { add, remove } from 'ionicons/icons';
+
+import { LanguageService } from '../i18n/language.service';
 
 /**
  * A number spinner: steps its value by one between `min` and `max` and reports each new value
@@ -12,7 +15,7 @@ import { add, remove } from 'ionicons/icons';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon],
   template: `
-    <div class="stepper" role="group" [attr.aria-label]="label()">
+    <div class="stepper" role="group" [attr.aria-label]="groupName()">
       <button
         type="button"
         class="step"
@@ -72,13 +75,26 @@ export class StepperComponent {
   readonly min = input(0);
   readonly max = input(0);
   readonly value = model(0);
-  readonly label = input('Quantity');
+  /** What is counted; the word for a quantity when none is given. */
+  readonly label = input<string>();
+
+  private readonly transloco = inject(TranslocoService);
+  private readonly language = inject(LanguageService).language;
+  private readonly named = computed(() => {
+    this.language();
+    return this.label() ?? this.transloco.translate('stepper.quantity');
+  });
+  private text(key: string): string {
+    this.language();
+    return this.transloco.translate(key, { label: this.named(), value: this.value() });
+  }
 
   protected readonly canDecrease = computed(() => this.value() > this.min());
   protected readonly canIncrease = computed(() => this.value() < this.max());
-  protected readonly decreaseName = computed(() => `Fewer ${this.label()}`);
-  protected readonly increaseName = computed(() => `More ${this.label()}`);
-  protected readonly valueName = computed(() => `${this.label()}: ${this.value()}`);
+  protected readonly groupName = this.named;
+  protected readonly decreaseName = computed(() => this.text('stepper.fewer'));
+  protected readonly increaseName = computed(() => this.text('stepper.more'));
+  protected readonly valueName = computed(() => this.text('stepper.value'));
 
   constructor() {
     addIcons({ add, remove });

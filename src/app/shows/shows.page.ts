@@ -1,4 +1,4 @@
-import { DatePipe, UpperCasePipe } from '@angular/common';
+import { UpperCasePipe } from '@angular/common';
 import {
   afterNextRender,
   afterRenderEffect,
@@ -20,8 +20,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslocoPipe } from '@jsverse/transloco';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 
+import { LocalDatePipe } from '../i18n/localized-date.pipe';
 import {
   buildFilm,
   DateStripItem,
@@ -71,13 +72,14 @@ function isSeatLayout(reply: SeatLayout | string | null | undefined): reply is S
     IonContent,
     IonButtons,
     IonBackButton,
-    DatePipe,
+    LocalDatePipe,
     UpperCasePipe,
   ],
 })
 export class ShowsPage {
   private readonly router = inject(Router);
   private readonly api = inject(ApiService);
+  private readonly transloco = inject(TranslocoService);
   private readonly util = inject(UtilService);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly injector = inject(Injector);
@@ -172,7 +174,7 @@ export class ShowsPage {
     const day = this.showDates[this.cDate];
     if (!day) return;
     // The request goes out at once; the overlay shows whenever it is ready.
-    void this.util.showLoader('Loading...');
+    void this.util.showLoader(this.transloco.translate('common.loading'));
     const reply = await this.api.getPriceDetails(
       cinemaRefId,
       screenRefId,
@@ -183,7 +185,7 @@ export class ShowsPage {
     if (!isSeatLayout(reply)) return;
     this.categories = Array.isArray(reply.prices) ? reply.prices : [];
     if (this.categories.length === 0) {
-      await this.util.toaster('Something went wrong. Try other shows.');
+      await this.util.toaster(this.transloco.translate('shows.noCategories'));
     } else if (this.categories.length === 1) {
       this.onCategorySelected(0, cinemaRefId, screenRefId, showTime, reply, cinema, screen);
     } else {
@@ -209,7 +211,7 @@ export class ShowsPage {
     screen: string,
   ): Promise<void> {
     const sheet = await this.actionSheets.create({
-      header: 'Select Category',
+      header: this.transloco.translate('shows.category'),
       buttons: [
         ...categories.map((category, index) => ({
           text: `${category.tierName} - AED ${category.unitPrice}`,
@@ -225,7 +227,7 @@ export class ShowsPage {
             );
           },
         })),
-        { text: 'Cancel', role: 'cancel' },
+        { text: this.transloco.translate('common.cancel'), role: 'cancel' },
       ],
     });
     await sheet.present();
