@@ -1,4 +1,5 @@
 import type { Db, Store } from './db/database';
+import type { SpoolFileSystem } from './payment/spool-files';
 import type { Settings } from './settings';
 
 /** The bound origins, known once the servers listen. */
@@ -19,4 +20,6 @@ export interface ServerContext {
   gatewayAccessCode: string;
   /** Epoch milliseconds; tests may move time forward. */
   now: () => number;
+  /** The disk under the return spool; tests stand in a failing one. */
+  spoolFiles: SpoolFileSystem;
 }

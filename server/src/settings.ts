@@ -36,6 +36,8 @@ export interface Settings {
   gatewayAccessCode: string;
   /** Seconds between attempts to settle payment returns kept while the database failed. */
   returnRetrySeconds: number;
+  /** Returns kept in spool files at most; past it a return waits in memory (answered as pending). */
+  returnSpoolMax: number;
   // Public-facing safety
   /** Serve /dev/* (outbox, tools) to loopback clients; off on a public server. */
   devPages: boolean;
@@ -205,6 +207,7 @@ export function readSettings(env: Env = process.env): Settings {
     holdsPerUser: wholeCount(env, 'HOLDS_PER_USER', 3),
     gatewayAccessCode: env.GATEWAY_ACCESS_CODE?.trim() ?? '',
     returnRetrySeconds: positive(env, 'RETURN_RETRY_SECONDS', 30),
+    returnSpoolMax: count(env, 'RETURN_SPOOL_MAX', 1000),
     devPages: env.DEV_PAGES?.trim() === '1',
     trustProxy: env.TRUST_PROXY?.trim() ?? '',
     sessionIdleDays: positive(env, 'SESSION_IDLE_DAYS', 30),

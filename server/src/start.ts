@@ -8,6 +8,7 @@ import { seed } from './db/seed';
 import { buildGateway } from './gateway/gateway';
 import { GatewaySessions } from './gateway/gateway-sessions';
 import { gatewayAccessCode, gatewaySecret, requireSharedKeys } from './gateway/merchant-keys';
+import { nodeSpoolFiles, type SpoolFileSystem } from './payment/spool-files';
 import type { Settings } from './settings';
 
 export interface RunningServer {
@@ -28,10 +29,16 @@ function originOf(address: AddressInfo): string {
   return `http://${host}:${address.port}`;
 }
 
+/** Stand-ins for the machine under the server, for tests of its faults. */
+export interface ServerSeams {
+  spoolFiles?: SpoolFileSystem;
+}
+
 /** Opens the data, seeds it when new, and starts the box office and the gateway. */
 export async function startServer(
   settings: Settings,
   now: () => number = Date.now,
+  seams: ServerSeams = {},
 ): Promise<RunningServer> {
   requireSharedKeys(settings);
   const store = await openStore(settings);
@@ -43,6 +50,7 @@ export async function startServer(
     gatewaySecret: '',
     gatewayAccessCode: '',
     now,
+    spoolFiles: seams.spoolFiles ?? nodeSpoolFiles,
   };
   try {
     ctx.gatewaySecret = gatewaySecret(settings);
