@@ -18,6 +18,9 @@ export interface ServerContext {
   gatewaySecret: string;
   /** The merchant's access code at the gateway, public. */
   gatewayAccessCode: string;
+  /** The operator's QueryDR user and password at the gateway. */
+  gatewayQueryUser: string;
+  gatewayQueryPassword: string;
   /** Epoch milliseconds; tests may move time forward. */
   now: () => number;
   /** The disk under the return spool; tests stand in a failing one. */

@@ -7,8 +7,14 @@ import { ensureSchedule } from './db/schedule';
 import { seed } from './db/seed';
 import { buildGateway } from './gateway/gateway';
 import { GatewaySessions } from './gateway/gateway-sessions';
-import { gatewayAccessCode, gatewaySecret, requireSharedKeys } from './gateway/merchant-keys';
+import {
+  gatewayAccessCode,
+  gatewayQueryPassword,
+  gatewaySecret,
+  requireSharedKeys,
+} from './gateway/merchant-keys';
 import { nodeSpoolFiles, type SpoolFileSystem } from './payment/spool-files';
+import { Reconciliation } from './payment/reconciliation';
 import type { Settings } from './settings';
 
 export interface RunningServer {
@@ -49,12 +55,15 @@ export async function startServer(
     origins: { public: settings.publicOrigin, gateway: settings.gatewayOrigin },
     gatewaySecret: '',
     gatewayAccessCode: '',
+    gatewayQueryUser: settings.gatewayQueryUser,
+    gatewayQueryPassword: '',
     now,
     spoolFiles: seams.spoolFiles ?? nodeSpoolFiles,
   };
   try {
     ctx.gatewaySecret = gatewaySecret(settings);
     ctx.gatewayAccessCode = gatewayAccessCode(settings);
+    ctx.gatewayQueryPassword = gatewayQueryPassword(settings);
     await seed(store, settings, dayIn(now(), settings.timeZone));
   } catch (error) {
     await store.close();
@@ -106,6 +115,24 @@ export async function startServer(
       .finally(() => (settling = null));
   }, ctx.settings.returnRetrySeconds * 1000);
   retry.unref();
+  // Payments whose return never came are asked of the gateway, at start and then in rounds.
+  const reconciliation = new Reconciliation(
+    ctx,
+    (fields, receivedAt) => payments.settle(fields, receivedAt),
+    (message) => {
+      if (settings.logLevel !== 'silent') process.stderr.write(`${message}\n`);
+    },
+  );
+  let reconciling: Promise<unknown> | null = null;
+  const reconcile = () => {
+    reconciling ??= reconciliation
+      .run()
+      .catch(housekeepingFailed)
+      .finally(() => (reconciling = null));
+  };
+  reconcile();
+  const reconcileTimer = setInterval(reconcile, settings.reconcileSeconds * 1000);
+  reconcileTimer.unref();
 
   let closing: Promise<void> | null = null;
   return {
@@ -121,7 +148,8 @@ export async function startServer(
         beginStop();
         clearInterval(timer);
         clearInterval(retry);
-        await Promise.allSettled([app.close(), gateway.close(), programme, settling]);
+        clearInterval(reconcileTimer);
+        await Promise.allSettled([app.close(), gateway.close(), programme, settling, reconciling]);
         await store.close();
       })();
       return closing;
