@@ -12,7 +12,7 @@ import {
   gatewayQueryPassword,
   gatewaySecret,
   requireSharedKeys,
-} from './gateway/merchant-keys';
+} from './payment/merchant-keys';
 import { nodeSpoolFiles, type SpoolFileSystem } from './payment/spool-files';
 import { Reconciliation } from './payment/reconciliation';
 import type { Settings } from './settings';
@@ -69,10 +69,10 @@ export async function startServer(
     await store.close();
     throw error;
   }
-  const { app, catalogue, payments, beginStop } = await buildApp(ctx);
+  const { app, catalogue, holds, settlement, beginStop } = await buildApp(ctx);
   const gatewaySessions = new GatewaySessions(ctx);
   const gateway = await buildGateway(ctx, gatewaySessions);
-  await payments.settleKept();
+  await settlement.settleKept();
   try {
     await app.listen({ host: settings.host, port: settings.port });
     await gateway.listen({ host: settings.host, port: settings.gatewayPort });
@@ -101,7 +101,7 @@ export async function startServer(
   // Keeps the programme, frees seats whose hold ran out and forgets old gateway pages.
   const timer = setInterval(() => {
     programme = keepProgramme();
-    payments.sweep().catch(housekeepingFailed);
+    holds.sweep().catch(housekeepingFailed);
     gatewaySessions.forgetOld(now()).catch(housekeepingFailed);
   }, 60_000);
   timer.unref();
@@ -109,7 +109,7 @@ export async function startServer(
   // round at a time.
   let settling: Promise<unknown> | null = null;
   const retry = setInterval(() => {
-    settling ??= payments
+    settling ??= settlement
       .settleKept()
       .catch(housekeepingFailed)
       .finally(() => (settling = null));
@@ -118,7 +118,7 @@ export async function startServer(
   // Payments whose return never came are asked of the gateway, at start and then in rounds.
   const reconciliation = new Reconciliation(
     ctx,
-    (fields, receivedAt) => payments.settle(fields, receivedAt),
+    (fields, receivedAt) => settlement.settle(fields, receivedAt),
     (message) => {
       if (settings.logLevel !== 'silent') process.stderr.write(`${message}\n`);
     },

@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { hasValidHash, type VpcFields } from '../src/gateway/secure-hash';
+import { hasValidHash, type VpcFields } from '../src/payment/secure-hash';
 import { historyOf, order } from './buyers';
 import {
   bookingIdIn,

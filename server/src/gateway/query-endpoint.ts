@@ -2,7 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { fieldOf } from '../parsed-field';
-import { queryText, withSecureHash, type VpcFields } from './secure-hash';
+import { queryText, withSecureHash, type VpcFields } from '../payment/secure-hash';
 import type { GatewaySessions } from './gateway-sessions';
 
 /** Equal texts, compared in constant time whatever their lengths. */

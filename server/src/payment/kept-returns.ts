@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import path from 'node:path';
 import type { ServerContext } from '../context';
-import type { VpcFields } from '../gateway/secure-hash';
+import type { VpcFields } from './secure-hash';
 import { returnKey } from '../db/payment-returns';
 import {
   readSpool,

@@ -1,6 +1,6 @@
 import type { ServerContext } from '../context';
-import { hasValidHash, queryText, type VpcFields } from '../gateway/secure-hash';
-import { MERCHANT_ID } from './settlement';
+import { hasValidHash, queryText, type VpcFields } from './secure-hash';
+import { MERCHANT_ID } from './merchant-keys';
 
 export const QUERY_COMMAND = 'queryDR';
 /** The gateway's server-to-server address, beside its payment pages. */

@@ -1,6 +1,8 @@
 import type { ServerContext } from '../context';
-import { lockingWrite, lockRows } from '../db/locking-write';
-import type { VpcFields } from '../gateway/secure-hash';
+import { lockingWrite } from '../db/locking-write';
+import { PaymentRecords } from '../db/payments';
+import { SeatClaims } from '../db/seat-claims';
+import type { VpcFields } from './secure-hash';
 import { queryDR } from './query-dr';
 
 /** Payments asked about in one round at most, oldest first; the next round takes the rest. */
@@ -78,21 +80,11 @@ export class Reconciliation {
   /** Fails a payment that was never paid and releases its seats, unless settled meanwhile. */
   private abandon(paymentId: number): Promise<boolean> {
     return lockingWrite(this.ctx.store, async (trx) => {
-      const current = await lockRows(
-        this.ctx.store,
-        trx.selectFrom('payments').select('state').where('id', '=', paymentId),
-      ).executeTakeFirst();
-      if (current?.state !== 'pending') return false;
-      await trx
-        .deleteFrom('seat_claims')
-        .where('payment_id', '=', paymentId)
-        .where('state', '=', 'held')
-        .execute();
-      await trx
-        .updateTable('payments')
-        .set({ state: 'failed', outcome: NOT_COMPLETED })
-        .where('id', '=', paymentId)
-        .execute();
+      const payments = new PaymentRecords(trx, this.ctx.store);
+      // The payment before its claims, in the order settlement locks them.
+      if ((await payments.lock(paymentId)).state !== 'pending') return false;
+      await new SeatClaims(trx, this.ctx.store).release(paymentId);
+      await payments.fail(paymentId, NOT_COMPLETED);
       return true;
     });
   }
