@@ -14,7 +14,7 @@ import {
   requireSharedKeys,
 } from './payment/merchant-keys';
 import { nodeSpoolFiles, type SpoolFileSystem } from './payment/spool-files';
-import { Reconciliation } from './payment/reconciliation';
+import { Reconciliation, type DuePayment } from './payment/reconciliation';
 import type { Settings } from './settings';
 
 export interface RunningServer {
@@ -73,6 +73,16 @@ export async function startServer(
   const gatewaySessions = new GatewaySessions(ctx);
   const gateway = await buildGateway(ctx, gatewaySessions);
   await settlement.settleKept();
+  // Payments whose return never came are asked of the gateway, at start and then in rounds.
+  const reconciliation = new Reconciliation(
+    ctx,
+    (fields, receivedAt) => settlement.settle(fields, receivedAt),
+    (message) => {
+      if (settings.logLevel !== 'silent') process.stderr.write(`${message}\n`);
+    },
+  );
+  // Found before the ports open; the gateway is asked once they are.
+  const dueAtStart = await reconciliation.due();
   try {
     await app.listen({ host: settings.host, port: settings.port });
     await gateway.listen({ host: settings.host, port: settings.gatewayPort });
@@ -115,23 +125,15 @@ export async function startServer(
       .finally(() => (settling = null));
   }, ctx.settings.returnRetrySeconds * 1000);
   retry.unref();
-  // Payments whose return never came are asked of the gateway, at start and then in rounds.
-  const reconciliation = new Reconciliation(
-    ctx,
-    (fields, receivedAt) => settlement.settle(fields, receivedAt),
-    (message) => {
-      if (settings.logLevel !== 'silent') process.stderr.write(`${message}\n`);
-    },
-  );
   let reconciling: Promise<unknown> | null = null;
-  const reconcile = () => {
+  const reconcile = (due?: DuePayment[]) => {
     reconciling ??= reconciliation
-      .run()
+      .run(due)
       .catch(housekeepingFailed)
       .finally(() => (reconciling = null));
   };
-  reconcile();
-  const reconcileTimer = setInterval(reconcile, settings.reconcileSeconds * 1000);
+  if (dueAtStart.length > 0) reconcile(dueAtStart);
+  const reconcileTimer = setInterval(() => reconcile(), settings.reconcileSeconds * 1000);
   reconcileTimer.unref();
 
   let closing: Promise<void> | null = null;

@@ -10,6 +10,12 @@ const ROUND_SIZE = 100;
 
 export const NOT_COMPLETED = 'The payment was not completed.';
 
+export interface DuePayment {
+  id: number;
+  merch_ref: string;
+  created_at: number;
+}
+
 /** What one round found, payment by payment. */
 export interface ReconcileRound {
   /** Transactions found at the gateway and settled as their return would have been. */
@@ -33,19 +39,26 @@ export class Reconciliation {
     private readonly warn: (message: string) => void,
   ) {}
 
-  async run(): Promise<ReconcileRound> {
+  /** The pending payments whose gateway session is over, oldest first. */
+  due(): Promise<DuePayment[]> {
     const now = this.ctx.now();
-    const { gatewaySessionSeconds, seatHoldSeconds } = this.ctx.settings;
-    const due = await this.ctx.db
+    return this.ctx.db
       .selectFrom('payments')
       .select(['id', 'merch_ref', 'created_at'])
       .where('state', '=', 'pending')
-      .where('created_at', '<=', now - gatewaySessionSeconds * 1000)
+      .where('created_at', '<=', now - this.ctx.settings.gatewaySessionSeconds * 1000)
       .orderBy('created_at')
       .limit(ROUND_SIZE)
       .execute();
+  }
+
+  /** Asks the gateway about each payment due (by default those due now) and settles it. */
+  async run(due?: DuePayment[]): Promise<ReconcileRound> {
+    const payments = due ?? (await this.due());
+    const now = this.ctx.now();
+    const { gatewaySessionSeconds, seatHoldSeconds } = this.ctx.settings;
     const round: ReconcileRound = { settled: 0, abandoned: 0, waiting: 0 };
-    for (const payment of due) {
+    for (const payment of payments) {
       try {
         const answer = await queryDR(this.ctx, payment.merch_ref);
         if (answer.kind === 'found') {
