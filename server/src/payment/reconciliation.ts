@@ -5,7 +5,7 @@ import { SeatClaims } from '../db/seat-claims';
 import type { VpcFields } from './secure-hash';
 import { queryDR } from './query-dr';
 
-/** Payments asked about in one round at most, oldest first; the next round takes the rest. */
+/** Payments asked about in one round at most; the next round goes on from the last one. */
 const ROUND_SIZE = 100;
 
 export const NOT_COMPLETED = 'The payment was not completed.';
@@ -39,17 +39,26 @@ export class Reconciliation {
     private readonly warn: (message: string) => void,
   ) {}
 
-  /** The pending payments whose gateway session is over, oldest first. */
-  due(): Promise<DuePayment[]> {
+  /**
+   * Where the next round starts: payments left pending round after round (the gateway cannot
+   * tell) never keep the ones behind them from being asked.
+   */
+  private after = 0;
+
+  /** The pending payments whose gateway session is over, a round's worth in order of creation. */
+  async due(): Promise<DuePayment[]> {
     const now = this.ctx.now();
-    return this.ctx.db
+    const rows = await this.ctx.db
       .selectFrom('payments')
       .select(['id', 'merch_ref', 'created_at'])
       .where('state', '=', 'pending')
       .where('created_at', '<=', now - this.ctx.settings.gatewaySessionSeconds * 1000)
-      .orderBy('created_at')
+      .where('id', '>', this.after)
+      .orderBy('id')
       .limit(ROUND_SIZE)
       .execute();
+    this.after = rows.length === ROUND_SIZE ? rows[ROUND_SIZE - 1].id : 0;
+    return rows;
   }
 
   /** Asks the gateway about each payment due (by default those due now) and settles it. */
