@@ -2,6 +2,10 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import type { ServerContext } from '../src/context';
+import { readSettings } from '../src/settings';
+import { Reconciliation } from '../src/payment/reconciliation';
+import { nodeSpoolFiles } from '../src/payment/spool-files';
 import { hasValidHash, type VpcFields } from '../src/payment/secure-hash';
 import { historyOf, order } from './buyers';
 import {
@@ -70,6 +74,24 @@ async function waitFor<T>(probe: () => Promise<T>, done: (value: T) => boolean):
   }
 }
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The keys the server uses: kept in its data folder, or the shared ones on PostgreSQL. */
+const queryPasswordOf = (server: TestServer) => {
+  const file = path.join(server.dataDir, 'gateway-query-password');
+  return existsSync(file)
+    ? readFileSync(file, 'utf8').trim()
+    : SHARED_GATEWAY_KEYS.GATEWAY_QUERY_PASSWORD;
+};
+const secretOf = (server: TestServer) => {
+  const file = path.join(server.dataDir, 'gateway-secret');
+  return existsSync(file) ? readFileSync(file, 'utf8').trim() : SHARED_GATEWAY_KEYS.GATEWAY_SECRET;
+};
+const accessCodeOf = (server: TestServer) => {
+  const file = path.join(server.dataDir, 'gateway-access-code');
+  return existsSync(file)
+    ? readFileSync(file, 'utf8').trim()
+    : SHARED_GATEWAY_KEYS.GATEWAY_ACCESS_CODE;
+};
 
 describe('a payment whose return never reached the box office', () => {
   it.each([
@@ -188,25 +210,6 @@ describe('two servers of one database reconciling at once', () => {
 });
 
 describe("the gateway's QueryDR", () => {
-  const queryPasswordOf = (server: TestServer) => {
-    const file = path.join(server.dataDir, 'gateway-query-password');
-    return existsSync(file)
-      ? readFileSync(file, 'utf8').trim()
-      : SHARED_GATEWAY_KEYS.GATEWAY_QUERY_PASSWORD;
-  };
-  const secretOf = (server: TestServer) => {
-    const file = path.join(server.dataDir, 'gateway-secret');
-    return existsSync(file)
-      ? readFileSync(file, 'utf8').trim()
-      : SHARED_GATEWAY_KEYS.GATEWAY_SECRET;
-  };
-  const accessCodeOf = (server: TestServer) => {
-    const file = path.join(server.dataDir, 'gateway-access-code');
-    return existsSync(file)
-      ? readFileSync(file, 'utf8').trim()
-      : SHARED_GATEWAY_KEYS.GATEWAY_ACCESS_CODE;
-  };
-
   async function queryDR(server: TestServer, change: VpcFields): Promise<VpcFields> {
     const body = new URLSearchParams({
       vpc_Version: '1',
@@ -269,6 +272,58 @@ describe("the gateway's QueryDR", () => {
         expect(refused, why).toMatchObject({ vpc_TxnResponseCode: '7' });
         expect(refused['vpc_DRExists'], why).toBeUndefined();
         expect(refused['vpc_TransactionNo'], why).toBeUndefined();
+      }
+    } finally {
+      await server.dispose();
+    }
+  });
+});
+
+describe('rounds of reconciliation', () => {
+  it('go on past payments the gateway cannot settle yet, so none starves the others', async () => {
+    const clock = movableClock();
+    const dir = newDir();
+    const server = await startTestServer({ RECONCILE_SECONDS: '3600' }, dir, clock.now);
+    try {
+      // Two payments first whose pages were never paid: asked, they stay pending for a while.
+      const unpaid = [
+        referenceOf(await startPayment(server, 'round-unpaid-0@example.com', 1, 0)),
+        referenceOf(await startPayment(server, 'round-unpaid-1@example.com', 1, 0)),
+      ];
+      const paid: string[] = [];
+      for (let i = 0; i < 3; i++) {
+        const url = await startPayment(server, `round-paid-${i}@example.com`, 1, 0);
+        await payAtGateway(url, CARDS.approve);
+        paid.push(referenceOf(url));
+      }
+      clock.move(SESSION_SECONDS + 1);
+      const ctx: ServerContext = {
+        store: server.store,
+        db: server.store.db,
+        settings: readSettings({ DATA_DIR: dir }),
+        origins: { public: server.origin, gateway: server.gatewayOrigin },
+        gatewaySecret: secretOf(server),
+        gatewayAccessCode: accessCodeOf(server),
+        gatewayQueryUser: 'boxoffice-query',
+        gatewayQueryPassword: queryPasswordOf(server),
+        now: clock.now,
+        spoolFiles: nodeSpoolFiles,
+      };
+      const reconciliation = new Reconciliation(
+        ctx,
+        () => Promise.resolve({ kind: 'booked' }),
+        () => {},
+        2,
+      );
+      const rounds = [];
+      for (let i = 0; i < 3; i++) rounds.push(await reconciliation.run());
+      expect(rounds).toEqual([
+        { settled: 0, abandoned: 0, waiting: 2 },
+        { settled: 2, abandoned: 0, waiting: 0 },
+        { settled: 1, abandoned: 0, waiting: 0 },
+      ]);
+      for (const reference of unpaid) {
+        expect((await paymentOf(server, reference)).state).toBe('pending');
       }
     } finally {
       await server.dispose();

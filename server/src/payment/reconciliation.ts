@@ -37,6 +37,7 @@ export class Reconciliation {
     private readonly ctx: ServerContext,
     private readonly settle: (fields: VpcFields, receivedAt: number) => Promise<{ kind: string }>,
     private readonly warn: (message: string) => void,
+    private readonly roundSize = ROUND_SIZE,
   ) {}
 
   /**
@@ -55,9 +56,9 @@ export class Reconciliation {
       .where('created_at', '<=', now - this.ctx.settings.gatewaySessionSeconds * 1000)
       .where('id', '>', this.after)
       .orderBy('id')
-      .limit(ROUND_SIZE)
+      .limit(this.roundSize)
       .execute();
-    this.after = rows.length === ROUND_SIZE ? rows[ROUND_SIZE - 1].id : 0;
+    this.after = rows.length === this.roundSize ? rows[rows.length - 1].id : 0;
     return rows;
   }
 
