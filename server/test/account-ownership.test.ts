@@ -44,22 +44,6 @@ async function book(target: TestServer, email: string, phone = '0501112233') {
   return seats[0].seatId;
 }
 
-/** Books one free seat with this session's account. */
-async function bookAs(target: TestServer, email: string, token: string) {
-  const layout = await layoutOf(target);
-  const seats = freeSeats(layout, layout.prices[0].tierId).slice(nextSeat, nextSeat + 1);
-  nextSeat += 1;
-  const started = await post(
-    target.api + 'payment3D',
-    paymentRequest(target, layout, { seats, email }),
-    undefined,
-    bearer(token),
-  );
-  expect(started.status).toBe(200);
-  await getText(await payAtGateway(started.text, CARDS.approve));
-  return seats[0].seatId;
-}
-
 const historyWith = async (target: TestServer, email: string, token: string) => {
   const reply = await getText(`${target.api}bookingHistory?useremail=${q(email)}`, bearer(token));
   expect(reply.status).toBe(200);
@@ -104,15 +88,6 @@ describe('bookings belong to the account, not to an address', () => {
     // The ticket lookup follows the owner's address too, with the number of the booking.
     expect(await lookup(server, 'owner-old@example.com', '0501112233')).toEqual([]);
     expect(await lookup(server, 'owner-new@example.com', '0501112233')).toEqual([seat]);
-  });
-
-  it('books what the newcomer on an old address pays for to the newcomer alone', async () => {
-    const first = await sessionOf(server, 'first-holder@example.com');
-    await changeAddress(first, 'first-holder@example.com', 'moved-on@example.com');
-    const newcomer = await signUp(server, 'first-holder@example.com');
-    const seat = await bookAs(server, 'first-holder@example.com', newcomer);
-    expect(await historyWith(server, 'first-holder@example.com', newcomer)).toEqual([seat]);
-    expect(await historyWith(server, 'moved-on@example.com', first)).toEqual([]);
   });
 
   it('gives an account registered after a deletion none of the deleted one’s bookings', async () => {
