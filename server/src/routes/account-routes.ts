@@ -4,6 +4,7 @@ import { tooMany, type AbuseLimits } from '../abuse-limits';
 import type { Sessions } from '../db/sessions';
 import type { Users } from '../db/users';
 import type { SeatHolds } from '../payment/holds';
+import { EMAIL } from '../email-pattern';
 import { SIGN_IN_AGAIN } from '../session-guard';
 import { fromLoopback, outboxPage, resetPasswordPage } from '../pages/dev-pages';
 import { queryOf, sendPage, sendText, type QueryFrom } from './reply-forms';
@@ -15,7 +16,6 @@ export const TEXT = {
   success: 'success',
 } as const;
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PASSWORD = { type: 'string', maxLength: 1024 } as const;
 const EMAIL_KEY = { maxLength: 320 };
 
