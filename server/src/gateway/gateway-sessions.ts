@@ -111,11 +111,11 @@ export class GatewaySessions {
   }
 
   /**
-   * Ends the page with the answer sent back to the merchant; false when another request ended it
-   * first.
+   * Ends the page, with the answer sent back to the merchant when it reached one; false when
+   * another request ended it first.
    */
-  finish(token: string, response: VpcFields): Promise<boolean> {
-    return this.finishHash(hashOf(token), this.ctx.now(), { response });
+  finish(token: string, response?: VpcFields): Promise<boolean> {
+    return this.finishHash(hashOf(token), this.ctx.now(), response ? { response } : undefined);
   }
 
   /** The answer a finished page of the reference sent back, if it was paid (or declined). */

@@ -107,7 +107,7 @@ export class Reconciliation {
       // The payment before its claims, in the order settlement locks them.
       if ((await payments.lock(paymentId)).state !== 'pending') return false;
       await new SeatClaims(trx, this.ctx.store).release(paymentId);
-      await payments.fail(paymentId, NOT_COMPLETED);
+      await payments.fail(paymentId, NOT_COMPLETED, this.ctx.now());
       return true;
     });
   }
