@@ -1,4 +1,4 @@
-import { DatePipe, UpperCasePipe } from '@angular/common';
+import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
@@ -16,7 +16,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 
+import { LocalDatePipe } from '../i18n/localized-date.pipe';
 import { environment } from '../../environments/environment';
 import { CheckoutState, DateStripItem, IFilm, SelectedCombo, User } from '../interfaces/iMovie';
 import { AuthService } from '../services/auth.service';
@@ -36,6 +38,7 @@ const NOBODY: Payer = { email: '', mobile: '' };
   styleUrl: './checkout.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    TranslocoPipe,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -47,7 +50,7 @@ const NOBODY: Payer = { email: '', mobile: '' };
     IonCardContent,
     IonBadge,
     IonFooter,
-    DatePipe,
+    LocalDatePipe,
     UpperCasePipe,
     MoneyPipe,
     WordCapsPipe,
@@ -55,6 +58,7 @@ const NOBODY: Payer = { email: '', mobile: '' };
 })
 export class CheckoutPage {
   private readonly alertCtrl = inject(AlertController);
+  private readonly transloco = inject(TranslocoService);
   private readonly modalCtrl = inject(ModalController);
   private readonly navCtrl = inject(NavController);
   private readonly util = inject(UtilService);
@@ -164,12 +168,15 @@ export class CheckoutPage {
 
   async paynow(): Promise<void> {
     const alert = await this.alertCtrl.create({
-      header: 'Terms & Conditions',
-      message: 'I have my valid Green Pass to enter the cinemas as per new covid norms',
+      header: this.transloco.translate('checkout.terms'),
+      message: this.transloco.translate('checkout.greenPass'),
       backdropDismiss: false,
       buttons: [
-        { text: "I don't agree", role: 'cancel' },
-        { text: 'I agree', handler: () => void this.goToPayment() },
+        { text: this.transloco.translate('checkout.disagree'), role: 'cancel' },
+        {
+          text: this.transloco.translate('checkout.agree'),
+          handler: () => void this.goToPayment(),
+        },
       ],
     });
     await alert.present();

@@ -116,6 +116,17 @@ export const AR_TEXTS: Texts = {
     combos: 'الوجبات',
     details: 'تفاصيل السعر',
   },
+  checkout: {
+    cinema: 'السينما',
+    date: 'التاريخ',
+    showtime: 'موعد العرض',
+    screen: 'القاعة',
+    seats: 'المقاعد',
+    terms: 'الشروط والأحكام',
+    greenPass: 'لديّ "المرور الأخضر" ساري المفعول لدخول دور السينما وفق الإجراءات الجديدة لكوفيد',
+    disagree: 'لا أوافق',
+    agree: 'أوافق',
+  },
   language: {
     label: 'اللغة',
   },

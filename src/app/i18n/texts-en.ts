@@ -117,6 +117,17 @@ export const EN_TEXTS = {
     combos: 'Combos',
     details: 'Price Details',
   },
+  checkout: {
+    cinema: 'Cinema',
+    date: 'Date',
+    showtime: 'Showtime',
+    screen: 'Screen',
+    seats: 'Seats',
+    terms: 'Terms & Conditions',
+    greenPass: 'I have my valid Green Pass to enter the cinemas as per new covid norms',
+    disagree: "I don't agree",
+    agree: 'I agree',
+  },
   language: {
     label: 'Language',
   },
