@@ -1,3 +1,4 @@
+import { englishText, Translate } from '../i18n/english';
 import { BookingRecord } from '../interfaces/iMovie';
 import { wordCaps } from '../shared/word-caps.pipe';
 import { runningMinutes, showStart } from './show-start';
@@ -22,7 +23,11 @@ export function bookingTitle(record: BookingRecord): string {
  * an end when the running time is known, and the seats and booking number in the notes. Null when
  * the show's day or time cannot be read.
  */
-export function bookingEvent(record: BookingWithLength, now: Date): BookingEvent | null {
+export function bookingEvent(
+  record: BookingWithLength,
+  now: Date,
+  translate: Translate = englishText,
+): BookingEvent | null {
   const start = showStart(record.showDate, record.showTime);
   if (!start) return null;
   const minutes = runningMinutes(record.length);
@@ -41,7 +46,12 @@ export function bookingEvent(record: BookingWithLength, now: Date): BookingEvent
     ...(minutes ? [`DTEND:${utcStamp(new Date(start.getTime() + minutes * 60_000))}`] : []),
     `SUMMARY:${escapeText(bookingTitle(record))}`,
     ...(place ? [`LOCATION:${escapeText(place)}`] : []),
-    `DESCRIPTION:${escapeText(`Seats: ${record.seats ?? ''}\nBooking number: ${bookingId}`)}`,
+    `DESCRIPTION:${escapeText(
+      [
+        translate('bookings.seatsLine', { seats: record.seats ?? '' }),
+        translate('bookings.numberLine', { number: bookingId }),
+      ].join('\n'),
+    )}`,
     'END:VEVENT',
     'END:VCALENDAR',
   ];

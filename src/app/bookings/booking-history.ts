@@ -1,9 +1,13 @@
+import { englishText, Translate } from '../i18n/english';
 import { BookingRecord } from '../interfaces/iMovie';
 import { showDateText } from './show-date';
 
 /** The records as shown: each `showDate` replaced by its display text, in the order received. */
-export function withDisplayDates(records: BookingRecord[]): BookingRecord[] {
-  return records.map((record) => ({ ...record, showDate: showDateText(String(record.showDate)) }));
+export function withDisplayDates(records: BookingRecord[], locale = 'en-US'): BookingRecord[] {
+  return records.map((record) => ({
+    ...record,
+    showDate: showDateText(String(record.showDate), locale),
+  }));
 }
 
 /**
@@ -37,7 +41,7 @@ export function bookingsFromLookup(reply: unknown): BookingRecord[] {
 }
 
 /** "3 ticket(s): A1,A2,A3": the count is the number of comma-separated parts of `seats`. */
-export function ticketsLine(seats: string): string {
+export function ticketsLine(seats: string, translate: Translate = englishText): string {
   const text = String(seats ?? '');
-  return `${text.split(',').length} ticket(s): ${text}`;
+  return translate('bookings.tickets', { count: text.split(',').length, seats: text });
 }

@@ -18,9 +18,12 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { calendarOutline, shareOutline, ticketOutline } from 'ionicons/icons';
 
+import { englishText, Translate } from '../i18n/english';
+import { LanguageService } from '../i18n/language.service';
 import { BookingRecord, BookingsHandOver, TicketQuery, User } from '../interfaces/iMovie';
 import { SavedTickets } from '../platform/saved-tickets';
 import { Sharing } from '../platform/sharing';
@@ -38,9 +41,9 @@ import {
 } from './booking-history';
 import { bookingShareText } from './booking-share-text';
 
-export const BOOKING_COPIED_TEXT = 'Booking details copied.';
-export const NO_CALENDAR_EVENT_TEXT = 'This booking has no show time a calendar can read.';
-export const SHARE_FAILED_TEXT = 'The booking could not be shared.';
+export const BOOKING_COPIED_TEXT = englishText('bookings.copied');
+export const NO_CALENDAR_EVENT_TEXT = englishText('bookings.noCalendar');
+export const SHARE_FAILED_TEXT = englishText('bookings.shareFailed');
 
 /** A booking as its card shows it. */
 interface BookingCard {
@@ -64,6 +67,7 @@ interface BookingCard {
   styleUrl: './bookings.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    TranslocoPipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -89,6 +93,9 @@ export class BookingsPage {
   private readonly auth = inject(AuthService);
   private readonly api = inject(ApiService);
   private readonly util = inject(UtilService);
+  private readonly transloco = inject(TranslocoService);
+  private readonly languages = inject(LanguageService);
+  private readonly translate: Translate = (key, params) => this.transloco.translate(key, params);
   private readonly savedTickets = inject(SavedTickets);
   private readonly sharing = inject(Sharing);
   private readonly handOver = inject(Router).currentNavigation()?.extras.state as
@@ -100,13 +107,16 @@ export class BookingsPage {
   /** The bookings shown, dates as display text. Unset while loading; empty when none were found. */
   readonly history = computed(() => {
     const received = this.received();
-    return received && withDisplayDates(received);
+    return received && withDisplayDates(received, this.languages.locale());
   });
   /** True while the list shown is the one saved on the device, the back end out of reach. */
   readonly offline = signal(false);
   protected readonly cards = computed(() => {
     const received = this.received();
-    return this.history()?.map((record, index) => toCard(record, received?.[index] ?? record));
+    this.languages.language();
+    return this.history()?.map((record, index) =>
+      toCard(record, received?.[index] ?? record, this.translate),
+    );
   });
   protected readonly placeholders = [0, 1, 2];
   private signedInEmail: string | null = null;
@@ -153,9 +163,9 @@ export class BookingsPage {
 
   /** A calendar file of the show: a download in a browser, the share sheet on a phone. */
   protected async addToCalendar(card: BookingCard): Promise<void> {
-    const event = bookingEvent(card.source, new Date());
+    const event = bookingEvent(card.source, new Date(), this.translate);
     if (!event) {
-      await this.util.toaster(NO_CALENDAR_EVENT_TEXT);
+      await this.util.toaster(this.translate('bookings.noCalendar'));
       return;
     }
     try {
@@ -167,7 +177,7 @@ export class BookingsPage {
       });
     } catch (error: unknown) {
       console.error('Calendar event not shared:', error);
-      await this.util.toaster(SHARE_FAILED_TEXT);
+      await this.util.toaster(this.translate('bookings.shareFailed'));
     }
   }
 
@@ -176,17 +186,18 @@ export class BookingsPage {
     try {
       const outcome = await this.sharing.shareText({
         title: bookingTitle(card.source),
-        text: bookingShareText(card.source),
+        text: bookingShareText(card.source, this.translate, this.languages.locale()),
       });
-      if (outcome === 'copied') await this.util.toaster(BOOKING_COPIED_TEXT, 'success');
+      if (outcome === 'copied')
+        await this.util.toaster(this.translate('bookings.copied'), 'success');
     } catch (error: unknown) {
       console.error('Booking not shared:', error);
-      await this.util.toaster(SHARE_FAILED_TEXT);
+      await this.util.toaster(this.translate('bookings.shareFailed'));
     }
   }
 }
 
-function toCard(record: BookingRecord, source: BookingRecord): BookingCard {
+function toCard(record: BookingRecord, source: BookingRecord, translate: Translate): BookingCard {
   const filmName = String(record.filmName ?? '').toLowerCase();
   const timeLine = `${record.showDate}, ${record.showTime}`;
   return {
@@ -194,7 +205,7 @@ function toCard(record: BookingRecord, source: BookingRecord): BookingCard {
     source,
     filmName,
     timeLine,
-    ticketsLine: ticketsLine(record.seats),
+    ticketsLine: ticketsLine(record.seats, translate),
     label: `${wordCaps(filmName)}, ${timeLine}, ${record.cinemaName}`,
   };
 }

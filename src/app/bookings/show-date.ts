@@ -30,7 +30,7 @@ export function readShowDate(text: string): Date | null {
 }
 
 /** "Fri 12 May 2023" for a show on Friday 12 May 2023; a text that is no date stays as it came. */
-export function showDateText(showDate: string): string {
+export function showDateText(showDate: string, locale = 'en-US'): string {
   const date = readShowDate(showDate);
-  return date ? formatDate(date, 'EEE dd MMM yyyy', 'en-US') : showDate;
+  return date ? formatDate(date, 'EEE dd MMM yyyy', locale) : showDate;
 }
