@@ -140,6 +140,27 @@ export const AR_TEXTS: Texts = {
     seatsLine: 'المقاعد: {{ seats }}',
     numberLine: 'رقم الحجز: {{ number }}',
   },
+  movie: {
+    failed: 'تعذّر تحميل تفاصيل هذا الفيلم.',
+    retry: 'حاول مرة أخرى',
+    trailer: 'شاهد الإعلان',
+    buy: 'اشترِ التذاكر',
+    rating: 'التصنيف:',
+    length: 'مدة العرض:',
+    release: 'تاريخ الإصدار:',
+    director: 'المخرج:',
+    starring: 'بطولة:',
+    overview: 'نبذة عن الفيلم',
+    noShowtimes: 'مواعيد عروض هذا الفيلم غير متاحة بعد. يرجى المراجعة لاحقاً.',
+    reviews: '{{ count }} تقييمات',
+    noTrailer: 'تعذّر تشغيل هذا الإعلان.',
+  },
+  barcode: {
+    label: 'الرمز الشريطي للحجز {{ number }}',
+  },
+  stars: {
+    label: 'التقييم {{ value }} من {{ stars }}',
+  },
   language: {
     label: 'اللغة',
   },

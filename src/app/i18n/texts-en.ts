@@ -141,6 +141,27 @@ export const EN_TEXTS = {
     seatsLine: 'Seats: {{ seats }}',
     numberLine: 'Booking number: {{ number }}',
   },
+  movie: {
+    failed: 'The details of this movie could not be loaded.',
+    retry: 'Try Again',
+    trailer: 'Watch Trailer',
+    buy: 'BUY TICKETS',
+    rating: 'Rating:',
+    length: 'Running Time:',
+    release: 'Release Date:',
+    director: 'Director:',
+    starring: 'Starring:',
+    overview: 'Overview',
+    noShowtimes: 'Showtimes for this movie not yet available. Please check back later.',
+    reviews: '{{ count }} Reviews',
+    noTrailer: 'This trailer cannot be played.',
+  },
+  barcode: {
+    label: 'Barcode of {{ number }}',
+  },
+  stars: {
+    label: 'Rated {{ value }} out of {{ stars }}',
+  },
   language: {
     label: 'Language',
   },

@@ -21,9 +21,11 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { logoYoutube } from 'ionicons/icons';
 
+import { LanguageService } from '../i18n/language.service';
 import { environment } from '../../environments/environment';
 import { buildFilm, buildShowsState, Identifier, IFilm, IFilmDetails } from '../interfaces/iMovie';
 import { ApiService, isRequestFailure } from '../services/api.service';
@@ -48,6 +50,7 @@ function isFilmDetails(reply: unknown): reply is IFilmDetails {
   styleUrl: './movie.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    TranslocoPipe,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -65,6 +68,8 @@ function isFilmDetails(reply: unknown): reply is IFilmDetails {
 export class MoviePage {
   private readonly api = inject(ApiService);
   private readonly util = inject(UtilService);
+  private readonly transloco = inject(TranslocoService);
+  private readonly languages = inject(LanguageService);
   private readonly router = inject(Router);
   private readonly modals = inject(ModalController);
   private readonly sanitizer = inject(DomSanitizer);
@@ -89,8 +94,13 @@ export class MoviePage {
   protected readonly posterLoaded = signal(false);
   protected readonly genres = computed(() => genrePieces(this.film().genere));
   protected readonly stars = computed(() => starValue(this.film().fanRate));
-  protected readonly reviews = computed(() => reviewsText(this.film().fanRate));
-  protected readonly releaseDate = computed(() => releaseDateText(this.film().releaseDate));
+  protected readonly reviews = computed(() => {
+    this.languages.language();
+    return reviewsText(this.film().fanRate, (key, params) => this.transloco.translate(key, params));
+  });
+  protected readonly releaseDate = computed(() =>
+    releaseDateText(this.film().releaseDate, this.languages.locale()),
+  );
   protected readonly banner = computed(() => {
     const poster = this.film().poster4;
     return typeof poster === 'string' && poster !== '' ? `url(${JSON.stringify(poster)})` : 'none';
@@ -145,7 +155,7 @@ export class MoviePage {
   async showYoutubeVideo(): Promise<void> {
     const address = this.getVideoURL();
     if (address === undefined) {
-      await this.util.toaster('This trailer cannot be played.');
+      await this.util.toaster(this.transloco.translate('movie.noTrailer'));
       return;
     }
     // Trusted only because the address is built from a checked video id.

@@ -13,11 +13,11 @@ function isCalendarDate(year: number, month: number, day: number): boolean {
  * the back end's own form is formatted: any other text ("Spring 2027", "12/05/2023") is shown as
  * it came, since reading loose text as a date would show a day nobody announced.
  */
-export function releaseDateText(releaseDate: unknown): string {
+export function releaseDateText(releaseDate: unknown, locale = 'en-US'): string {
   if (typeof releaseDate !== 'string' || releaseDate.trim() === '') return '';
   const parts = DATE_KEY.exec(releaseDate);
   if (!parts) return releaseDate;
   const [year, month, day] = parts.slice(1).map(Number);
   if (!isCalendarDate(year, month, day)) return releaseDate;
-  return formatDate(new Date(year, month - 1, day), 'dd MMM yyyy', 'en-US');
+  return formatDate(new Date(year, month - 1, day), 'dd MMM yyyy', locale);
 }

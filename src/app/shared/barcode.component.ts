@@ -7,6 +7,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import JsBarcode from 'jsbarcode';
 
 /** How a booking number is drawn: MSI without check digit, light bars on the dark card. */
@@ -29,13 +30,14 @@ export const BARCODE_OPTIONS = {
 @Component({
   selector: 'app-barcode',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslocoPipe],
   template: `
     <svg
       #bars
       class="bars"
       role="img"
       [class.hidden]="!drawn()"
-      [attr.aria-label]="'Barcode of ' + text()"
+      [attr.aria-label]="'barcode.label' | transloco: { number: text() }"
     ></svg>
     @if (failed()) {
       <p class="plain">{{ text() }}</p>

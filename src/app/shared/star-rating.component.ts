@@ -1,4 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { TranslocoService } from '@jsverse/transloco';
+
+import { LanguageService } from '../i18n/language.service';
 
 const STAR_PATH =
   'M12 2.5l2.94 5.96 6.58.96-4.76 4.64 1.12 6.55L12 17.52l-5.88 3.09 1.12-6.55L2.48 9.42l6.58-.96z';
@@ -47,7 +50,13 @@ export class StarRatingComponent {
 
   protected readonly path = STAR_PATH;
   protected readonly fills = computed(() => starFills(this.value(), this.stars()));
-  protected readonly description = computed(
-    () => `Rated ${Math.round(this.value() * 10) / 10} out of ${this.stars()}`,
-  );
+  private readonly transloco = inject(TranslocoService);
+  private readonly language = inject(LanguageService).language;
+  protected readonly description = computed(() => {
+    this.language();
+    return this.transloco.translate('stars.label', {
+      value: Math.round(this.value() * 10) / 10,
+      stars: this.stars(),
+    });
+  });
 }
