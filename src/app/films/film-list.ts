@@ -1,3 +1,4 @@
+import { englishText, Translate } from '../i18n/english';
 import { CinemaEntry, IMovieItem, ScheduledFilm } from '../interfaces/iMovie';
 
 /** The chooser's value for "All Cinemas". */
@@ -76,6 +77,9 @@ export function findCinema(cinemas: readonly CinemaEntry[], name: string): Cinem
 }
 
 /** The count line above the grid. */
-export function filmCountText(films: readonly IMovieItem[] | undefined): string {
-  return `${films?.length ?? 0} movies`;
+export function filmCountText(
+  films: readonly IMovieItem[] | undefined,
+  translate: Translate = englishText,
+): string {
+  return translate('films.count', { count: films?.length ?? 0 });
 }

@@ -20,7 +20,9 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 
+import { LanguageService } from '../i18n/language.service';
 import { CinemaEntry, Identifier, IMovieItem, ScheduledFilm } from '../interfaces/iMovie';
 import { WebStore } from '../platform/web-store';
 import { ApiService } from '../services/api.service';
@@ -41,9 +43,9 @@ import {
 
 /** The segments, in order. */
 const SEGMENTS = [
-  { value: 'now', label: 'Now Showing' },
-  { value: 'advance', label: 'Advance Booking' },
-  { value: 'coming-soon', label: 'Coming Soon' },
+  { value: 'now', label: 'home.nowShowing' },
+  { value: 'advance', label: 'films.advance' },
+  { value: 'coming-soon', label: 'home.comingSoon' },
 ] as const;
 
 @Component({
@@ -52,6 +54,7 @@ const SEGMENTS = [
   styleUrl: './films.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    TranslocoPipe,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -71,6 +74,8 @@ const SEGMENTS = [
 export class FilmsPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly util = inject(UtilService);
+  private readonly transloco = inject(TranslocoService);
+  private readonly languages = inject(LanguageService);
   private readonly webStore = inject(WebStore);
   private readonly router = inject(Router);
 
@@ -85,8 +90,14 @@ export class FilmsPage implements OnInit {
 
   protected readonly segments = SEGMENTS;
   protected readonly allCinemas = ALL_CINEMAS;
-  protected readonly cinemaSheet = { header: 'Select Cinema' };
-  protected readonly countText = computed(() => filmCountText(this.films()));
+  protected readonly cinemaSheet = computed(() => {
+    this.languages.language();
+    return { header: this.transloco.translate('films.cinemaSheet') };
+  });
+  protected readonly countText = computed(() => {
+    this.languages.language();
+    return filmCountText(this.films(), (key, params) => this.transloco.translate(key, params));
+  });
   protected readonly showsCinemaBar = computed(() => this.filmType() !== 'coming-soon');
   /** Set when the chosen cinema's films could not be loaded. */
   protected readonly cinemaFilmsFailed = signal(false);
@@ -105,7 +116,7 @@ export class FilmsPage implements OnInit {
 
   async loadCinemas(cinema: string | null): Promise<void> {
     const remembered = parseRememberedCinema(cinema);
-    await this.util.showLoader('Loading...');
+    await this.util.showLoader(this.transloco.translate('common.loading'));
     try {
       const reply = await this.api.getCinemas();
       this.cinemas.set(cinemaChoices(reply));

@@ -161,6 +161,15 @@ export const AR_TEXTS: Texts = {
   stars: {
     label: 'التقييم {{ value }} من {{ stars }}',
   },
+  films: {
+    type: 'نوع الفيلم',
+    select: 'اختر',
+    allCinemas: 'جميع دور السينما',
+    failed: 'تعذّر تحميل أفلام هذه السينما.',
+    advance: 'الحجز المسبق',
+    cinemaSheet: 'اختر السينما',
+    count: 'عدد الأفلام: {{ count }}',
+  },
   language: {
     label: 'اللغة',
   },

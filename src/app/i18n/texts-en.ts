@@ -162,6 +162,15 @@ export const EN_TEXTS = {
   stars: {
     label: 'Rated {{ value }} out of {{ stars }}',
   },
+  films: {
+    type: 'Film type',
+    select: 'Select',
+    allCinemas: 'All Cinemas',
+    failed: 'The films of this cinema could not be loaded.',
+    advance: 'Advance Booking',
+    cinemaSheet: 'Select Cinema',
+    count: '{{ count }} movies',
+  },
   language: {
     label: 'Language',
   },

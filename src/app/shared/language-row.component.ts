@@ -19,6 +19,8 @@ import { LanguageService } from '../i18n/language.service';
       <ion-select
         [label]="'language.label' | transloco"
         interface="action-sheet"
+        [cancelText]="'common.cancel' | transloco"
+        [interfaceOptions]="{ header: ('language.label' | transloco) }"
         [value]="languages.language()"
         (ionChange)="choose($event.detail.value)"
       >
