@@ -9,6 +9,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TranslocoPipe } from '@jsverse/transloco';
 
 import { BookingsHandOver, buildTicketQuery, TicketQuery } from '../interfaces/iMovie';
 
@@ -19,6 +20,7 @@ import { BookingsHandOver, buildTicketQuery, TicketQuery } from '../interfaces/i
   styleUrl: './find-tickets.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    TranslocoPipe,
     FormsModule,
     IonHeader,
     IonToolbar,

@@ -12,6 +12,7 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
@@ -32,6 +33,7 @@ import { BACK_TO_TABS, shownBesideTabs } from '../shared/root-level-page';
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    TranslocoPipe,
     IonBackButton,
     FormsModule,
     IonHeader,
@@ -51,6 +53,7 @@ export class LoginPage {
   private readonly auth = inject(AuthService);
   private readonly api = inject(ApiService);
   private readonly util = inject(UtilService);
+  private readonly transloco = inject(TranslocoService);
   private readonly modalController = inject(ModalController);
   private readonly alertController = inject(AlertController);
   /** The modal holding this screen; none when it is shown at its own route. */
@@ -80,23 +83,28 @@ export class LoginPage {
     await modal.present();
     const { data } = await modal.onDidDismiss<{ registered?: boolean }>();
     if (data?.registered === true) {
-      await this.util.toaster('Registration successful. Please login.', 'success');
+      await this.util.toaster(this.transloco.translate('login.registered'), 'success');
     }
   }
 
   async showPrompt(): Promise<void> {
     const alert = await this.alertController.create({
-      header: 'Forgot Password?',
-      message:
-        "Enter your username and we'll send a link to reset your password to the email address we have for your account.",
-      inputs: [{ name: 'email', type: 'email', placeholder: 'name@example.com' }],
-      buttons: [
-        { text: 'No, Thanks', role: 'cancel' },
+      header: this.transloco.translate('login.resetHeader'),
+      message: this.transloco.translate('login.resetMessage'),
+      inputs: [
         {
-          text: 'Reset Password',
+          name: 'email',
+          type: 'email',
+          placeholder: this.transloco.translate('login.emailSample'),
+        },
+      ],
+      buttons: [
+        { text: this.transloco.translate('login.noThanks'), role: 'cancel' },
+        {
+          text: this.transloco.translate('login.reset'),
           // The alert closes once this resolves: only after the overlay is up.
           handler: async (values: { email?: string } | undefined) => {
-            await this.util.showLoader('Please wait...');
+            await this.util.showLoader(this.transloco.translate('common.wait'));
             void this.sendReset(values?.email ?? '');
           },
         },
@@ -109,7 +117,7 @@ export class LoginPage {
     const reply = await this.api.forgotPassword(email);
     this.util.hideLoader();
     if (reply === 'success') {
-      await this.util.toaster('Your password reset email was sent - check your mail!', 'success');
+      await this.util.toaster(this.transloco.translate('login.resetSent'), 'success');
     }
   }
 }

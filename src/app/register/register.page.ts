@@ -10,9 +10,11 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
+import { Translate } from '../i18n/english';
 import { ApiService } from '../services/api.service';
 import { UtilService } from '../services/util.service';
 import { emptyNewUser, NewUser, signupProblem } from './signup-checks';
@@ -26,6 +28,7 @@ import { BACK_TO_TABS, shownBesideTabs } from '../shared/root-level-page';
   styleUrl: './register.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    TranslocoPipe,
     IonBackButton,
     FormsModule,
     IonHeader,
@@ -44,6 +47,8 @@ export class RegisterPage {
   protected readonly backHref = BACK_TO_TABS;
   private readonly api = inject(ApiService);
   private readonly util = inject(UtilService);
+  private readonly transloco = inject(TranslocoService);
+  private readonly translate: Translate = (key, params) => this.transloco.translate(key, params);
   /** The modal holding this screen; none when it is shown at its own route. */
   private readonly ownModal = inject(IonModalToken, { optional: true });
 
@@ -58,16 +63,20 @@ export class RegisterPage {
   }
 
   async doSignUp(): Promise<void> {
-    const problem = signupProblem(this.newUser, (value) => this.util.validateEmail(value));
+    const problem = signupProblem(
+      this.newUser,
+      (value) => this.util.validateEmail(value),
+      this.translate,
+    );
     if (problem !== null) {
       await this.util.toaster(problem, 'danger');
       return;
     }
-    await this.util.showLoader('Registering...');
+    await this.util.showLoader(this.translate('register.registering'));
     const { name, lastName, email, pwd, mobile } = this.newUser;
     const reply = await this.api.signup({ name, lastName, email, pwd, mobile });
     this.util.hideLoader();
-    const outcome = signupOutcome(reply);
+    const outcome = signupOutcome(reply, this.translate);
     if (outcome.registered) {
       await this.ownModal?.dismiss({ registered: true });
     } else {

@@ -1,3 +1,4 @@
+import { englishText, Translate } from '../i18n/english';
 import { SignupForm } from '../interfaces/iMovie';
 
 /** The registration form as edited: every field of `SignupForm`, the repeated password included. */
@@ -15,14 +16,13 @@ export function emptyNewUser(): NewUser {
 export function signupProblem(
   user: NewUser,
   validateEmail: (value: string) => boolean,
+  translate: Translate = englishText,
 ): string | null {
-  if (user.name === '') return 'Please enter a valid First Name.';
-  if (user.lastName === '') return 'Please enter a valid Last Name.';
-  if (user.email === '' || !validateEmail(user.email)) {
-    return 'Please enter a valid E-mail address.';
-  }
-  if (user.mobile === '') return 'Please enter a valid Mobile number.';
-  if (user.pwd === '') return 'Please enter a valid Password.';
-  if (user.pwd !== user.confirmPwd) return 'Password and Confirm password are not matching.';
+  if (user.name === '') return translate('register.noFirstName');
+  if (user.lastName === '') return translate('register.noLastName');
+  if (user.email === '' || !validateEmail(user.email)) return translate('register.noEmail');
+  if (user.mobile === '') return translate('register.noMobile');
+  if (user.pwd === '') return translate('register.noPassword');
+  if (user.pwd !== user.confirmPwd) return translate('register.mismatch');
   return null;
 }

@@ -1,3 +1,4 @@
+import { englishText, Translate } from '../i18n/english';
 import { isRequestFailure } from '../services/request-failure';
 
 /** The back end's refusals, shown to the user word for word. */
@@ -6,7 +7,7 @@ export const SIGNUP_REFUSALS = [
   'false',
 ];
 
-export const SIGNUP_FAILED = 'Registration failed. Please try again.';
+export const SIGNUP_FAILED = englishText('register.failed');
 
 export type SignupOutcome = { registered: true } | { registered: false; message: string };
 
@@ -14,8 +15,8 @@ export type SignupOutcome = { registered: true } | { registered: false; message:
  * What a `signup` reply means: a refusal or a failed request keeps the form open with a message;
  * any other reply of the back end is a registration.
  */
-export function signupOutcome(reply: string): SignupOutcome {
+export function signupOutcome(reply: string, translate: Translate = englishText): SignupOutcome {
   if (SIGNUP_REFUSALS.includes(reply)) return { registered: false, message: reply };
-  if (isRequestFailure(reply)) return { registered: false, message: SIGNUP_FAILED };
+  if (isRequestFailure(reply)) return { registered: false, message: translate('register.failed') };
   return { registered: true };
 }

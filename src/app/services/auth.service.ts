@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { TranslocoService } from '@jsverse/transloco';
 import { BehaviorSubject, Observable } from 'rxjs';
 
 import { Credentials, User } from '../interfaces/iMovie';
@@ -24,6 +25,7 @@ const REFUSALS = ['USER NOT FOUND', 'false'];
 export class AuthService {
   private readonly api = inject(ApiService);
   private readonly util = inject(UtilService);
+  private readonly transloco = inject(TranslocoService);
   private readonly webStore = inject(WebStore);
   private readonly nativeStore = inject(NativeStore);
   private readonly vault = inject(BiometricVault);
@@ -48,11 +50,11 @@ export class AuthService {
 
   /** Signs in; the outcome shows in `user` and in a toast. Never rejects. */
   async login(credentials: Credentials): Promise<void> {
-    void this.util.showLoader('Logging in...');
+    void this.util.showLoader(this.transloco.translate('login.signingIn'));
     const reply = await this.api.signin(credentials);
     this.util.hideLoader();
     if (REFUSALS.includes(reply)) {
-      await this.util.toaster('Invalid username or password.');
+      await this.util.toaster(this.transloco.translate('login.invalid'));
       return;
     }
     let parsed: unknown;
