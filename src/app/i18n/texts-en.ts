@@ -222,6 +222,20 @@ export const EN_TEXTS = {
     mobileHint: 'Enter mobile number',
     submit: 'Find Tickets',
   },
+  profile: {
+    lead: 'Edit your profile details.',
+    required: 'All the fields are required.',
+    firstName: 'First Name',
+    email: 'Email',
+    mobile: 'Mobile',
+    update: 'Update Profile',
+    delete: 'Delete Account',
+    deleteMessage:
+      'This permanently deletes your Lumivista account with your name, e-mail address and mobile number, and signs you out on this phone, Face ID / Touch ID sign-in included. Your past bookings stay with the cinema but no longer carry your name, so they no longer appear in your booking history. This cannot be undone.',
+    deleteConfirm: 'Delete',
+    deleted: 'Your account has been deleted.',
+    notDeleted: 'Your account could not be deleted. Nothing was changed; please try again later.',
+  },
   language: {
     label: 'Language',
   },

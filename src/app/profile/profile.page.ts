@@ -11,13 +11,15 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { map, of, startWith, switchMap } from 'rxjs';
 
+import { Translate } from '../i18n/english';
 import { User } from '../interfaces/iMovie';
 import { ApiService } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
 import { UtilService } from '../services/util.service';
-import { DELETE_CONFIRMATION, deletionOutcome } from './account-deletion';
+import { deletionOutcome } from './account-deletion';
 import { applyProfile, profileRecord } from './profile-record';
 
 type ProfileForm = FormGroup<{
@@ -34,6 +36,7 @@ type ProfileForm = FormGroup<{
   styleUrl: './profile.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    TranslocoPipe,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
@@ -48,6 +51,8 @@ type ProfileForm = FormGroup<{
 export class ProfilePage {
   private readonly auth = inject(AuthService);
   private readonly api = inject(ApiService);
+  private readonly transloco = inject(TranslocoService);
+  private readonly translate: Translate = (key, params) => this.transloco.translate(key, params);
   private readonly util = inject(UtilService);
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(NavController);
@@ -103,21 +108,21 @@ export class ProfilePage {
     const user = this.user;
     if (!user) return;
     const alert = await this.alerts.create({
-      header: DELETE_CONFIRMATION.header,
-      message: DELETE_CONFIRMATION.message,
+      header: this.translate('profile.delete'),
+      message: this.translate('profile.deleteMessage'),
       buttons: [
-        { text: DELETE_CONFIRMATION.cancel, role: 'cancel' },
-        { text: DELETE_CONFIRMATION.confirm, role: 'destructive' },
+        { text: this.translate('common.cancel'), role: 'cancel' },
+        { text: this.translate('profile.deleteConfirm'), role: 'destructive' },
       ],
     });
     await alert.present();
     const { role } = await alert.onDidDismiss();
     if (role !== 'destructive') return;
 
-    void this.util.showLoader('Please wait...');
+    void this.util.showLoader(this.translate('common.wait'));
     const reply = await this.api.deleteAccount(user.email);
     this.util.hideLoader();
-    const outcome = deletionOutcome(reply);
+    const outcome = deletionOutcome(reply, this.translate);
     if (!outcome.deleted) {
       void this.util.toaster(outcome.message, 'danger');
       return;
