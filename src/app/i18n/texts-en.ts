@@ -24,6 +24,8 @@ export const EN_TEXTS = {
     title: 'Settings',
     biometric: 'Enable Face ID / Touch ID',
     biometricHint: "When enabled, you'll need to use Face ID / Touch ID to login to your account.",
+    relogin: 'To enable Face ID / Touch ID you need to re-login. Do you want to continue?',
+    okay: 'Okay',
   },
   home: {
     hey: 'Hey {{ name }},',
@@ -103,6 +105,7 @@ export const EN_TEXTS = {
     title: 'Select Options',
     addOn: 'Add on {{ price }}',
     addCombo: 'Add Combo',
+    heading: 'Select {{ quantity }} x {{ name }}',
   },
   cart: {
     title: 'Selected Combos',
@@ -235,6 +238,39 @@ export const EN_TEXTS = {
     deleteConfirm: 'Delete',
     deleted: 'Your account has been deleted.',
     notDeleted: 'Your account could not be deleted. Nothing was changed; please try again later.',
+  },
+  biometricPrompt: {
+    header: 'Simulated biometric check',
+    subHeader: 'Simulation',
+    message: 'This browser stands in for Face ID or a fingerprint. Choose the outcome.',
+    succeed: 'Succeed',
+    fail: 'Fail',
+  },
+  formats: {
+    orvelClass: {
+      title: 'Orvel Class',
+      p1: 'Orvel Class is our luxury suite: an intimate hall fitted with a laser projector, a reference-grade sound system and a screen sized to fill your view from every seat.',
+      p2: 'Sink into a fully reclining leather armchair with its own side table, cushion and blanket, and call your personal host at the touch of a button for food and drinks served to your seat throughout the film.',
+      p3: 'Before the show, relax in the private Orvel Class lounge with a dedicated entrance, its own kitchen serving a chef-made menu, and valet parking on arrival.',
+      p4: 'Orvel Class is offered at our flagship cinemas in Dubai Marina, Downtown and Yas Island, with more outlets opening soon.',
+    },
+    indigo: {
+      title: 'Indigo Class',
+      p1: 'Indigo Class is our premium suite: small halls of a few rows where every seat is a good seat and the evening feels like a private screening.',
+      p2: 'Each guest has a wide business-class chair that reclines at the touch of a button, with generous legroom and a table for your snacks.',
+      p3: 'The halls are equipped with digital 4K projection and surround sound tuned for the size of the room, so the picture stays sharp and the dialogue clear.',
+      p4: 'Indigo screens show films in both 2D and 3D; glasses for 3D shows are handed out at the door.',
+    },
+    orvelPlus: {
+      title: 'Lumivista Plus',
+      p1: 'Lumivista Plus is built around an immersive sound system: speakers in the walls and the ceiling place every sound exactly where it happens on the screen, above and around you.',
+      p2: 'A dual laser projector and a floor-to-ceiling screen give brighter colours, deeper blacks and a picture that reaches the edges of your view.',
+    },
+    orvelKids: {
+      title: 'Lumivista Kids',
+      p1: 'Lumivista Kids is made for children and their parents: a colourful hall with bean bags, cosy seats and a play area to enjoy before the film starts.',
+      p2: 'The lights stay gently dimmed, the sound is set to a comfortable level and the programme keeps to films for young audiences, so the whole family can relax.',
+    },
   },
   language: {
     label: 'Language',

@@ -1,5 +1,6 @@
 import { Injector, Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { TranslocoService } from '@jsverse/transloco';
 
 import { environment } from '../../environments/environment';
 import { AppInfo } from './app-info';
@@ -83,7 +84,9 @@ function browserBiometrics(): Provider {
         // The alert's code loads with the first check, not with the app.
         const alerts = () =>
           import('@ionic/angular/alert-controller').then((m) => injector.get(m.AlertController));
-        return new SimulatedBiometricVault(alertPrompt(alerts), new WebCryptoCredentialCipher());
+        const transloco = inject(TranslocoService);
+        const prompt = alertPrompt(alerts, (key, params) => transloco.translate(key, params));
+        return new SimulatedBiometricVault(prompt, new WebCryptoCredentialCipher());
       },
     };
   }

@@ -1,22 +1,24 @@
 import type { AlertController } from '@ionic/angular/alert-controller';
 
+import { englishText, Translate } from '../i18n/english';
 import { SimulatedOutcome, SimulatedPrompt } from './simulated-biometric-vault';
 
 /** The simulation's prompt as an Ionic alert; closing it any other way counts as cancel. */
 export function alertPrompt(
   alerts: AlertController | (() => Promise<AlertController>),
+  translate: Translate = englishText,
 ): SimulatedPrompt {
   return async () => {
     const controller = typeof alerts === 'function' ? await alerts() : alerts;
     const alert = await controller.create({
-      header: 'Simulated biometric check',
-      subHeader: 'Simulation',
-      message: 'This browser stands in for Face ID or a fingerprint. Choose the outcome.',
+      header: translate('biometricPrompt.header'),
+      subHeader: translate('biometricPrompt.subHeader'),
+      message: translate('biometricPrompt.message'),
       backdropDismiss: false,
       buttons: [
-        { text: 'Succeed', role: 'succeed' },
-        { text: 'Fail', role: 'fail' },
-        { text: 'Cancel', role: 'cancel' },
+        { text: translate('biometricPrompt.succeed'), role: 'succeed' },
+        { text: translate('biometricPrompt.fail'), role: 'fail' },
+        { text: translate('common.cancel'), role: 'cancel' },
       ],
     });
     await alert.present();

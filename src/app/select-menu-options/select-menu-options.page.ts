@@ -13,8 +13,9 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslocoPipe } from '@jsverse/transloco';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 
+import { LanguageService } from '../i18n/language.service';
 import { ChoiceGroup, ChoiceItem } from '../booking/combo-groups';
 import { MoneyPipe } from '../shared/money.pipe';
 import { StepperComponent } from '../shared/stepper.component';
@@ -81,12 +82,18 @@ export class SelectMenuOptionsPage {
   /** Whether every group is complete; recomputed by `updateQuantity` only. */
   protected readonly complete = signal(false);
   private readonly counts = signal(0);
+  private readonly transloco = inject(TranslocoService);
+  private readonly language = inject(LanguageService).language;
 
   protected readonly groups = computed<GroupRow[]>(() => {
     this.counts();
+    this.language();
     return this.options.map((group) => ({
       group,
-      heading: `Select ${group.qty} x ${group.name}`,
+      heading: this.transloco.translate('options.heading', {
+        quantity: group.qty,
+        name: group.name,
+      }),
       items: group.items.map((item) => ({
         item,
         maximum: itemMaximum(group, item),

@@ -19,7 +19,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslocoPipe } from '@jsverse/transloco';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { scanOutline } from 'ionicons/icons';
 
@@ -51,6 +51,7 @@ import { LanguageRowComponent } from '../shared/language-row.component';
 export class SettingsPage {
   private readonly auth = inject(AuthService);
   private readonly alertController = inject(AlertController);
+  private readonly transloco = inject(TranslocoService);
   private readonly navController = inject(NavController);
 
   /**
@@ -72,11 +73,11 @@ export class SettingsPage {
       return;
     }
     const alert = await this.alertController.create({
-      header: 'Enable Face ID / Touch ID',
-      message: 'To enable Face ID / Touch ID you need to re-login. Do you want to continue?',
+      header: this.transloco.translate('settings.biometric'),
+      message: this.transloco.translate('settings.relogin'),
       buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Okay', role: 'confirm', id: 'confirm-button' },
+        { text: this.transloco.translate('common.cancel'), role: 'cancel' },
+        { text: this.transloco.translate('settings.okay'), role: 'confirm', id: 'confirm-button' },
       ],
     });
     await alert.present();
