@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { ServerContext } from '../context';
 import { escapeHtml, page, type Page } from '../pages/html';
+import { pageLanguage, say, sayWith, type PageLanguage } from '../pages/page-language';
 import { fieldOf } from '../parsed-field';
 import {
   hasValidHash,
@@ -15,6 +16,7 @@ import { installCommon } from '../http-common';
 import { attachIssuerStep } from './issuer-step';
 import { attachQueryEndpoint } from './query-endpoint';
 import type { GatewaySession, GatewaySessions } from './gateway-sessions';
+import { aed, secureCodeStep } from './secure-code-step';
 import { HOLD_ENDS_FIELD } from '../payment/gateway-address';
 
 const REQUIRED = [
@@ -35,51 +37,51 @@ function send(reply: FastifyReply, status: number, view: Page) {
     .send(view.html);
 }
 
-function aed(fils: string): string {
-  return `AED ${(Number(fils) / 100).toFixed(2)}`;
-}
-
 function cardForm(
   token: string,
   request: VpcFields,
   ancestors: readonly string[],
+  language: PageLanguage,
   error = '',
 ): Page {
+  const t = (english: string) => say(language, english);
+  const pay = escapeHtml(sayWith(language, 'Pay {amount}', { amount: aed(request['vpc_Amount']) }));
   return page(
-    'Secure payment',
-    `<div class="brand">VIRTUAL PAYMENT CLIENT · TEST</div><h1>Pay ${aed(request['vpc_Amount'])}</h1>
+    t('Secure payment'),
+    `<div class="brand">${t('VIRTUAL PAYMENT CLIENT · TEST')}</div><h1>${pay}</h1>
 <p class="muted">${escapeHtml(request['vpc_Merchant'])} · ${escapeHtml(request['vpc_OrderInfo'] ?? '')}</p>
-${error ? `<p class="error" id="card-error">${escapeHtml(error)}</p>` : ''}
+${error ? `<p class="error" id="card-error">${escapeHtml(t(error))}</p>` : ''}
 <form method="post" action="/vpcpay/card" autocomplete="off">
 <input type="hidden" name="txn" value="${token}">
-<label for="card">Card number</label><input id="card" name="card" inputmode="numeric" placeholder="4111 1111 1111 1111" required>
-<label for="expiry">Expiry (MM/YY)</label><input id="expiry" name="expiry" inputmode="numeric" placeholder="12/30" required>
-<label for="cvv">Security code</label><input id="cvv" name="cvv" inputmode="numeric" maxlength="3" placeholder="123" required>
-<button type="submit" id="pay">Pay ${aed(request['vpc_Amount'])}</button></form>
+<label for="card">${t('Card number')}</label><input id="card" name="card" inputmode="numeric" placeholder="4111 1111 1111 1111" required>
+<label for="expiry">${t('Expiry (MM/YY)')}</label><input id="expiry" name="expiry" inputmode="numeric" placeholder="12/30" required>
+<label for="cvv">${t('Security code')}</label><input id="cvv" name="cvv" inputmode="numeric" maxlength="3" placeholder="123" required>
+<button type="submit" id="pay">${pay}</button></form>
 <form method="post" action="/vpcpay/acs"><input type="hidden" name="txn" value="${token}"><input type="hidden" name="action" value="cancel">
-<button type="submit" class="secondary" id="cancel">Cancel</button></form>`,
+<button type="submit" class="secondary" id="cancel">${t('Cancel')}</button></form>`,
     ancestors,
+    undefined,
+    language,
   );
 }
 
-function secureCodePage(token: string, txn: GatewaySession, ancestors: readonly string[]): Page {
-  return page(
-    '3-D Secure',
-    `<div class="brand">3-D SECURE · YOUR BANK</div><h1>Confirm it is you</h1>
-<p>Paying ${aed(txn.request['vpc_Amount'])} to ${escapeHtml(txn.request['vpc_Merchant'])} with the card ending ${escapeHtml(txn.card ?? '')}.</p>
-<p class="muted">Test mode: any 6-digit code is accepted, for instance 123456.</p>
-<form method="post" action="/vpcpay/acs"><input type="hidden" name="txn" value="${token}"><input type="hidden" name="action" value="verify">
-<label for="otp">One-time code</label><input id="otp" name="otp" inputmode="numeric" maxlength="6" value="123456" required>
-<button type="submit" id="verify">Submit</button></form>`,
-    ancestors,
-  );
+function secureCodePage(
+  token: string,
+  txn: GatewaySession,
+  ancestors: readonly string[],
+  language: PageLanguage,
+): Page {
+  return secureCodeStep(txn.request, txn.card, '/vpcpay/acs', token, ancestors, language);
 }
 
-function errorPage(message: string, ancestors: readonly string[]): Page {
+function errorPage(message: string, ancestors: readonly string[], language: PageLanguage): Page {
+  const t = (english: string) => say(language, english);
   return page(
-    'Payment error',
-    `<div class="brand">VIRTUAL PAYMENT CLIENT · TEST</div><h1 class="error">Payment error</h1><p>${escapeHtml(message)}</p>`,
+    t('Payment error'),
+    `<div class="brand">${t('VIRTUAL PAYMENT CLIENT · TEST')}</div><h1 class="error">${t('Payment error')}</h1><p>${escapeHtml(t(message))}</p>`,
     ancestors,
+    undefined,
+    language,
   );
 }
 
@@ -145,8 +147,8 @@ export async function buildGateway(
     await sessions.finish(token);
     return undefined;
   };
-  const expired = (reply: FastifyReply) =>
-    send(reply, 400, errorPage('This payment session has expired.', ancestors));
+  const expired = (reply: FastifyReply, language: PageLanguage) =>
+    send(reply, 400, errorPage('This payment session has expired.', ancestors, language));
 
   // One session per merchant reference: a second visit to an open or finished payment is refused.
   const finish = async (
@@ -156,9 +158,10 @@ export async function buildGateway(
     code: string,
     message: string,
     verified: string,
+    language: PageLanguage,
   ) => {
     const fields = responseFields(txn.request, code, message, verified, ctx.gatewaySecret);
-    if (!(await sessions.finish(token, fields))) return expired(reply);
+    if (!(await sessions.finish(token, fields))) return expired(reply, language);
     const target = new URL(txn.request['vpc_ReturnURL']);
     target.search = queryText(fields);
     return reply.header('cache-control', 'no-store').redirect(target.toString(), 303);
@@ -178,30 +181,48 @@ export async function buildGateway(
 
   // Repeated keys arrive as lists, which the loop below refuses.
   app.get<{ Querystring: GatewayQuery }>('/vpcpay', async (request, reply) => {
+    const language = pageLanguage(request.headers['accept-language']);
     const fields: VpcFields = {};
     for (const [key, value] of Object.entries(request.query)) {
       if (typeof value !== 'string')
-        return send(reply, 400, errorPage(`Field ${key} is given twice.`, ancestors));
+        return send(
+          reply,
+          400,
+          errorPage(sayWith(language, 'Field {key} is given twice.', { key }), ancestors, language),
+        );
       fields[key] = value;
     }
     const missing = REQUIRED.find((key) => !fields[key]);
-    if (missing) return send(reply, 400, errorPage(`Field ${missing} is missing.`, ancestors));
+    if (missing)
+      return send(
+        reply,
+        400,
+        errorPage(
+          sayWith(language, 'Field {key} is missing.', { key: missing }),
+          ancestors,
+          language,
+        ),
+      );
     if (!hasValidHash(fields, ctx.gatewaySecret)) {
       return send(
         reply,
         400,
-        errorPage('The secure hash of this request is not valid.', ancestors),
+        errorPage('The secure hash of this request is not valid.', ancestors, language),
       );
     }
     if (!/^\d+$/.test(fields['vpc_Amount']) || !/^https?:\/\//.test(fields['vpc_ReturnURL'])) {
-      return send(reply, 400, errorPage('The request is malformed.', ancestors));
+      return send(reply, 400, errorPage('The request is malformed.', ancestors, language));
     }
     if (fields['vpc_AccessCode'] !== ctx.gatewayAccessCode) {
-      return send(reply, 400, errorPage('The merchant access code is not valid.', ancestors));
+      return send(
+        reply,
+        400,
+        errorPage('The merchant access code is not valid.', ancestors, language),
+      );
     }
     const holdEnds = fields[HOLD_ENDS_FIELD];
     if (holdEnds !== undefined && !/^\d{1,15}$/.test(holdEnds)) {
-      return send(reply, 400, errorPage('The request is malformed.', ancestors));
+      return send(reply, 400, errorPage('The request is malformed.', ancestors, language));
     }
     const now = ctx.now();
     const lifetime = Math.min(
@@ -209,7 +230,7 @@ export async function buildGateway(
       holdEnds === undefined ? Infinity : Number(holdEnds) - now,
     );
     if (lifetime <= 0 || !(await merchantTakes(fields['vpc_MerchTxnRef']))) {
-      return send(reply, 409, errorPage(NO_LONGER_OPEN, ancestors));
+      return send(reply, 409, errorPage(NO_LONGER_OPEN, ancestors, language));
     }
     const token = randomBytes(18).toString('base64url');
     const request2: VpcFields = { ...fields };
@@ -221,39 +242,47 @@ export async function buildGateway(
         opening === 'open'
           ? 'This payment is already open in another window. Finish it there, or go back and start again.'
           : NO_LONGER_OPEN;
-      return send(reply, 409, errorPage(message, ancestors));
+      return send(reply, 409, errorPage(message, ancestors, language));
     }
-    return send(reply, 200, cardForm(token, request2, ancestors));
+    return send(reply, 200, cardForm(token, request2, ancestors, language));
   });
 
   app.post('/vpcpay/card', async (request, reply) => {
+    const language = pageLanguage(request.headers['accept-language']);
     const token = String(fieldOf(request.body, 'txn') ?? '');
     const txn = await open(token);
-    if (!txn) return expired(reply);
+    if (!txn) return expired(reply, language);
     const field = (key: string) => {
       const value = fieldOf(request.body, key);
       return typeof value === 'string' ? value : '';
     };
     const check = checkCard(field('card'), field('expiry'), field('cvv'), new Date(ctx.now()));
-    if (!check.ok) return send(reply, 200, cardForm(token, txn.request, ancestors, check.error));
+    if (!check.ok)
+      return send(reply, 200, cardForm(token, txn.request, ancestors, language, check.error));
     await sessions.enterCard(token, check.outcome, check.last4);
     if (issuer)
       return reply.header('cache-control', 'no-store').redirect(issuer.address(token), 303);
-    return send(reply, 200, secureCodePage(token, { ...txn, card: check.last4 }, ancestors));
+    return send(
+      reply,
+      200,
+      secureCodePage(token, { ...txn, card: check.last4 }, ancestors, language),
+    );
   });
 
   app.post('/vpcpay/acs', async (request, reply) => {
+    const language = pageLanguage(request.headers['accept-language']);
     const token = String(fieldOf(request.body, 'txn') ?? '');
     const txn = await open(token);
-    if (!txn) return expired(reply);
+    if (!txn) return expired(reply, language);
     if (fieldOf(request.body, 'action') === 'cancel')
-      return finish(reply, token, txn, 'C', 'Cancelled', 'U');
-    if (!txn.outcome) return send(reply, 400, errorPage('Enter the card first.', ancestors));
+      return finish(reply, token, txn, 'C', 'Cancelled', 'U', language);
+    if (!txn.outcome)
+      return send(reply, 400, errorPage('Enter the card first.', ancestors, language));
     if (txn.outcome === 'fail3ds')
-      return finish(reply, token, txn, 'F', '3-D Secure authentication failed', 'F');
+      return finish(reply, token, txn, 'F', '3-D Secure authentication failed', 'F', language);
     if (txn.outcome === 'decline')
-      return finish(reply, token, txn, '2', 'Bank Declined Transaction', 'Y');
-    return finish(reply, token, txn, '0', 'Approved', 'Y');
+      return finish(reply, token, txn, '2', 'Bank Declined Transaction', 'Y', language);
+    return finish(reply, token, txn, '0', 'Approved', 'Y', language);
   });
 
   return app;

@@ -2,8 +2,10 @@ import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { ServerContext } from '../context';
 import { installCommon } from '../http-common';
-import { escapeHtml, page, type Page } from '../pages/html';
+import { page, type Page } from '../pages/html';
+import { pageLanguage, say } from '../pages/page-language';
 import type { GatewayQuery, VpcFields } from '../payment/secure-hash';
+import { secureCodeStep } from './secure-code-step';
 
 /** What the issuer's page shows of an open gateway session. */
 export interface IssuerView {
@@ -31,23 +33,6 @@ function send(reply: FastifyReply, status: number, view: Page) {
     .send(view.html);
 }
 
-function aed(fils: string): string {
-  return `AED ${(Number(fils) / 100).toFixed(2)}`;
-}
-
-function stepPage(token: string, view: IssuerView, gateway: string, ancestors: readonly string[]) {
-  return page(
-    '3-D Secure',
-    `<div class="brand">3-D SECURE · YOUR BANK</div><h1>Confirm it is you</h1>
-<p>Paying ${aed(view.request['vpc_Amount'] ?? '0')} to ${escapeHtml(view.request['vpc_Merchant'] ?? '')} with the card ending ${escapeHtml(view.card ?? '')}.</p>
-<p class="muted">Test mode: any 6-digit code is accepted, for instance 123456.</p>
-<form method="post" action="${escapeHtml(gateway)}/vpcpay/acs"><input type="hidden" name="txn" value="${escapeHtml(token)}"><input type="hidden" name="action" value="verify">
-<label for="otp">One-time code</label><input id="otp" name="otp" inputmode="numeric" maxlength="6" value="123456" required>
-<button type="submit" id="verify">Submit</button></form>`,
-    ancestors,
-  );
-}
-
 /**
  * The card issuer's 3-D Secure page on an origin of its own, as a real issuer's site is: after
  * the card form the gateway sends the frame there, and the page posts its answer back to the
@@ -67,6 +52,7 @@ export function attachIssuerStep(
   let origin = '';
 
   issuer.get<{ Querystring: GatewayQuery }>('/acs', async (request, reply) => {
+    const language = pageLanguage(request.headers['accept-language']);
     const token = request.query['txn'];
     const view = typeof token === 'string' ? await lookup(token) : undefined;
     if (typeof token !== 'string' || !view || !view.card) {
@@ -74,13 +60,20 @@ export function attachIssuerStep(
         reply,
         400,
         page(
-          'Payment error',
-          '<h1 class="error">This payment session has expired.</h1>',
+          say(language, 'Payment error'),
+          `<h1 class="error">${say(language, 'This payment session has expired.')}</h1>`,
           ancestors,
+          undefined,
+          language,
         ),
       );
     }
-    return send(reply, 200, stepPage(token, view, ctx.origins.gateway, ancestors));
+    const action = `${ctx.origins.gateway}/vpcpay/acs`;
+    return send(
+      reply,
+      200,
+      secureCodeStep(view.request, view.card, action, token, ancestors, language),
+    );
   });
 
   // Bound before the gateway takes requests, so a port in use stops the start.

@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
+import type { PageLanguage } from './page-language';
+
 export function escapeHtml(text: string): string {
   return text.replace(
     /[&<>"']/g,
@@ -33,14 +35,15 @@ button.secondary{background:#3a3a3c}.error{color:#ff6961}.ok{color:#30d158}.card
 .big{font-size:32px;font-weight:700;letter-spacing:.05em}pre{white-space:pre-wrap;word-break:break-word;font:14px/1.4 ui-monospace,monospace}`;
 
 /**
- * A small phone-sized page. `frameAncestors` lists who may show it in a frame; the inline
- * script, when given, runs under a per-page nonce.
+ * A small phone-sized page in `language`, right to left in Arabic. `frameAncestors` lists who may
+ * show it in a frame; the inline script, when given, runs under a per-page nonce.
  */
 export function page(
   title: string,
   body: string,
   frameAncestors: readonly string[],
   script?: string,
+  language: PageLanguage = 'en',
 ): Page {
   const nonce = randomBytes(16).toString('base64');
   const ancestors = frameAncestors.length > 0 ? frameAncestors.join(' ') : "'none'";
@@ -54,7 +57,7 @@ export function page(
     "base-uri 'none'",
   ].join('; ');
   const html = `<!doctype html>
-<html lang="en"><head><meta charset="utf-8">
+<html lang="${language}" dir="${language === 'ar' ? 'rtl' : 'ltr'}"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>${escapeHtml(title)}</title><style nonce="${nonce}">${STYLE}</style></head>
 <body><main>${body}</main>${script ? `<script nonce="${nonce}">${script}</script>` : ''}</body></html>`;

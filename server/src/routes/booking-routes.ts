@@ -5,6 +5,7 @@ import type { SeatHolds } from '../payment/holds';
 import type { PaymentSettlement } from '../payment/settlement';
 import type { GatewayQuery, VpcFields } from '../payment/secure-hash';
 import { confirmPage } from '../pages/confirm-page';
+import { pageLanguage } from '../pages/page-language';
 import {
   paymentOrderOf,
   paymentRequestFault,
@@ -82,6 +83,7 @@ export function bookingRoutes(
 
   app.get<{ Querystring: GatewayQuery }>('/app/mobileConfirm', async (request, reply) => {
     const appOrigins = ctx.settings.corsOrigins;
+    const language = pageLanguage(request.headers['accept-language']);
     const fields: VpcFields = {};
     for (const [key, value] of Object.entries(request.query)) {
       if (typeof value === 'string') fields[key] = value;
@@ -92,6 +94,7 @@ export function bookingRoutes(
         confirmPage(
           { kind: 'refused', status: 400, message: 'This payment return could not be verified.' },
           appOrigins,
+          language,
         ),
         400,
       );
@@ -99,7 +102,7 @@ export function bookingRoutes(
     const outcome = await settlement.confirm(fields);
     return sendPage(
       reply,
-      confirmPage(outcome, appOrigins),
+      confirmPage(outcome, appOrigins, language),
       outcome.kind === 'refused' ? outcome.status : 200,
     );
   });

@@ -121,8 +121,8 @@ describe('ProfilePage', () => {
         email: 'mariam@example.ae',
         mobile: '0559876543',
       });
-      const labels = [...element.querySelectorAll('ion-input')].map((input) =>
-        input.getAttribute('label'),
+      const labels = [...element.querySelectorAll('ion-input')].map(
+        (input) => (input as HTMLElement & { label?: string }).label,
       );
       expect(labels).toEqual(['First Name', 'Last Name', 'Email', 'Mobile']);
     });
