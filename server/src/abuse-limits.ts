@@ -49,6 +49,16 @@ function limitOf(
   };
 }
 
+/** Spends from `limit` only for requests that name a guest by `email` (the wallet operations). */
+function guestsOnly(limit: Limit): Limit {
+  const isGuest = (request: FastifyRequest) =>
+    fieldOf(request.query, 'email') !== undefined || fieldOf(request.query, 'mobile') !== undefined;
+  return {
+    take: async (request) => (isGuest(request) ? limit.take(request) : 0),
+    giveBack: async (request) => (isGuest(request) ? limit.giveBack(request) : undefined),
+  };
+}
+
 /** Both budgets must allow the request; the first refusal stops it. */
 function both(first: Limit, second: Limit): Limit {
   return {
@@ -101,6 +111,27 @@ export async function installAbuseLimits(
       ),
       form: 'json',
     },
+    // A guest's wallet pass names the booking by address and mobile number, as the lookup does.
+    ...Object.fromEntries(
+      ['/app/walletPass', '/app/walletPassLink', '/app/walletLink'].map((url) => [
+        url,
+        {
+          limit: guestsOnly(
+            both(
+              limitOf(app, 'wallet-lookups/client', limits.lookupsPerClient, window15, byClient),
+              limitOf(
+                app,
+                'wallet-lookups/account',
+                limits.lookupsPerAccount,
+                window15,
+                queryEmail,
+              ),
+            ),
+          ),
+          form: 'json' as const,
+        },
+      ]),
+    ),
     '/app/forgotPassword': {
       limit: both(
         limitOf(app, 'resets/client', limits.resetsPerClient, hour, byClient),

@@ -15,6 +15,8 @@ import { catalogueRoutes } from './routes/catalogue-routes';
 import { healthRoute } from './routes/health-route';
 import { pictureRoutes } from './routes/picture-routes';
 import { trailerRoutes } from './routes/trailer-routes';
+import { walletRoutes } from './routes/wallet-routes';
+import { walletDeps } from './wallet/wallet-deps';
 import { installSessionGuard } from './session-guard';
 
 export interface BoxOffice {
@@ -63,9 +65,13 @@ export async function buildApp(ctx: ServerContext): Promise<BoxOffice> {
   const users = new Users(ctx, sessions);
   installSessionGuard(app, sessions, users);
   // The buyer's time to pay: the gateway page closes before the seats are released.
-  catalogueRoutes(app, catalogue, seatBook, ctx.settings.gatewaySessionSeconds);
+  catalogueRoutes(app, catalogue, seatBook, ctx.settings.gatewaySessionSeconds, {
+    walletPasses: ctx.settings.wallet.passes,
+  });
   accountRoutes(app, { users, sessions, limits, devPages: ctx.settings.devPages });
-  bookingRoutes(app, ctx, new Bookings(ctx), payments);
+  const bookings = new Bookings(ctx);
+  bookingRoutes(app, ctx, bookings, payments);
+  walletRoutes(app, ctx, walletDeps(ctx, bookings, sessions));
   pictureRoutes(app, ctx.db, ctx.settings.dataDir);
   trailerRoutes(app, ctx);
   healthRoute(app, ctx.store, () => stopping);

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { isTimeZone } from './booking/calendar';
+import { readWalletSettings, type WalletSettings } from './wallet/wallet-settings';
 
 export interface Settings {
   host: string;
@@ -49,6 +50,8 @@ export interface Settings {
   /** How long a stop may take to finish the requests under way before the process just exits. */
   stopGraceSeconds: number;
   limits: RateLimits;
+  /** Wallet passes offered and the operator's signing material; test material when unset. */
+  wallet: WalletSettings;
 }
 
 /** Requests allowed per client address or per account within each limit's window. */
@@ -221,5 +224,6 @@ export function readSettings(env: Env = process.env): Settings {
       signupsPerClient: count(env, 'LIMIT_SIGNUPS_PER_CLIENT', 10),
       paymentsPerClient: count(env, 'LIMIT_PAYMENTS_PER_CLIENT', 30),
     },
+    wallet: readWalletSettings(env),
   };
 }

@@ -1,0 +1,69 @@
+import type { FastifyRequest } from 'fastify';
+import type { Db } from '../db/database';
+import type { Bookings } from '../db/bookings';
+import type { Sessions } from '../db/sessions';
+import { bearerToken } from '../session-guard';
+import type { PassGrants } from './pass-grant';
+import type { BookedTicket } from './ticket-facts';
+
+/** The three ways to name a booking's owner, as the wallet operations take them. */
+export interface WalletQuery {
+  bookingId: string;
+  email?: string;
+  mobile?: string;
+  grant?: string;
+}
+
+export type BookingAccess =
+  | { kind: 'found'; booking: BookedTicket; email: string }
+  /** No session, or one that has expired: sign in again. */
+  | { kind: 'unsigned' }
+  /** No such booking for this account, guest or grant. */
+  | { kind: 'not-found' };
+
+/** A guest names the booking by address and mobile number, as in the ticket lookup. */
+export function isGuestQuery(query: WalletQuery): boolean {
+  return query.email !== undefined || query.mobile !== undefined;
+}
+
+/**
+ * Finds the booking for whoever asks: a guest by address and mobile number, a phone's browser by
+ * a grant, otherwise the signed-in owner by the session of the Authorization header.
+ */
+export class BookingAccessCheck {
+  constructor(
+    private readonly db: Db,
+    private readonly bookings: Bookings,
+    private readonly sessions: Sessions,
+    private readonly grants: PassGrants,
+  ) {}
+
+  async find(request: FastifyRequest, query: WalletQuery): Promise<BookingAccess> {
+    const bookingId = Number(query.bookingId);
+    if (isGuestQuery(query)) {
+      const email = query.email ?? '';
+      const found = await this.bookings.byEmailAndPhone(email, query.mobile ?? '');
+      return this.pick(found, bookingId, email);
+    }
+    if (query.grant !== undefined) {
+      const grant = this.grants.open(query.grant);
+      if (!grant || grant.bookingId !== bookingId) return { kind: 'not-found' };
+      return this.pick(await this.bookings.byEmail(grant.email), bookingId, grant.email);
+    }
+    const token = bearerToken(request);
+    const userId = token === '' ? null : await this.sessions.userOf(token);
+    if (userId === null) return { kind: 'unsigned' };
+    const account = await this.db
+      .selectFrom('users')
+      .select('email')
+      .where('id', '=', userId)
+      .executeTakeFirst();
+    if (!account) return { kind: 'unsigned' };
+    return this.pick(await this.bookings.byEmail(account.email), bookingId, account.email);
+  }
+
+  private pick(found: BookedTicket[], bookingId: number, email: string): BookingAccess {
+    const booking = found.find((entry) => Number(entry.bookingId) === bookingId);
+    return booking ? { kind: 'found', booking, email } : { kind: 'not-found' };
+  }
+}
