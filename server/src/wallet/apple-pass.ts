@@ -55,7 +55,7 @@ export async function applePass(ticket: TicketFacts, signing: AppleSigning): Pro
     },
   );
   pass.setBarcodes({
-    format: 'PKBarcodeFormatQR',
+    format: 'PKBarcodeFormatCode128',
     message: ticket.bookingNumber,
     messageEncoding: 'iso-8859-1',
     altText: ticket.bookingNumber,

@@ -51,7 +51,7 @@ function offsetText(offsetMinutes: number): string {
 export function ticketFacts(booking: BookedTicket, timeZone: string): TicketFacts | null {
   const minutes = clockMinutes(booking.showTime);
   if (!isDay(booking.showDate) || minutes === null) return null;
-  const startsAt = new Date(wallTimeEpoch(booking.showDate, minutes, "UTC"));
+  const startsAt = new Date(wallTimeEpoch(booking.showDate, minutes, timeZone));
   const [year, month, day] = booking.showDate.split('-').map(Number);
   const wallAsUtc = Date.UTC(year, month - 1, day, Math.floor(minutes / 60), minutes % 60);
   const dateText = new Intl.DateTimeFormat('en-GB', {
