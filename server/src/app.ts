@@ -4,7 +4,8 @@ import { installAbuseLimits } from './abuse-limits';
 import type { ServerContext } from './context';
 import { Bookings } from './db/bookings';
 import { Catalogue } from './db/catalogue';
-import { Payments } from './payment/payments';
+import { SeatHolds } from './payment/holds';
+import { PaymentSettlement } from './payment/settlement';
 import { SeatBook } from './db/seat-book';
 import { Sessions } from './db/sessions';
 import { Users } from './db/users';
@@ -22,7 +23,8 @@ import { installSessionGuard } from './session-guard';
 export interface BoxOffice {
   app: FastifyInstance;
   catalogue: Catalogue;
-  payments: Payments;
+  holds: SeatHolds;
+  settlement: PaymentSettlement;
   /** From now on /health answers 503 and every reply closes its connection. */
   beginStop(): void;
 }
@@ -60,7 +62,8 @@ export async function buildApp(ctx: ServerContext): Promise<BoxOffice> {
   const catalogue = new Catalogue(ctx);
   await catalogue.load();
   const seatBook = new SeatBook(ctx);
-  const payments = new Payments(ctx, catalogue, seatBook);
+  const holds = new SeatHolds(ctx, catalogue, seatBook);
+  const settlement = new PaymentSettlement(ctx, seatBook);
   const sessions = new Sessions(ctx);
   const users = new Users(ctx, sessions);
   installSessionGuard(app, sessions, users);
@@ -70,7 +73,7 @@ export async function buildApp(ctx: ServerContext): Promise<BoxOffice> {
   });
   accountRoutes(app, { users, sessions, limits, devPages: ctx.settings.devPages });
   const bookings = new Bookings(ctx);
-  bookingRoutes(app, ctx, bookings, payments);
+  bookingRoutes(app, ctx, { bookings, holds, settlement });
   walletRoutes(app, ctx, walletDeps(ctx, bookings, sessions));
   pictureRoutes(app, ctx.db, ctx.settings.dataDir);
   trailerRoutes(app, ctx);
@@ -78,7 +81,8 @@ export async function buildApp(ctx: ServerContext): Promise<BoxOffice> {
   return {
     app,
     catalogue,
-    payments,
+    holds,
+    settlement,
     beginStop: () => {
       stopping = true;
     },
