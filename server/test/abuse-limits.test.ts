@@ -103,6 +103,25 @@ describe('limits answered before the route', () => {
     expect(statuses).toEqual([200, 200, 200, 200, 429]);
   });
 
+  it("guest wallet passes: three guesses of a mobile per address; the owner's own are not counted", async () => {
+    const guess = (mobile: string) =>
+      getText(
+        `${server.api}walletPass?bookingId=1234567890&email=${q('wallet-guest@example.com')}&mobile=${mobile}`,
+        newClient(),
+      );
+    const statuses = [];
+    for (const mobile of ['0501111111', '0502222222', '0503333333', '0504444444']) {
+      statuses.push((await guess(mobile)).status);
+    }
+    expect(statuses).toEqual([404, 404, 404, 429]);
+
+    const owner = { ...newClient(), ...bearer(await sessionOf(server, 'demo@lumivista.ae')) };
+    for (let i = 0; i < 6; i++) {
+      const reply = await getText(`${server.api}walletLink?bookingId=1234567890`, owner);
+      expect(reply.status).toBe(404);
+    }
+  });
+
   it('reset mails: two per account, three per client', async () => {
     await sessionOf(server, 'forgetful@example.com', newClient());
     const reset = (email: string, client: Record<string, string>) =>
