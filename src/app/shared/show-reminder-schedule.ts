@@ -1,5 +1,5 @@
 import { BookingRecord } from '../interfaces/iMovie';
-import { showStart } from '../bookings/show-start';
+import { showStart } from './show-start';
 import { ShowReminder } from '../platform/show-reminders';
 import { wordCaps } from './word-caps.pipe';
 
