@@ -102,10 +102,11 @@ describe('ShowReminderService', () => {
     expect(webStore.get(SHOW_REMINDERS_KEY)).toBe('off');
     await service.sync([booking('1')], true, NOW);
     expect(phone.held).toEqual([]);
+    users.next({ id: 3, email: 'sara@example.ae' } as User);
+    getPurchaseHistory.mockResolvedValue([booking('4', { showDate: '2099-01-01' })]);
     await service.setEnabled(true);
     expect(service.enabled()).toBe(true);
-    await service.sync([booking('1')], true, NOW);
-    expect(heldIds()).toEqual(['1']);
+    expect(heldIds()).toEqual(['4']);
   });
 
   it('after a booking, reads the signed-in history again; a guest gets no request', async () => {

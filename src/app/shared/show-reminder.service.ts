@@ -28,11 +28,11 @@ export class ShowReminderService {
     return this.webStore.get(SHOW_REMINDERS_KEY) !== 'off';
   }
 
-  /** Switching off cancels every reminder; switching on schedules with the next booking list. */
+  /** Switching off cancels every reminder; switching on schedules them from the history again. */
   setEnabled(on: boolean): Promise<void> {
     if (on) {
       this.webStore.remove(SHOW_REMINDERS_KEY);
-      return Promise.resolve();
+      return this.refresh();
     }
     this.webStore.set(SHOW_REMINDERS_KEY, 'off');
     return this.enqueue(() => this.reminders.cancelAll());
