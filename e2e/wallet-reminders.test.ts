@@ -194,3 +194,45 @@ test('a booked show gets one reminder, two hours before it starts', async ({ pag
   const all = await recordedReminders(page);
   expect(new Set(all.map((entry) => entry.bookingId)).size).toBe(all.length);
 });
+
+test('"Show reminders" off cancels them, on brings them back, and signing out cancels them', async ({
+  page,
+}) => {
+  const upcoming = (await backend.history(DEMO.email, DEMO.password)).filter(
+    (entry) =>
+      new Date(reminderInstant(String(entry.showDate).slice(0, 10), entry.showTime)).getTime() >
+      Date.now(),
+  );
+  expect(upcoming.length, 'upcoming seeded bookings').toBeGreaterThan(0);
+  const ids = () =>
+    recordedReminders(page).then((all) => all.map((entry) => entry.bookingId).sort());
+  const expectedIds = upcoming.map((entry) => String(entry.bookingId)).sort();
+
+  await openApp(page);
+  await openTab(page, 'Account');
+  await screen(page, 'app-account').getByText('Login', { exact: true }).click();
+  await signInWithForm(page, DEMO.email, DEMO.password);
+  await answerBiometric(page, 'Cancel');
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await page.reload();
+  await openTab(page, 'Account');
+  await screen(page, 'app-account').getByText('Booking History', { exact: true }).click();
+  await expect.poll(ids).toEqual(expectedIds);
+  await screen(page, 'app-bookings').locator('ion-back-button').click();
+
+  await screen(page, 'app-account').getByText('Settings', { exact: true }).click();
+  const reminders = screen(page, 'app-settings').locator('ion-toggle', {
+    hasText: 'Show reminders',
+  });
+  await expect(reminders).toHaveClass(/toggle-checked/);
+  await expectAccessible(page, 'settings with reminders');
+  await reminders.click();
+  await expect(reminders).not.toHaveClass(/toggle-checked/);
+  await expect.poll(ids).toEqual([]);
+  await reminders.click();
+  await expect.poll(ids).toEqual(expectedIds);
+
+  await screen(page, 'app-settings').locator('ion-back-button').click();
+  await screen(page, 'app-account').getByText('Logout', { exact: true }).click();
+  await expect.poll(ids).toEqual([]);
+});
