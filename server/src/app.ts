@@ -71,7 +71,7 @@ export async function buildApp(ctx: ServerContext): Promise<BoxOffice> {
   catalogueRoutes(app, catalogue, seatBook, ctx.settings.gatewaySessionSeconds, {
     walletPasses: ctx.settings.wallet.passes,
   });
-  accountRoutes(app, { users, sessions, limits, devPages: ctx.settings.devPages });
+  accountRoutes(app, { users, sessions, limits, holds, devPages: ctx.settings.devPages });
   const bookings = new Bookings(ctx);
   bookingRoutes(app, ctx, { bookings, holds, settlement });
   walletRoutes(app, ctx, walletDeps(ctx, bookings, sessions));

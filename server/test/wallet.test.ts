@@ -135,6 +135,11 @@ describe('wallet passes', () => {
     server = await startTestServer();
     materialDir = path.join(server.dataDir, TEST_MATERIAL_DIR);
     ownerToken = await sessionOf(server, OWNER);
+    const owner = await server.store.db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', OWNER)
+      .executeTakeFirstOrThrow();
     for (const booking of BOOKINGS) {
       await server.store.db
         .insertInto('bookings')
@@ -142,6 +147,7 @@ describe('wallet passes', () => {
           ...booking,
           payment_id: null,
           show_id: null,
+          user_id: owner.id,
           email: OWNER,
           phone: '0501112233',
           film_id: 101,
@@ -401,6 +407,16 @@ describe('wallet passes', () => {
     const other = new URL(link);
     other.searchParams.set('bookingId', String(second.id));
     expect((await fetch(other)).status).toBe(404);
+
+    // A guest's grant carries the lookup, sealed: the address shows neither address nor number.
+    const guest = await getJson<{ link: string }>(
+      `${server.api}walletPassLink?bookingId=${guestBooking.bookingId}&email=${q(DEMO.email)}&mobile=${q(DEMO.mobile)}`,
+    );
+    const sealed = Buffer.from(new URL(guest.link).searchParams.get('grant') ?? '', 'base64url');
+    expect(sealed.length).toBeGreaterThan(28);
+    expect(sealed.toString('latin1')).not.toContain(DEMO.email);
+    expect(guest.link).not.toContain(q(DEMO.email));
+    expect((await fetch(guest.link)).status).toBe(200);
   });
 });
 

@@ -4,7 +4,7 @@ import { SIGN_IN_AGAIN } from '../session-guard';
 import { applePass, PKPASS_TYPE } from '../wallet/apple-pass';
 import type { BookingAccessCheck, WalletQuery } from '../wallet/booking-access';
 import { googleSaveLink } from '../wallet/google-link';
-import type { PassGrants } from '../wallet/pass-grant';
+import type { PassGrant, PassGrants } from '../wallet/pass-grant';
 import type { SigningMaterial } from '../wallet/signing-material';
 import { ticketFacts, type TicketFacts } from '../wallet/ticket-facts';
 import type { WalletKind } from '../wallet/wallet-settings';
@@ -44,7 +44,7 @@ export function walletRoutes(app: FastifyInstance, ctx: ServerContext, deps: Wal
     request: Parameters<BookingAccessCheck['find']>[0],
     reply: FastifyReply,
     kind: WalletKind,
-  ): Promise<{ ticket: TicketFacts; email: string } | null> {
+  ): Promise<{ ticket: TicketFacts; grant: PassGrant } | null> {
     reply.header('cache-control', 'no-store');
     if (!offered.includes(kind)) {
       void sendText(reply, NOT_OFFERED[kind], 404);
@@ -64,7 +64,7 @@ export function walletRoutes(app: FastifyInstance, ctx: ServerContext, deps: Wal
       void sendText(reply, 'This booking has no show time a wallet can read.', 422);
       return null;
     }
-    return { ticket, email: access.email };
+    return { ticket, grant: access.grant };
   }
 
   app.get<{ Querystring: WalletQuery }>(
@@ -91,10 +91,7 @@ export function walletRoutes(app: FastifyInstance, ctx: ServerContext, deps: Wal
     async (request, reply) => {
       const found = await ticketFor(request, reply, 'apple');
       if (!found) return reply;
-      const grant = deps.grants.issue({
-        bookingId: Number(found.ticket.bookingNumber),
-        email: found.email,
-      });
+      const grant = deps.grants.issue(found.grant);
       const link = new URL('/app/walletPass', ctx.origins.public);
       link.searchParams.set('bookingId', found.ticket.bookingNumber);
       link.searchParams.set('grant', grant);

@@ -1,9 +1,8 @@
 import type { FastifyRequest } from 'fastify';
-import type { Db } from '../db/database';
 import type { Bookings } from '../db/bookings';
 import type { Sessions } from '../db/sessions';
 import { bearerToken } from '../session-guard';
-import type { PassGrants } from './pass-grant';
+import type { PassGrant, PassGrants } from './pass-grant';
 import type { BookedTicket } from './ticket-facts';
 
 /** The three ways to name a booking's owner, as the wallet operations take them. */
@@ -15,7 +14,7 @@ export interface WalletQuery {
 }
 
 export type BookingAccess =
-  | { kind: 'found'; booking: BookedTicket; email: string }
+  | { kind: 'found'; booking: BookedTicket; grant: PassGrant }
   /** No session, or one that has expired: sign in again. */
   | { kind: 'unsigned' }
   /** No such booking for this account, guest or grant. */
@@ -32,7 +31,6 @@ export function isGuestQuery(query: WalletQuery): boolean {
  */
 export class BookingAccessCheck {
   constructor(
-    private readonly db: Db,
     private readonly bookings: Bookings,
     private readonly sessions: Sessions,
     private readonly grants: PassGrants,
@@ -41,29 +39,26 @@ export class BookingAccessCheck {
   async find(request: FastifyRequest, query: WalletQuery): Promise<BookingAccess> {
     const bookingId = Number(query.bookingId);
     if (isGuestQuery(query)) {
-      const email = query.email ?? '';
-      const found = await this.bookings.byEmailAndPhone(email, query.mobile ?? '');
-      return this.pick(found, bookingId, email);
+      return this.lookUp({ bookingId, email: query.email ?? '', mobile: query.mobile ?? '' });
     }
     if (query.grant !== undefined) {
       const grant = this.grants.open(query.grant);
       if (!grant || grant.bookingId !== bookingId) return { kind: 'not-found' };
-      return this.pick(await this.bookings.byEmail(grant.email), bookingId, grant.email);
+      return this.lookUp(grant);
     }
     const token = bearerToken(request);
     const userId = token === '' ? null : await this.sessions.userOf(token);
     if (userId === null) return { kind: 'unsigned' };
-    const account = await this.db
-      .selectFrom('users')
-      .select('email')
-      .where('id', '=', userId)
-      .executeTakeFirst();
-    if (!account) return { kind: 'unsigned' };
-    return this.pick(await this.bookings.byEmail(account.email), bookingId, account.email);
+    return this.lookUp({ bookingId, userId });
   }
 
-  private pick(found: BookedTicket[], bookingId: number, email: string): BookingAccess {
-    const booking = found.find((entry) => Number(entry.bookingId) === bookingId);
-    return booking ? { kind: 'found', booking, email } : { kind: 'not-found' };
+  /** The booking as its owner's history or the guest lookup finds it, now. */
+  private async lookUp(grant: PassGrant): Promise<BookingAccess> {
+    const found =
+      'userId' in grant
+        ? await this.bookings.byUser(grant.userId)
+        : await this.bookings.byEmailAndPhone(grant.email, grant.mobile);
+    const booking = found.find((entry) => Number(entry.bookingId) === grant.bookingId);
+    return booking ? { kind: 'found', booking, grant } : { kind: 'not-found' };
   }
 }

@@ -3,15 +3,11 @@ import { createCipheriv, createDecipheriv, hkdfSync, randomBytes } from 'node:cr
 /** How long an address made for a phone's browser opens its pass. */
 export const GRANT_SECONDS = 300;
 
-export interface PassGrant {
-  bookingId: number;
-  /** The address the booking was found by. */
-  email: string;
-}
+/** Who found the booking: its owner's account, or a guest by address and mobile number. */
+export type PassGrant =
+  { bookingId: number; userId: number } | { bookingId: number; email: string; mobile: string };
 
-interface Sealed extends PassGrant {
-  expiresAt: number;
-}
+type Sealed = PassGrant & { expiresAt: number };
 
 /**
  * A short-lived, sealed permission to fetch one booking's pass without a header, for the phone's
@@ -49,7 +45,9 @@ export class PassGrants {
       const plain = Buffer.concat([decipher.update(raw.subarray(28)), decipher.final()]);
       const sealed = JSON.parse(plain.toString('utf8')) as Sealed;
       if (!(sealed.expiresAt > this.now())) return null;
-      return { bookingId: sealed.bookingId, email: sealed.email };
+      return 'userId' in sealed
+        ? { bookingId: sealed.bookingId, userId: sealed.userId }
+        : { bookingId: sealed.bookingId, email: sealed.email, mobile: sealed.mobile };
     } catch {
       return null;
     }

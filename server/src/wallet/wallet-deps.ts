@@ -10,7 +10,7 @@ import { loadSigningMaterial } from './signing-material';
 export function walletDeps(ctx: ServerContext, bookings: Bookings, sessions: Sessions): WalletDeps {
   const grants = new PassGrants(ctx.gatewaySecret, ctx.now);
   return {
-    access: new BookingAccessCheck(ctx.db, bookings, sessions, grants),
+    access: new BookingAccessCheck(bookings, sessions, grants),
     material: loadSigningMaterial(ctx.settings),
     grants,
   };
