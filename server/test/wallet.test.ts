@@ -1,15 +1,11 @@
-import {
-  createHash,
-  createPrivateKey,
-  createPublicKey,
-  verify as verifySignature,
-} from 'node:crypto';
+import { createHash, createPrivateKey, createPublicKey } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { unzipSync } from 'fflate';
 import { decodeProtectedHeader, jwtVerify } from 'jose';
 import forge from 'node-forge';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { strangerRoot, verifyDetached } from './pkcs7-detached';
 import { TEST_FILES, TEST_MATERIAL_DIR, TEST_MARK } from '../src/wallet/test-material';
 import {
   bearer,
@@ -57,72 +53,6 @@ function fieldsOf(pass: PassJson): Record<string, string> {
       .flat()
       .map((field) => [field.key, field.value]),
   );
-}
-
-const DIGESTS: Record<string, string> = {
-  [forge.pki.oids.sha1]: 'sha1',
-  [forge.pki.oids.sha256]: 'sha256',
-};
-
-/**
- * Checks a detached PKCS#7 signature of `content`: the signer's signed attributes carry the
- * content's digest, their signature verifies with the signer certificate, and that certificate
- * chains through the intermediate to `root`. Gives the signer certificate.
- */
-function verifyDetached(signature: Buffer, content: Buffer, root: forge.pki.Certificate) {
-  const message = forge.pkcs7.messageFromAsn1(
-    forge.asn1.fromDer(signature.toString('binary')),
-  ) as forge.pkcs7.PkcsSignedData;
-  const signedData = forge.asn1.fromDer(signature.toString('binary')).value[1] as forge.asn1.Asn1;
-  const parts = (signedData.value[0] as forge.asn1.Asn1).value as forge.asn1.Asn1[];
-  const signerInfos = parts[parts.length - 1].value as forge.asn1.Asn1[];
-  expect(signerInfos).toHaveLength(1);
-  const info = signerInfos[0].value as forge.asn1.Asn1[];
-  const digestOid = forge.asn1.derToOid((info[2].value as forge.asn1.Asn1[])[0].value as string);
-  const attributes = info[3];
-  expect(attributes.tagClass).toBe(forge.asn1.Class.CONTEXT_SPECIFIC);
-  const encryptedDigest = Buffer.from(info[5].value as string, 'binary');
-
-  const digestName = DIGESTS[digestOid];
-  expect(digestName).toBeDefined();
-  const messageDigest = (attributes.value as forge.asn1.Asn1[]).find(
-    (attribute) =>
-      forge.asn1.derToOid((attribute.value as forge.asn1.Asn1[])[0].value as string) ===
-      forge.pki.oids.messageDigest,
-  );
-  const digestValue = ((messageDigest!.value as forge.asn1.Asn1[])[1].value as forge.asn1.Asn1[])[0]
-    .value as string;
-  expect(Buffer.from(digestValue, 'binary').toString('hex')).toBe(
-    createHash(digestName).update(content).digest('hex'),
-  );
-
-  // The signature covers the attributes encoded as a SET, not with their implicit [0] tag.
-  const asSet = forge.asn1.create(
-    forge.asn1.Class.UNIVERSAL,
-    forge.asn1.Type.SET,
-    true,
-    attributes.value as forge.asn1.Asn1[],
-  );
-  const signed = Buffer.from(forge.asn1.toDer(asSet).getBytes(), 'binary');
-  const [intermediate, signer] = orderChain(message.certificates);
-  const signerPem = forge.pki.certificateToPem(signer);
-  expect(verifySignature(digestName, signed, signerPem, encryptedDigest)).toBe(true);
-
-  const store = forge.pki.createCaStore([root]);
-  expect(forge.pki.verifyCertificateChain(store, [signer, intermediate])).toBe(true);
-  return signer;
-}
-
-/** [intermediate, signer]: the signer is the certificate that is no authority. */
-function orderChain(
-  certificates: forge.pki.Certificate[],
-): [forge.pki.Certificate, forge.pki.Certificate] {
-  expect(certificates).toHaveLength(2);
-  const isAuthority = (cert: forge.pki.Certificate) =>
-    (cert.getExtension('basicConstraints') as { cA?: boolean } | null)?.cA === true;
-  const signer = certificates.find((cert) => !isAuthority(cert))!;
-  const intermediate = certificates.find((cert) => isAuthority(cert))!;
-  return [intermediate, signer];
 }
 
 describe('wallet passes', () => {
@@ -361,6 +291,22 @@ describe('wallet passes', () => {
       }
     },
   );
+
+  it('the signature check refuses an altered manifest and a chain to another root', async () => {
+    const reply = await passOf(`bookingId=${BOOKINGS[0].id}`, bearer(ownerToken));
+    const files = unzipSync(new Uint8Array(reply.body));
+    const signature = Buffer.from(files['signature']);
+    const manifest = Buffer.from(files['manifest.json']);
+    const root = forge.pki.certificateFromPem(
+      fs.readFileSync(path.join(materialDir, TEST_FILES.root), 'utf8'),
+    );
+    const altered = Buffer.from(
+      manifest.toString('utf8').replace(/"[0-9a-f]{40}"/, `"${'0'.repeat(40)}"`),
+    );
+    expect(() => verifyDetached(signature, altered, root)).toThrow();
+    // Even one named like the test root.
+    expect(() => verifyDetached(signature, manifest, strangerRoot())).toThrow();
+  });
 
   it('refuses everyone but the owner and the guest who knows the mobile number', async () => {
     const strangerToken = await sessionOf(server, STRANGER);
