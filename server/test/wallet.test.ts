@@ -103,6 +103,7 @@ describe('wallet passes', () => {
     return {
       status: reply.status,
       type: reply.headers.get('content-type') ?? '',
+      cacheControl: reply.headers.get('cache-control') ?? '',
       body: Buffer.from(await reply.arrayBuffer()),
     };
   };
@@ -189,6 +190,7 @@ describe('wallet passes', () => {
       const reply = await passOf(query, headers);
       expect(reply.status).toBe(200);
       expect(reply.type).toBe('application/vnd.apple.pkpass');
+      expect(reply.cacheControl).toBe('no-store');
       const files = unzipSync(new Uint8Array(reply.body));
       const manifest = JSON.parse(Buffer.from(files['manifest.json']).toString('utf8')) as Record<
         string,
@@ -374,6 +376,7 @@ describe('an operator offering no wallet', () => {
         `${server.api}GetAppVersion?platform=android`,
       );
       expect(config.walletPasses).toEqual([]);
+      expect(fs.existsSync(path.join(server.dataDir, TEST_MATERIAL_DIR))).toBe(false);
       const token = await sessionOf(server, 'demo@lumivista.ae');
       const history = await getJson<{ bookingId: number }[]>(
         `${server.api}bookingHistory?useremail=${q('demo@lumivista.ae')}`,

@@ -30,26 +30,29 @@ export interface WalletDeps {
   grants: PassGrants;
 }
 
+const WALLET_PATHS = new Set(['/app/walletPass', '/app/walletPassLink', '/app/walletLink']);
+
 const NOT_OFFERED: Record<WalletKind, string> = {
   apple: 'Apple Wallet passes are not offered.',
   google: 'Google Wallet passes are not offered.',
 };
 
+const notOffered = (reply: FastifyReply, kind: WalletKind) =>
+  sendText(reply, NOT_OFFERED[kind], 404);
+
 /** Apple Wallet passes and Google Wallet links for a booking, to its owner or its guest. */
 export function walletRoutes(app: FastifyInstance, ctx: ServerContext, deps: WalletDeps): void {
-  const offered = ctx.settings.wallet.passes;
+  // Every reply is about one person's booking.
+  app.addHook('onRequest', async (request, reply) => {
+    if (WALLET_PATHS.has(request.routeOptions.url ?? '')) reply.header('cache-control', 'no-store');
+  });
+  const { apple, google } = deps.material;
 
   /** The booking's ticket, or the refusal already sent. */
   async function ticketFor(
     request: Parameters<BookingAccessCheck['find']>[0],
     reply: FastifyReply,
-    kind: WalletKind,
   ): Promise<{ ticket: TicketFacts; grant: PassGrant } | null> {
-    reply.header('cache-control', 'no-store');
-    if (!offered.includes(kind)) {
-      void sendText(reply, NOT_OFFERED[kind], 404);
-      return null;
-    }
     const access = await deps.access.find(request, request.query as WalletQuery);
     if (access.kind === 'unsigned') {
       void reply.code(401).send(SIGN_IN_AGAIN);
@@ -71,9 +74,10 @@ export function walletRoutes(app: FastifyInstance, ctx: ServerContext, deps: Wal
     '/app/walletPass',
     { schema: { querystring: walletQuery } },
     async (request, reply) => {
-      const found = await ticketFor(request, reply, 'apple');
+      if (!apple) return notOffered(reply, 'apple');
+      const found = await ticketFor(request, reply);
       if (!found) return reply;
-      const file = await applePass(found.ticket, deps.material.apple);
+      const file = await applePass(found.ticket, apple);
       return reply
         .type(PKPASS_TYPE)
         .header(
@@ -89,7 +93,8 @@ export function walletRoutes(app: FastifyInstance, ctx: ServerContext, deps: Wal
     '/app/walletPassLink',
     { schema: { querystring: walletQuery } },
     async (request, reply) => {
-      const found = await ticketFor(request, reply, 'apple');
+      if (!apple) return notOffered(reply, 'apple');
+      const found = await ticketFor(request, reply);
       if (!found) return reply;
       const grant = deps.grants.issue(found.grant);
       const link = new URL('/app/walletPass', ctx.origins.public);
@@ -103,14 +108,15 @@ export function walletRoutes(app: FastifyInstance, ctx: ServerContext, deps: Wal
     '/app/walletLink',
     { schema: { querystring: walletQuery } },
     async (request, reply) => {
-      const found = await ticketFor(request, reply, 'google');
+      if (!google) return notOffered(reply, 'google');
+      const found = await ticketFor(request, reply);
       if (!found) return reply;
       // Google checks the page that shows the button against these; app schemes are no web origins.
       const origins = [ctx.origins.public, ...ctx.settings.corsOrigins].filter((origin) =>
         /^https?:\/\//.test(origin),
       );
       return {
-        link: googleSaveLink(found.ticket, deps.material.google, [...new Set(origins)], ctx.now()),
+        link: googleSaveLink(found.ticket, google, [...new Set(origins)], ctx.now()),
       };
     },
   );

@@ -28,8 +28,10 @@ export interface GoogleSigning {
 }
 
 export interface SigningMaterial {
-  apple: AppleSigning;
-  google: GoogleSigning;
+  /** Null when Apple Wallet is not offered. */
+  apple: AppleSigning | null;
+  /** Null when Google Wallet is not offered. */
+  google: GoogleSigning | null;
   /** True when any of it is the throwaway material of the data folder. */
   test: boolean;
 }
@@ -66,38 +68,50 @@ function serviceAccount(file: string): {
   return { clientEmail, privateKey, keyId: typeof keyId === 'string' ? keyId : '' };
 }
 
+/** The operator's Apple material, or the test chain of `testDir`. */
+function appleSigning(settings: Settings, testDir: () => string): AppleSigning {
+  const apple = settings.wallet.apple;
+  if (apple) {
+    return {
+      passTypeIdentifier: apple.passTypeIdentifier,
+      teamIdentifier: apple.teamIdentifier,
+      wwdr: readFile(apple.wwdrFile, 'APPLE_WWDR_CERT'),
+      signerCert: readFile(apple.certFile, 'APPLE_PASS_CERT'),
+      signerKey: readFile(apple.keyFile, 'APPLE_PASS_KEY'),
+      signerKeyPassphrase: apple.keyPassphrase,
+    };
+  }
+  const file = (name: string) => path.join(testDir(), name);
+  return {
+    passTypeIdentifier: TEST_PASS_TYPE_ID,
+    teamIdentifier: TEST_TEAM_ID,
+    wwdr: readFile(file(TEST_FILES.wwdr), 'The test intermediate'),
+    signerCert: readFile(file(TEST_FILES.passCert), 'The test pass certificate'),
+    signerKey: readFile(file(TEST_FILES.passKey), 'The test pass key'),
+    signerKeyPassphrase: '',
+  };
+}
+
+function googleSigning(settings: Settings, testDir: () => string): GoogleSigning {
+  const google = settings.wallet.google;
+  const account = serviceAccount(
+    google ? google.serviceAccountFile : path.join(testDir(), TEST_FILES.serviceAccount),
+  );
+  return { issuerId: google ? google.issuerId : TEST_ISSUER_ID, ...account };
+}
+
 /**
- * The operator's signing material from the settings; what they leave out comes from the
- * throwaway test material, made in the data folder at the first start.
+ * The signing material of each wallet offered (none for one that is not), from the settings;
+ * what they leave out comes from the throwaway test material, made in the data folder at the
+ * first start that needs it.
  */
 export function loadSigningMaterial(settings: Settings): SigningMaterial {
-  const { apple, google } = settings.wallet;
-  const testDir = apple && google ? '' : ensureTestMaterial(settings.dataDir);
-  const testFile = (name: string) => path.join(testDir, name);
-
-  const appleSigning: AppleSigning = apple
-    ? {
-        passTypeIdentifier: apple.passTypeIdentifier,
-        teamIdentifier: apple.teamIdentifier,
-        wwdr: readFile(apple.wwdrFile, 'APPLE_WWDR_CERT'),
-        signerCert: readFile(apple.certFile, 'APPLE_PASS_CERT'),
-        signerKey: readFile(apple.keyFile, 'APPLE_PASS_KEY'),
-        signerKeyPassphrase: apple.keyPassphrase,
-      }
-    : {
-        passTypeIdentifier: TEST_PASS_TYPE_ID,
-        teamIdentifier: TEST_TEAM_ID,
-        wwdr: readFile(testFile(TEST_FILES.wwdr), 'The test intermediate'),
-        signerCert: readFile(testFile(TEST_FILES.passCert), 'The test pass certificate'),
-        signerKey: readFile(testFile(TEST_FILES.passKey), 'The test pass key'),
-        signerKeyPassphrase: '',
-      };
-  const account = serviceAccount(
-    google ? google.serviceAccountFile : testFile(TEST_FILES.serviceAccount),
-  );
+  const { passes, apple, google } = settings.wallet;
+  let dir = '';
+  const testDir = () => (dir ||= ensureTestMaterial(settings.dataDir));
   return {
-    apple: appleSigning,
-    google: { issuerId: google ? google.issuerId : TEST_ISSUER_ID, ...account },
-    test: !apple || !google,
+    apple: passes.includes('apple') ? appleSigning(settings, testDir) : null,
+    google: passes.includes('google') ? googleSigning(settings, testDir) : null,
+    test: (passes.includes('apple') && !apple) || (passes.includes('google') && !google),
   };
 }
