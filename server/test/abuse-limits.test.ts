@@ -123,7 +123,7 @@ describe('limits answered before the route', () => {
     const statuses = [];
     for (let i = 0; i < 3; i++) {
       const reply = await getText(
-        `${server.api}signup?name=A&lastName=B&email=new${i}%40example.com&pwd=x&mobile=0501112233`,
+        `${server.api}signup?name=A&lastName=B&email=new${i}%40example.com&pwd=Long%20enough%201&mobile=0501112233`,
         client,
       );
       statuses.push(reply.status);

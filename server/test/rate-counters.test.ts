@@ -86,7 +86,7 @@ describeOnPostgres('limits shared by two servers', () => {
     for (let i = 0; i < 3; i++) {
       const server = servers()[i % 2];
       const reply = await getText(
-        `${server.api}signup?name=A&lastName=B&email=shared${i}%40example.com&pwd=x&mobile=0501112233`,
+        `${server.api}signup?name=A&lastName=B&email=shared${i}%40example.com&pwd=Long%20enough%201&mobile=0501112233`,
         client,
       );
       signups.push(reply.status);

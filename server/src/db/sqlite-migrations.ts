@@ -207,4 +207,12 @@ export const SQLITE_STEPS: readonly string[] = [
   CREATE INDEX users_by_lower_email ON users (lower(email));
   CREATE INDEX bookings_by_lower_email ON bookings (lower(email));
   `,
+  // ---- Accounts: addresses compared in one folded form ----
+  // The stored addresses are folded once by the server at its next start (see
+  // db/email-folding.ts), as SQLite's lower() knows only ASCII.
+  `
+  CREATE TABLE data_upgrades (name TEXT PRIMARY KEY);
+  INSERT INTO data_upgrades (name) VALUES ('fold-email-addresses');
+  `,
+  // ---- end of accounts ----
 ];

@@ -1,3 +1,5 @@
+import { isEmailAddress } from '../email-address';
+
 /** The booking part of a payment request, read from an untrusted body. */
 export interface PaymentOrder {
   cinemaRefId: string;
@@ -24,7 +26,6 @@ export interface OrderedCombo {
 
 export type ReadResult<T> = { ok: true; value: T } | { ok: false; error: string };
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const fail = (error: string): { ok: false; error: string } => ({ ok: false, error });
 
 function identifier(value: unknown): string | null {
@@ -127,7 +128,7 @@ export function readPaymentRequest(body: unknown): ReadResult<PaymentOrder> {
   if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0) {
     return fail('vpc_Amount must be a whole number of fils.');
   }
-  if (email === null || !EMAIL.test(email)) return fail('email is not a valid address.');
+  if (email === null || !isEmailAddress(email)) return fail('email is not a valid address.');
   if (phone === null || phone === '') return fail('phone is missing.');
 
   const seats = seatslist.split(',').map((seat) => seat.trim());

@@ -1,0 +1,11 @@
+/** What the server takes for an e-mail address: something@something.something, no blanks. */
+export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export const isEmailAddress = (value: string): boolean => EMAIL_PATTERN.test(value);
+
+/**
+ * The form an address is stored and compared in: composed (NFC) and lower-cased by Unicode's
+ * rules, the same whichever database holds it (SQLite's lower() knows only ASCII, PostgreSQL's
+ * follows the database's locale).
+ */
+export const foldEmail = (value: string): string => value.trim().normalize('NFC').toLowerCase();
