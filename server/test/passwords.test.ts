@@ -32,7 +32,7 @@ describe('password length', () => {
     ['seven emoji (fourteen UTF-16 units)', '😀'.repeat(7), 400],
     ['eight emoji', '😀'.repeat(8), 200],
     ['seven blanks and a letter', '       x', 200],
-  ])('sign-up with %s: %i', async (_case, pwd, status) => {
+  ])('sign-up with %s', async (_case, pwd, status) => {
     const email = `len${pwd.length}-${status}-${encodeURIComponent(pwd).length}@example.com`;
     const reply = await signUp(server, email, pwd);
     expect(reply.status).toBe(status);
