@@ -201,10 +201,7 @@ function signInLimits(app: FastifyInstance, limits: ServerContext['settings']['l
       await successes.giveBack(request);
     },
     async succeeded(request) {
-      await Promise.all([
-        failures.giveBack(request),
-        accountFailures(request, { refund: true }),
-      ]);
+      await Promise.all([failures.giveBack(request), accountFailures(request, { refund: true })]);
     },
   } satisfies SignInLimits;
 }

@@ -31,7 +31,10 @@ export function isDatabaseUnavailable(error: unknown, depth = 0): boolean {
   const code = codeOf(error);
   if (NETWORK_CODES.has(code) || POSTGRES_CODE.test(code) || SQLITE_CODE.test(code)) return true;
   if (error instanceof Error && POSTGRES_CLIENT_TEXT.test(error.message)) return true;
-  if (error instanceof AggregateError && error.errors.some((e) => isDatabaseUnavailable(e, depth + 1)))
+  if (
+    error instanceof AggregateError &&
+    error.errors.some((e) => isDatabaseUnavailable(e, depth + 1))
+  )
     return true;
   return error instanceof Error && isDatabaseUnavailable(error.cause, depth + 1);
 }

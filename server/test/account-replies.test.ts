@@ -81,7 +81,9 @@ describe('account replies', () => {
         body: new URLSearchParams(fields),
       });
     expect((await form({ token, pwd: 'new one 8', confirm: 'new one 8' })).status).toBe(200);
-    expect((await form({ token, pwd: 'again & again', confirm: 'again & again' })).status).toBe(400);
+    expect((await form({ token, pwd: 'again & again', confirm: 'again & again' })).status).toBe(
+      400,
+    );
     expect(
       (await getText(`${server.api}login?email=reset%40example.com&pwd=${q('new one 8')}`)).text,
     ).toContain('"firstName"');

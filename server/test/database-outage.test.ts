@@ -6,7 +6,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DATABASE_FILE } from '../src/db/database';
 import { isDatabaseUnavailable } from '../src/database-unavailable';
-import { post, q, startTestServer, TEST_PASSWORD, type TestServer } from './harness';
+import { q, startTestServer, TEST_PASSWORD, type TestServer } from './harness';
 import { engineEnv, itOnSqlite, onPostgres } from './test-engine';
 
 const MESSAGE = 'The service is briefly unavailable. Please try again in a few seconds.';

@@ -14,7 +14,10 @@ describe('request log redaction', () => {
     ],
     ['/app/signup?name=%C3%89mile', '/app/signup?name=%C3%89***'],
     ['/x?phone=%2B971501234567&userPhone=0501234567', '/x?phone=***67&userPhone=***67'],
-    ['/app/mobileConfirm?vpc_AccessCode=TestShop1&vpc_Amount=4210', '/app/mobileConfirm?vpc_AccessCode=***&vpc_Amount=4210'],
+    [
+      '/app/mobileConfirm?vpc_AccessCode=TestShop1&vpc_Amount=4210',
+      '/app/mobileConfirm?vpc_AccessCode=***&vpc_Amount=4210',
+    ],
     ['/app/login?PWD=x', '/app/login?PWD=***'],
     ['/app/resetPassword?token=abc', '/app/resetPassword?token=***'],
     ['/app/getFilmList', '/app/getFilmList'],
