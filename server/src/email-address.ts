@@ -1,7 +1,6 @@
-/** What the server takes for an e-mail address: something@something.something, no blanks. */
-export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+import { EMAIL } from './email-pattern';
 
-export const isEmailAddress = (value: string): boolean => EMAIL_PATTERN.test(value);
+export const isEmailAddress = (value: string): boolean => EMAIL.test(value);
 
 /**
  * The form an address is stored and compared in: composed (NFC) and lower-cased by Unicode's
