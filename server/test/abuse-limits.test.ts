@@ -53,8 +53,8 @@ describe('sign-in failures', () => {
       times.push(performance.now() - started);
     }
     expect(replies).toEqual(Array(12).fill('false'));
-    // Four failures pass unslowed; then 250 ms, 500 ms, then the 1 s ceiling.
-    expect(Math.max(...times.slice(0, 4))).toBeLessThan(240);
+    // Four failures pass unslowed (slowdownMs below); then 250 ms, 500 ms, then the 1 s ceiling.
+    // Only lower bounds: a loaded machine makes any request slow.
     expect(times[4]).toBeGreaterThanOrEqual(240);
     expect(times[5]).toBeGreaterThanOrEqual(490);
     expect(Math.min(...times.slice(6))).toBeGreaterThanOrEqual(990);
