@@ -4,6 +4,7 @@ import type { ServerContext } from '../context';
 import { isUniqueViolation } from './engine-sql';
 import { foldEmail } from '../email-address';
 import { hashPassword, needsRehash, spendLikeAVerify, verifyPassword } from '../password';
+import type { Db } from './database';
 import type { Sessions } from './sessions';
 
 interface UserRow {
@@ -243,7 +244,7 @@ export class Users {
    * Deletes the account and what names the person: sessions, reset links, mails, and the name,
    * address and number on its bookings and payments (seats and amounts stay for the accounts).
    */
-  async deleteAccount(userId: number): Promise<boolean> {
+  async deleteAccount(userId: number, closing?: (trx: Db) => Promise<unknown>): Promise<boolean> {
     return this.ctx.store.write(async (trx) => {
       const user = await trx
         .selectFrom('users')
@@ -252,6 +253,8 @@ export class Users {
         .executeTakeFirst();
       if (!user) return false;
       await this.sessions.revokeAll(userId, trx);
+      // What the account has under way ends with it, in the same transaction.
+      await closing?.(trx);
       await trx.deleteFrom('password_resets').where('user_id', '=', userId).execute();
       await trx.deleteFrom('outbox').where(sameAddress('recipient', user.email)).execute();
       await trx
