@@ -19,6 +19,8 @@ import { trailerRoutes } from './routes/trailer-routes';
 import { walletRoutes } from './routes/wallet-routes';
 import { walletDeps } from './wallet/wallet-deps';
 import { installSessionGuard } from './session-guard';
+import { installTextInputCheck } from './text-input-check';
+import { foldStoredAddresses } from './db/email-folding';
 
 export interface BoxOffice {
   app: FastifyInstance;
@@ -57,7 +59,9 @@ export async function buildApp(ctx: ServerContext): Promise<BoxOffice> {
     // for ten minutes, so a signed-in app does not pay one per call.
     maxAge: 600,
   });
+  installTextInputCheck(app);
   const limits = await installAbuseLimits(app, ctx);
+  await foldStoredAddresses(ctx.store);
 
   const catalogue = new Catalogue(ctx);
   await catalogue.load();
