@@ -25,6 +25,8 @@ export const AR_TEXTS: Texts = {
     biometricHint: 'عند التفعيل، ستحتاج إلى Face ID / Touch ID لتسجيل الدخول إلى حسابك.',
     relogin: 'لتفعيل Face ID / Touch ID عليك تسجيل الدخول من جديد. هل تريد المتابعة؟',
     okay: 'موافق',
+    reminders: 'تذكيرات العروض',
+    remindersHint: 'يصلك تذكير قبل ساعتين من كل عرض حجزته.',
   },
   home: {
     hey: 'مرحباً {{ name }}،',
@@ -216,6 +218,7 @@ export const AR_TEXTS: Texts = {
     noMobile: 'يرجى إدخال رقم جوال صحيح.',
     noPassword: 'يرجى إدخال كلمة مرور صحيحة.',
     mismatch: 'كلمة المرور وتأكيدها غير متطابقتين.',
+    shortPassword: 'يجب ألا تقل كلمة المرور عن {{ count }} أحرف.',
   },
   findTickets: {
     title: 'ابحث عن تذاكرك',

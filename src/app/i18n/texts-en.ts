@@ -26,6 +26,8 @@ export const EN_TEXTS = {
     biometricHint: "When enabled, you'll need to use Face ID / Touch ID to login to your account.",
     relogin: 'To enable Face ID / Touch ID you need to re-login. Do you want to continue?',
     okay: 'Okay',
+    reminders: 'Show reminders',
+    remindersHint: 'A reminder comes two hours before each show you have booked.',
   },
   home: {
     hey: 'Hey {{ name }},',
@@ -217,6 +219,7 @@ export const EN_TEXTS = {
     noMobile: 'Please enter a valid Mobile number.',
     noPassword: 'Please enter a valid Password.',
     mismatch: 'Password and Confirm password are not matching.',
+    shortPassword: 'Password must be at least {{ count }} characters.',
   },
   findTickets: {
     title: 'Find your Tickets',
