@@ -42,7 +42,7 @@ import {
   withDisplayDates,
 } from './booking-history';
 import { bookingShareText } from './booking-share-text';
-import { WALLET_FAILED_TEXT, walletOffer } from './wallet-offer';
+import { walletOffer } from './wallet-offer';
 
 export const BOOKING_COPIED_TEXT = englishText('bookings.copied');
 export const NO_CALENDAR_EVENT_TEXT = englishText('bookings.noCalendar');
@@ -125,7 +125,10 @@ export class BookingsPage {
   });
   protected readonly placeholders = [0, 1, 2];
   /** The device's wallet button, when the back end makes passes for that wallet. */
-  protected readonly walletButton = walletOffer(this.util.getConfig(), this.wallet.system());
+  protected readonly walletButton = computed(() => {
+    this.languages.language();
+    return walletOffer(this.util.getConfig(), this.wallet.system(), this.translate);
+  });
   private signedInEmail: string | null = null;
 
   constructor() {
@@ -178,7 +181,7 @@ export class BookingsPage {
    * pass or Google's save page to the wallet; in a desktop browser the Apple pass downloads.
    */
   protected async addToWallet(card: BookingCard): Promise<void> {
-    const offer = this.walletButton;
+    const offer = this.walletButton();
     if (!offer) return;
     const bookingId = card.source.bookingId;
     const guest = this.user ? undefined : this.handOver?.user;
@@ -199,7 +202,7 @@ export class BookingsPage {
       await this.wallet.openLink(reply.link);
     } catch (error: unknown) {
       console.error('Ticket not added to the wallet:', error);
-      await this.util.toaster(WALLET_FAILED_TEXT);
+      await this.util.toaster(this.translate('bookings.walletFailed'));
     }
   }
 

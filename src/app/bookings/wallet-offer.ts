@@ -1,13 +1,14 @@
+import { englishText, Translate } from '../i18n/english';
 import { AppConfig } from '../interfaces/iMovie';
 import { WalletSystem } from '../platform/wallet-opener';
 
 /** Each vendor's own wording for its button. */
 export const WALLET_LABELS: Record<WalletSystem, string> = {
-  apple: 'Add to Apple Wallet',
-  google: 'Add to Google Wallet',
+  apple: 'bookings.appleWallet',
+  google: 'bookings.googleWallet',
 };
 
-export const WALLET_FAILED_TEXT = 'The ticket could not be added to the wallet.';
+export const WALLET_FAILED_TEXT = englishText('bookings.walletFailed');
 
 export interface WalletOffer {
   system: WalletSystem;
@@ -18,8 +19,9 @@ export interface WalletOffer {
 export function walletOffer(
   config: AppConfig | null | undefined,
   system: WalletSystem,
+  translate: Translate = englishText,
 ): WalletOffer | null {
   const offered = config?.walletPasses;
   if (!Array.isArray(offered) || !offered.includes(system)) return null;
-  return { system, label: WALLET_LABELS[system] };
+  return { system, label: translate(WALLET_LABELS[system]) };
 }

@@ -144,6 +144,9 @@ export const AR_TEXTS: Texts = {
     tickets: 'عدد التذاكر {{ count }}: {{ seats }}',
     seatsLine: 'المقاعد: {{ seats }}',
     numberLine: 'رقم الحجز: {{ number }}',
+    appleWallet: 'إضافة إلى Apple Wallet',
+    googleWallet: 'إضافة إلى Google Wallet',
+    walletFailed: 'تعذّرت إضافة التذكرة إلى المحفظة.',
   },
   movie: {
     failed: 'تعذّر تحميل تفاصيل هذا الفيلم.',
@@ -273,6 +276,10 @@ export const AR_TEXTS: Texts = {
       p1: 'لوميفيستا كيدز مصممة للأطفال وأهاليهم: قاعة ملوّنة بأكياس جلوس ومقاعد مريحة ومنطقة ألعاب يستمتعون بها قبل بدء الفيلم.',
       p2: 'تبقى الإضاءة خافتة بلطف، ويُضبط الصوت على مستوى مريح، ويقتصر البرنامج على أفلام الصغار، لتستمتع العائلة كلها براحة.',
     },
+  },
+  reminders: {
+    title: 'يبدأ عرضك قريباً',
+    body: 'يبدأ {{ film }} الساعة {{ time }} في {{ place }}.',
   },
   language: {
     label: 'اللغة',

@@ -145,6 +145,9 @@ export const EN_TEXTS = {
     tickets: '{{ count }} ticket(s): {{ seats }}',
     seatsLine: 'Seats: {{ seats }}',
     numberLine: 'Booking number: {{ number }}',
+    appleWallet: 'Add to Apple Wallet',
+    googleWallet: 'Add to Google Wallet',
+    walletFailed: 'The ticket could not be added to the wallet.',
   },
   movie: {
     failed: 'The details of this movie could not be loaded.',
@@ -274,6 +277,10 @@ export const EN_TEXTS = {
       p1: 'Lumivista Kids is made for children and their parents: a colourful hall with bean bags, cosy seats and a play area to enjoy before the film starts.',
       p2: 'The lights stay gently dimmed, the sound is set to a comfortable level and the programme keeps to films for young audiences, so the whole family can relax.',
     },
+  },
+  reminders: {
+    title: 'Your show starts soon',
+    body: '{{ film }} starts at {{ time }} at {{ place }}.',
   },
   language: {
     label: 'Language',

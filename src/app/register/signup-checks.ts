@@ -6,7 +6,9 @@ export type NewUser = Required<SignupForm>;
 
 /** The shortest password the back end takes, counted in characters (an emoji is one). */
 export const MIN_PASSWORD_LENGTH = 8;
-export const PASSWORD_TOO_SHORT = englishText('register.shortPassword', { count: MIN_PASSWORD_LENGTH });
+export const PASSWORD_TOO_SHORT = englishText('register.shortPassword', {
+  count: MIN_PASSWORD_LENGTH,
+});
 
 export function emptyNewUser(): NewUser {
   return { name: '', lastName: '', email: '', mobile: '', pwd: '', confirmPwd: '' };

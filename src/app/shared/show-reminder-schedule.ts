@@ -1,3 +1,4 @@
+import { englishText, Translate } from '../i18n/english';
 import { BookingRecord } from '../interfaces/iMovie';
 import { showStart } from './show-start';
 import { ShowReminder } from '../platform/show-reminders';
@@ -5,7 +6,7 @@ import { wordCaps } from './word-caps.pipe';
 
 /** How long before the show the reminder comes. */
 export const REMINDER_LEAD_MS = 2 * 60 * 60_000;
-export const REMINDER_TITLE = 'Your show starts soon';
+export const REMINDER_TITLE = englishText('reminders.title');
 
 /** A whole number from 1 to 2^31 - 1 for a booking number: notification ids are 32-bit. */
 export function reminderId(bookingId: string): number {
@@ -18,17 +19,22 @@ export function reminderId(bookingId: string): number {
 }
 
 /** "Iron Dunes starts at 8:15 PM at Corniche Mall, Screen 1." */
-export function reminderText(record: BookingRecord): string {
+export function reminderText(record: BookingRecord, translate: Translate = englishText): string {
   const film = wordCaps(String(record.filmName ?? '').toLowerCase()).trim();
   const place = [record.cinemaName, record.screenRef].filter(Boolean).join(', ');
-  return `${film} starts at ${String(record.showTime ?? '').trim()} at ${place}.`;
+  const time = String(record.showTime ?? '').trim();
+  return translate('reminders.body', { film, time, place });
 }
 
 /**
  * One reminder per upcoming booking, two hours before its start in the cinema's time, for the
  * bookings whose reminder time is still ahead of `now`; bookings as they came from the back end.
  */
-export function reminderSchedule(bookings: readonly BookingRecord[], now: Date): ShowReminder[] {
+export function reminderSchedule(
+  bookings: readonly BookingRecord[],
+  now: Date,
+  translate: Translate = englishText,
+): ShowReminder[] {
   const planned = new Map<string, ShowReminder>();
   for (const record of bookings) {
     const bookingId = String(record.bookingId ?? '').trim();
@@ -40,8 +46,8 @@ export function reminderSchedule(bookings: readonly BookingRecord[], now: Date):
       id: reminderId(bookingId),
       bookingId,
       at,
-      title: REMINDER_TITLE,
-      body: reminderText(record),
+      title: translate('reminders.title'),
+      body: reminderText(record, translate),
     });
   }
   return [...planned.values()];

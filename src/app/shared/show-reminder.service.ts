@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { TranslocoService } from '@jsverse/transloco';
 import { firstValueFrom } from 'rxjs';
 
 import { BookingRecord } from '../interfaces/iMovie';
@@ -18,6 +19,7 @@ export const SHOW_REMINDERS_KEY = 'showReminders';
 @Injectable({ providedIn: 'root' })
 export class ShowReminderService {
   private readonly reminders = inject(ShowReminders);
+  private readonly transloco = inject(TranslocoService);
   private readonly webStore = inject(WebStore);
   private readonly api = inject(ApiService);
   private readonly auth = inject(AuthService);
@@ -65,7 +67,9 @@ export class ShowReminderService {
     now: Date,
   ): Promise<void> {
     if (!this.enabled()) return;
-    const planned = reminderSchedule(bookings, now);
+    const planned = reminderSchedule(bookings, now, (key, params) =>
+      this.transloco.translate(key, params),
+    );
     const wanted = new Map(planned.map((reminder) => [reminder.id, reminder]));
     const listed = new Set(bookings.map((record) => String(record.bookingId ?? '').trim()));
     const pending = await this.reminders.pending();
