@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,7 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslocoPipe } from '@jsverse/transloco';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import {
   logInOutline,
@@ -22,6 +22,7 @@ import {
   ticketOutline,
 } from 'ionicons/icons';
 
+import { LanguageService } from '../i18n/language.service';
 import { environment } from '../../environments/environment';
 import { User } from '../interfaces/iMovie';
 import { LoginPage } from '../login/login.page';
@@ -70,7 +71,14 @@ export class AccountPage {
   modal: HTMLIonModalElement | null = null;
   protected readonly versionNo = signal<string | null>(inject(WebStore).get(INSTALLED_VERSION_KEY));
   protected readonly year = new Date().getFullYear();
-  protected readonly rights = rightsLine(this.year, environment.companyName);
+  private readonly transloco = inject(TranslocoService);
+  private readonly language = inject(LanguageService).language;
+  protected readonly rights = computed(() => {
+    this.language();
+    return rightsLine(this.year, environment.companyName, (key, params) =>
+      this.transloco.translate(key, params),
+    );
+  });
 
   constructor() {
     addIcons({ personOutline, ticketOutline, settingsOutline, logOutOutline, logInOutline });

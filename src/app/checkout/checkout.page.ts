@@ -2,6 +2,7 @@ import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
+import { IonList } from '@ionic/angular/ion-list';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -18,6 +19,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 
+import { LanguageRowComponent } from '../shared/language-row.component';
 import { LocalDatePipe } from '../i18n/localized-date.pipe';
 import { environment } from '../../environments/environment';
 import { CheckoutState, DateStripItem, IFilm, SelectedCombo, User } from '../interfaces/iMovie';
@@ -38,6 +40,8 @@ const NOBODY: Payer = { email: '', mobile: '' };
   styleUrl: './checkout.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    LanguageRowComponent,
+    IonList,
     TranslocoPipe,
     IonHeader,
     IonToolbar,

@@ -17,6 +17,7 @@ export const AR_TEXTS: Texts = {
     login: 'تسجيل الدخول',
     findTickets: 'ابحث عن تذاكرك',
     version: 'الإصدار {{ version }}',
+    rights: '© {{ year }} {{ company }}. جميع الحقوق محفوظة.',
   },
   settings: {
     over: 'الحساب',

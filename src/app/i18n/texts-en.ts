@@ -18,6 +18,7 @@ export const EN_TEXTS = {
     login: 'Login',
     findTickets: 'Find your tickets',
     version: 'Version {{ version }}',
+    rights: '© {{ year }} {{ company }}. All rights reserved.',
   },
   settings: {
     over: 'Account',
