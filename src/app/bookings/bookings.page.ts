@@ -244,7 +244,7 @@ export class BookingsPage {
 
 function toCard(record: BookingRecord, source: BookingRecord, translate: Translate): BookingCard {
   const filmName = String(record.filmName ?? '').toLowerCase();
-  const timeLine = `${record.showDate}, ${record.showTime}`;
+  const timeLine = translate('bookings.when', { date: record.showDate, time: record.showTime });
   return {
     record,
     source,

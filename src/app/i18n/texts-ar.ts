@@ -148,6 +148,7 @@ export const AR_TEXTS: Texts = {
     appleWallet: 'إضافة إلى Apple Wallet',
     googleWallet: 'إضافة إلى Google Wallet',
     walletFailed: 'تعذّرت إضافة التذكرة إلى المحفظة.',
+    when: '{{ date }}، {{ time }}',
   },
   movie: {
     failed: 'تعذّر تحميل تفاصيل هذا الفيلم.',

@@ -149,6 +149,7 @@ export const EN_TEXTS = {
     appleWallet: 'Add to Apple Wallet',
     googleWallet: 'Add to Google Wallet',
     walletFailed: 'The ticket could not be added to the wallet.',
+    when: '{{ date }}, {{ time }}',
   },
   movie: {
     failed: 'The details of this movie could not be loaded.',
