@@ -19,6 +19,7 @@ import { Credentials } from '../platform/biometric-vault';
 import { RegisterPage } from '../register/register.page';
 import { ApiService } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
+import { OfflineNotice } from '../services/offline-notice';
 import { UtilService } from '../services/util.service';
 import { BACK_TO_TABS, shownBesideTabs } from '../shared/root-level-page';
 
@@ -51,6 +52,7 @@ export class LoginPage {
   private readonly auth = inject(AuthService);
   private readonly api = inject(ApiService);
   private readonly util = inject(UtilService);
+  private readonly offlineNotice = inject(OfflineNotice);
   private readonly modalController = inject(ModalController);
   private readonly alertController = inject(AlertController);
   /** The modal holding this screen; none when it is shown at its own route. */
@@ -64,6 +66,7 @@ export class LoginPage {
   }
 
   doSignin(): void {
+    if (this.offlineNotice.stopsOffline()) return;
     void this.auth.login({ ...this.registerCredentials });
   }
 

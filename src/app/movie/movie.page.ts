@@ -27,6 +27,7 @@ import { logoYoutube } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { buildFilm, buildShowsState, Identifier, IFilm, IFilmDetails } from '../interfaces/iMovie';
 import { ApiService, isRequestFailure } from '../services/api.service';
+import { OfflineNotice } from '../services/offline-notice';
 import { UtilService } from '../services/util.service';
 import { genrePieces } from '../shared/genres';
 import { StarRatingComponent } from '../shared/star-rating.component';
@@ -68,6 +69,7 @@ export class MoviePage {
   private readonly router = inject(Router);
   private readonly modals = inject(ModalController);
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly offlineNotice = inject(OfflineNotice);
 
   // Query parameters.
   readonly id = input<string | undefined>(undefined);
@@ -159,6 +161,7 @@ export class MoviePage {
   }
 
   bookTickets(): void {
+    if (this.offlineNotice.stopsOffline()) return;
     const details = this.filmDetails();
     if (!details || !this.datesArrived()) return;
     const state = buildShowsState({
