@@ -242,12 +242,12 @@ describe('HomePage', () => {
 
     it('stores nothing and raises nothing when the installed version is unknown', async () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      const { alerts, webStore } = setup({
+      const { alerts, stored } = setup({
         config: Promise.resolve(config('2.0.0')),
         installed: () => Promise.reject(new Error('not on this platform')),
       });
       await settle();
-      expect(webStore.set).not.toHaveBeenCalled();
+      expect(stored.has('v')).toBe(false);
       expect(alerts).toHaveLength(0);
       expect(error).toHaveBeenCalled();
     });

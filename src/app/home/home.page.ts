@@ -33,7 +33,7 @@ import { FilmTileComponent } from '../shared/film-tile.component';
 import { FilmLists, hasAdvanceFilms, keyedTiles, readFilmLists, rowFilms } from './film-rows';
 import { FIRST_PICTURES, PICTURE_HOLD_MS, TILE_SIZES } from './first-pictures';
 import { greetingName } from './greeting';
-import { PosterWarmer } from './poster-warmer';
+import { POSTER_WARMER } from './poster-warmer';
 import { needsUpdate, UPDATE_ALERT_HEADER, updateAlertMessage } from './update-alert';
 import { BACK_TO_TABS, shownBesideTabs } from '../shared/root-level-page';
 
@@ -77,7 +77,7 @@ export class HomePage {
   private readonly injector = inject(Injector);
   private readonly kept = inject(KeptProgrammeService);
   private readonly network = inject(NetworkStatus);
-  private readonly posterWarmer = inject(PosterWarmer);
+  private readonly posterWarmer = inject(POSTER_WARMER);
 
   /** The last film-list reply, read into its three lists; empty until it arrives. */
   readonly movies = signal<FilmLists>({});

@@ -1,9 +1,13 @@
-import { Injectable } from '@angular/core';
+import { InjectionToken } from '@angular/core';
 
 /** Posters remembered at most while no service worker controls the page. */
 const MAX_WAITING = 40;
 
-type Workers = Pick<ServiceWorkerContainer, 'controller' | 'addEventListener'>;
+/** What is used of the page's service worker container. */
+interface Workers {
+  readonly controller: object | null;
+  addEventListener(type: 'controllerchange', listener: () => void): void;
+}
 type Fetch = (url: string, init: RequestInit) => Promise<unknown>;
 
 /**
@@ -14,11 +18,6 @@ type Fetch = (url: string, init: RequestInit) => Promise<unknown>;
  * from its own cache. Without a service worker (on a phone) nothing is done: the web view's HTTP
  * cache keeps the posters, which the back end serves as cacheable for a month.
  */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () =>
-    new PosterWarmer(globalThis.navigator?.serviceWorker, (url, init) => fetch(url, init)),
-})
 export class PosterWarmer {
   private readonly waiting = new Set<string>();
 
@@ -45,3 +44,10 @@ export class PosterWarmer {
     this.waiting.clear();
   }
 }
+
+/** The page's poster warmer: one for the whole run, as it listens to the page's workers. */
+export const POSTER_WARMER = new InjectionToken<PosterWarmer>('PosterWarmer', {
+  providedIn: 'root',
+  factory: () =>
+    new PosterWarmer(globalThis.navigator?.serviceWorker, (url, init) => fetch(url, init)),
+});
