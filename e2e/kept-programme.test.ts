@@ -148,8 +148,6 @@ test.describe('the programme kept on the device', () => {
     await expect
       .poll(() => tile.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
-    // The tiles fade in over a second: contrast is measured once they have.
-    await page.waitForTimeout(1200);
     await expectAccessible(page, 'box office, offline');
     await snap(page, 'offline-programme');
 
