@@ -10,46 +10,66 @@ import type { StaticSite } from './static-server';
 const APP_MARK = 'home:first-tile';
 const BASELINE_MARK = 'baseline:first-content';
 
+/** The repeat starts measured, each against the blank app's cold start on the same network. */
+const REPEAT_VARIANTS = [
+  {
+    figure: 'Repeat start to first Box Office tile, list and posters kept',
+    worker: true,
+    slow4g: false,
+  },
+  {
+    figure: 'Repeat start to first Box Office tile, no service worker',
+    worker: false,
+    slow4g: false,
+  },
+  { figure: 'Repeat start to first Box Office tile, slow 4G', worker: true, slow4g: true },
+  {
+    figure: 'Repeat start to first Box Office tile, no service worker, slow 4G',
+    worker: false,
+    slow4g: true,
+  },
+];
+
 export async function repeatStartRows(
   app: StaticSite | null,
   baseline: StaticSite,
   appProblem: unknown,
 ): Promise<void> {
   const target: Target = { of: 'ratio', op: '<=', limit: 1 };
-  const figure = 'Repeat start to first Box Office tile, list and posters kept';
-  const phoneFigure = 'Repeat start to first Box Office tile, no service worker';
-  const baseTimes: number[] = [];
-  const appTimes: number[] = [];
-  const phoneTimes: number[] = [];
+  const base = { loopback: [] as number[], slow4g: [] as number[] };
+  const times = REPEAT_VARIANTS.map(() => [] as number[]);
   try {
     if (!app || appProblem) throw appProblem ?? new Error('no app build');
     const url = `${app.origin}/`;
     for (let run = 0; run < RUNS; run++) {
-      baseTimes.push(await coldStartOnce({ url: `${baseline.origin}/`, mark: BASELINE_MARK }));
-      appTimes.push(await repeatStartOnce({ url, mark: APP_MARK, worker: true }));
-      phoneTimes.push(await repeatStartOnce({ url, mark: APP_MARK, worker: false }));
+      for (const slow4g of [false, true]) {
+        (slow4g ? base.slow4g : base.loopback).push(
+          await coldStartOnce({ url: `${baseline.origin}/`, mark: BASELINE_MARK, slow4g }),
+        );
+      }
+      for (const [index, variant] of REPEAT_VARIANTS.entries()) {
+        times[index].push(await repeatStartOnce({ url, mark: APP_MARK, ...variant }));
+      }
     }
-    const note = "baseline: the blank app's cold start to its first card";
-    rows.push(
-      { figure, unit: 'ms', median: median(appTimes), baseline: median(baseTimes), target, note },
-      {
-        figure: phoneFigure,
+    REPEAT_VARIANTS.forEach((variant, index) => {
+      const network = variant.slow4g ? 'slow 4G (150 ms, 1.6 Mbit/s) for both' : 'loopback';
+      rows.push({
+        figure: variant.figure,
         unit: 'ms',
-        median: median(phoneTimes),
-        baseline: median(baseTimes),
+        median: median(times[index]),
+        baseline: median(variant.slow4g ? base.slow4g : base.loopback),
         target,
-        note: `${note}; the posters from the HTTP cache, as in a phone's web view`,
-      },
-    );
+        note:
+          `baseline: the blank app's cold start to its first card; ${network}` +
+          (variant.worker ? '' : "; the posters from the HTTP cache, as in a phone's web view"),
+      });
+      details.push(`${variant.figure} runs (ms): ${round(times[index])}.`);
+    });
     details.push(
-      `Repeat start runs (ms): with the service worker ${round(appTimes)}; without ${round(phoneTimes)}; ` +
-        `baseline cold start ${round(baseTimes)}.`,
+      `Blank app cold start runs (ms): loopback ${round(base.loopback)}; slow 4G ${round(base.slow4g)}.`,
     );
   } catch (error) {
-    rows.push(
-      { ...missing(figure, 'ms', target, error), baseline: median(baseTimes) },
-      missing(phoneFigure, 'ms', target, error),
-    );
+    for (const variant of REPEAT_VARIANTS) rows.push(missing(variant.figure, 'ms', target, error));
   }
 }
 

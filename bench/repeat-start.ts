@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { chromium, type BrowserContext, type Page } from 'playwright';
 
-import { PHONE_VIEWPORT, chromePath, slowDown } from './chromium';
+import { PHONE_VIEWPORT, chromePath, slowDown, slowNetwork } from './chromium';
 import type { ColdStartTarget } from './cold-start';
 
 export interface RepeatStartTarget extends ColdStartTarget {
@@ -65,7 +65,7 @@ export async function settleFirstVisit(page: Page, worker: boolean): Promise<voi
  * One repeat start: a first visit on a new profile folder, the browser closed, then started again
  * on the same folder (its HTTP cache, web storage and service worker kept, as a phone keeps them
  * between two launches of the app), phone size, 4× CPU slowdown set before the first request of
- * the second start; milliseconds from that start's navigation to `mark`.
+ * the second start (and a slow mobile network with `slow4g`); milliseconds from that start's navigation to `mark`.
  */
 export async function repeatStartOnce(
   target: RepeatStartTarget,
@@ -85,7 +85,8 @@ export async function repeatStartOnce(
     const again = await launch(profile, target.worker);
     try {
       const page = again.pages()[0] ?? (await again.newPage());
-      await slowDown(page);
+      const session = await slowDown(page);
+      if (target.slow4g) await slowNetwork(session);
       await page.goto(target.url, { waitUntil: 'commit' });
       return await markTime(page, target.mark, timeoutMs);
     } finally {
