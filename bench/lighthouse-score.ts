@@ -27,6 +27,12 @@ export interface RepeatVisit {
   mark: string;
   /** Whether the page's service worker must be in control before the audited visit. */
   worker: boolean;
+  /**
+   * Lighthouse's own simulation ("simulate", the default) counts a reply from a service worker as
+   * a network fetch and one from the HTTP cache as a disk read; "devtools" throttles the browser
+   * for real (slow 4G, 4× CPU), so both are as fast as they are.
+   */
+  throttling?: 'simulate' | 'devtools';
 }
 
 /**
@@ -47,6 +53,7 @@ export async function lighthouseOnce(url: string, repeat?: RepeatVisit): Promise
       logLevel: 'error',
       onlyCategories: ['performance'],
       disableStorageReset: repeat !== undefined,
+      throttlingMethod: repeat?.throttling ?? 'simulate',
     });
     if (!result) throw new Error('Lighthouse returned no result');
     const { lhr } = result;

@@ -73,17 +73,35 @@ export async function repeatStartRows(
   }
 }
 
+/** Lighthouse on a repeat visit, with its simulated throttling and with the browser throttled. */
+const LIGHTHOUSE_VARIANTS = [
+  { throttling: 'simulate', label: '' },
+  { throttling: 'devtools', label: ', applied throttling' },
+] as const;
+
 export async function lighthouseRepeatRows(
   app: StaticSite | null,
   baseline: StaticSite,
   appProblem: unknown,
 ): Promise<void> {
+  for (const variant of LIGHTHOUSE_VARIANTS) {
+    await lighthouseRepeatPair(app, baseline, appProblem, variant);
+  }
+}
+
+async function lighthouseRepeatPair(
+  app: StaticSite | null,
+  baseline: StaticSite,
+  appProblem: unknown,
+  variant: (typeof LIGHTHOUSE_VARIANTS)[number],
+): Promise<void> {
   const scoreTarget: Target = { of: 'ratio', op: '>=', limit: 1 };
   const lcpTarget: Target = { of: 'ratio', op: '<=', limit: 1 };
-  const scoreFigure = 'Lighthouse mobile performance, repeat visit, service worker in control';
-  const lcpFigure = 'Largest contentful paint (Lighthouse mobile), repeat visit';
+  const scoreFigure = `Lighthouse mobile performance, repeat visit, service worker in control${variant.label}`;
+  const lcpFigure = `Largest contentful paint (Lighthouse mobile), repeat visit${variant.label}`;
   const appRuns: LighthouseRun[] = [];
   const baseRuns: LighthouseRun[] = [];
+  const throttling = variant.throttling;
   try {
     if (!app || appProblem) throw appProblem ?? new Error('no app build');
     for (let run = 0; run < RUNS; run++) {
@@ -91,15 +109,24 @@ export async function lighthouseRepeatRows(
         await lighthouseOnce(`${baseline.origin}/tabs/tab1`, {
           mark: BASELINE_MARK,
           worker: false,
+          throttling,
         }),
       );
       appRuns.push(
-        await lighthouseOnce(`${app.origin}/tabs/home`, { mark: APP_MARK, worker: true }),
+        await lighthouseOnce(`${app.origin}/tabs/home`, {
+          mark: APP_MARK,
+          worker: true,
+          throttling,
+        }),
       );
     }
     const lcp = (runs: LighthouseRun[]) =>
       median(runs.map((run) => run.metrics['largest-contentful-paint'] ?? NaN));
-    const note = "baseline: the blank app's repeat visit";
+    const note =
+      "baseline: the blank app's repeat visit" +
+      (throttling === 'devtools'
+        ? '; the browser throttled for real (slow 4G, 4× CPU) rather than simulated'
+        : "; Lighthouse's simulation counts the worker's replies as network fetches");
     rows.push(
       {
         figure: scoreFigure,
@@ -126,7 +153,7 @@ export async function lighthouseRepeatRows(
         })
         .join(', ');
     details.push(
-      `Lighthouse repeat visits: app ${appRuns.map((run) => run.score).join(', ')}; ` +
+      `Lighthouse repeat visits (${throttling}): app ${appRuns.map((run) => run.score).join(', ')}; ` +
         `baseline ${baseRuns.map((run) => run.score).join(', ')}. App medians: ${medians(appRuns)}; ` +
         `baseline medians: ${medians(baseRuns)}.`,
     );
