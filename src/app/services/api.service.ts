@@ -20,6 +20,7 @@ import {
   SeatLayout,
   SignupForm,
 } from '../interfaces/iMovie';
+import { NetworkStatus } from '../platform/network-status';
 import { takeEarlyReply } from './early-replies';
 import { requestFailure } from './request-failure';
 import { SessionToken } from './session-token';
@@ -47,6 +48,7 @@ export interface FilmLists {
 export class ApiService {
   private readonly http = inject(HttpClient);
   private readonly session = inject(SessionToken);
+  private readonly network = inject(NetworkStatus);
 
   readonly URL: string = environment.baseURL;
 
@@ -202,6 +204,7 @@ export class ApiService {
       const early = body === undefined ? takeEarlyReply(url) : undefined;
       if (early) {
         const reply = await early;
+        if (reply.ok || reply.status !== 0) this.network.backEndAnswered();
         if (!reply.ok) return this.failed(path, statusReason(reply.status, reply.statusText));
         text = reply.text;
       } else {
@@ -210,8 +213,11 @@ export class ApiService {
             ? this.http.get(url, { responseType: 'text', headers })
             : this.http.post(url, JSON.stringify(body), { responseType: 'text', headers });
         text = (await firstValueFrom(reply, { defaultValue: '' })) ?? '';
+        this.network.backEndAnswered();
       }
     } catch (error: unknown) {
+      // Any HTTP status, even an error's, came from the back end: the device is online.
+      if (error instanceof HttpErrorResponse && error.status !== 0) this.network.backEndAnswered();
       if (error instanceof HttpErrorResponse && error.status === 401) {
         this.session.reportRefused(token);
       }
