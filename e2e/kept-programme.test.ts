@@ -136,7 +136,7 @@ test.describe('the programme kept on the device', () => {
     await expect(buy).toBeEnabled();
 
     cutOff();
-    await context.setOffline(true);
+    await goOffline(page, context);
     await buy.click();
     await expectToast(page, OFFLINE_TOAST);
     await expect(page).toHaveURL(/\/movie\?/);
@@ -164,6 +164,16 @@ test.describe('the programme kept on the device', () => {
     await expectToast(page, OFFLINE_TOAST);
   });
 });
+
+/**
+ * Cuts the network as a phone losing its signal does, telling the page as the device would: a
+ * browser whose only network is local (the journeys' sandbox) reads offline from the start, so
+ * cutting it changes nothing it would report by itself.
+ */
+async function goOffline(page: Page, context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+}
 
 /** Waits until the service worker controls the page and holds the app's own files. */
 async function waitForWebAppWorker(page: Page): Promise<void> {

@@ -204,7 +204,7 @@ export class ApiService {
       const early = body === undefined ? takeEarlyReply(url) : undefined;
       if (early) {
         const reply = await early;
-        if (reply.ok || reply.status !== 0) this.network.backEndAnswered();
+        if (reply.ok || answeredFromBackEnd(reply.status)) this.network.backEndAnswered();
         if (!reply.ok) return this.failed(path, statusReason(reply.status, reply.statusText));
         text = reply.text;
       } else {
@@ -216,8 +216,9 @@ export class ApiService {
         this.network.backEndAnswered();
       }
     } catch (error: unknown) {
-      // Any HTTP status, even an error's, came from the back end: the device is online.
-      if (error instanceof HttpErrorResponse && error.status !== 0) this.network.backEndAnswered();
+      if (error instanceof HttpErrorResponse && answeredFromBackEnd(error.status)) {
+        this.network.backEndAnswered();
+      }
       if (error instanceof HttpErrorResponse && error.status === 401) {
         this.session.reportRefused(token);
       }
@@ -237,6 +238,14 @@ export class ApiService {
     console.error(failure);
     return failure;
   }
+}
+
+/**
+ * Whether a failed request's status came over the network: no status means no reply, and a 504
+ * is also what the web app's service worker answers itself when it cannot reach the network.
+ */
+function answeredFromBackEnd(status: number): boolean {
+  return status !== 0 && status !== 504;
 }
 
 /** "?k=v&…" with every value percent-encoded as a query component, in the order given. */
