@@ -15,6 +15,7 @@ import { setPaymentReturnHook } from '../../payment-return-relay';
 import { PaymentRequest } from '../interfaces/iMovie';
 import { ApiService } from '../services/api.service';
 import { UtilService } from '../services/util.service';
+import { ShowReminderService } from '../shared/show-reminder.service';
 import { paymentFrameAddress } from './payment-address';
 import { seatHoldSeconds } from './seat-hold';
 import { SeatHoldComponent } from './seat-hold.component';
@@ -43,6 +44,7 @@ export class PaymentPage {
   private readonly util = inject(UtilService);
   private readonly navCtrl = inject(NavController);
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly showReminders = inject(ShowReminderService);
 
   private readonly arrival = inject(Router).currentNavigation();
   // The browser's Back or Forward brings the record back from its history entry: that is no
@@ -104,6 +106,8 @@ export class PaymentPage {
 
   onPaymentReturn(data: MessageEvent): void {
     console.log(data);
+    // A confirmed booking gets its show reminder at once, from the history the back end now holds.
+    if (isBookedReturn(data.data)) void this.showReminders.refresh();
   }
 
   goHome(): void {
@@ -115,4 +119,10 @@ export class PaymentPage {
   private showFailure(): void {
     this.failure.set(PAYMENT_PAGE_FAILURE);
   }
+}
+
+function isBookedReturn(message: unknown): boolean {
+  if (typeof message !== 'object' || message === null) return false;
+  const { type, status } = message as { type?: unknown; status?: unknown };
+  return type === 'payment-return' && status === 'success';
 }
