@@ -24,7 +24,7 @@ import { calendarOutline, shareOutline, ticketOutline } from 'ionicons/icons';
 import { BookingRecord, BookingsHandOver, TicketQuery, User } from '../interfaces/iMovie';
 import { SavedTickets } from '../platform/saved-tickets';
 import { Sharing } from '../platform/sharing';
-import { ApiService } from '../services/api.service';
+import { ApiService, isUnreachable, UNREACHABLE_TEXT } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
 import { UtilService } from '../services/util.service';
 import { BarcodeComponent } from '../shared/barcode.component';
@@ -41,6 +41,7 @@ import { bookingShareText } from './booking-share-text';
 export const BOOKING_COPIED_TEXT = 'Booking details copied.';
 export const NO_CALENDAR_EVENT_TEXT = 'This booking has no show time a calendar can read.';
 export const SHARE_FAILED_TEXT = 'The booking could not be shared.';
+export const NO_BOOKINGS_TEXT = 'No bookings found.';
 
 /** A booking as its card shows it. */
 interface BookingCard {
@@ -109,6 +110,8 @@ export class BookingsPage {
     return this.history()?.map((record, index) => toCard(record, received?.[index] ?? record));
   });
   protected readonly placeholders = [0, 1, 2];
+  /** What an empty list says: nothing found, or the back end out of reach. */
+  protected readonly emptyText = signal(NO_BOOKINGS_TEXT);
   private signedInEmail: string | null = null;
 
   constructor() {
@@ -148,6 +151,7 @@ export class BookingsPage {
 
   async getTicket(query: TicketQuery): Promise<void> {
     const reply = await this.api.getTicket(query.email, query.mobile);
+    this.emptyText.set(isUnreachable(reply) ? UNREACHABLE_TEXT : NO_BOOKINGS_TEXT);
     this.received.set(bookingsFromLookup(reply));
   }
 

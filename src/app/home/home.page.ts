@@ -22,7 +22,7 @@ import { AppInfo } from '../platform/app-info';
 import { PlatformFacts } from '../platform/platform-facts';
 import { StoreOpener } from '../platform/store-opener';
 import { WebStore } from '../platform/web-store';
-import { ApiService } from '../services/api.service';
+import { ApiService, isUnreachable, UNREACHABLE_TEXT } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
 import { INSTALLED_VERSION_KEY } from '../services/storage-keys';
 import { UtilService } from '../services/util.service';
@@ -94,7 +94,10 @@ export class HomePage {
   private pictureHold: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    void this.api.getFilms().then((reply) => this.setFilms(reply));
+    void this.api.getFilms().then((reply) => {
+      this.setFilms(reply);
+      if (isUnreachable(reply)) void this.util.toaster(UNREACHABLE_TEXT);
+    });
     void this.loadConfiguration();
     inject(DestroyRef).onDestroy(() => clearTimeout(this.pictureHold));
   }

@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, throwError, timeout } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import {
@@ -21,10 +21,15 @@ import {
   SignupForm,
 } from '../interfaces/iMovie';
 import { takeEarlyReply } from './early-replies';
-import { requestFailure } from './request-failure';
+import {
+  NO_CONNECTION,
+  NO_REPLY_IN_TIME,
+  REQUEST_TIME_LIMIT_MS,
+  requestFailure,
+} from './request-failure';
 import { SessionToken } from './session-token';
 
-export { isRequestFailure } from './request-failure';
+export { isRequestFailure, isUnreachable, UNREACHABLE_TEXT } from './request-failure';
 
 /**
  * What a JSON operation completes with: the parsed reply, null for an empty body, or a failure
@@ -201,7 +206,8 @@ export class ApiService {
       // A request sent before the app booted stands in for the first one to this address.
       const early = body === undefined ? takeEarlyReply(url) : undefined;
       if (early) {
-        const reply = await early;
+        const reply = await withinTimeLimit(early);
+        if (!reply) return this.failed(path, NO_REPLY_IN_TIME);
         if (!reply.ok) return this.failed(path, statusReason(reply.status, reply.statusText));
         text = reply.text;
       } else {
@@ -209,13 +215,17 @@ export class ApiService {
           body === undefined
             ? this.http.get(url, { responseType: 'text', headers })
             : this.http.post(url, JSON.stringify(body), { responseType: 'text', headers });
-        text = (await firstValueFrom(reply, { defaultValue: '' })) ?? '';
+        // Giving up unsubscribes, which aborts the request.
+        const limited = reply.pipe(
+          timeout({ first: REQUEST_TIME_LIMIT_MS, with: () => throwError(() => new TimedOut()) }),
+        );
+        text = (await firstValueFrom(limited, { defaultValue: '' })) ?? '';
       }
     } catch (error: unknown) {
       if (error instanceof HttpErrorResponse && error.status === 401) {
         this.session.reportRefused(token);
       }
-      return this.failed(path, describe(error));
+      return this.failed(path, error instanceof TimedOut ? NO_REPLY_IN_TIME : describe(error));
     }
     if (kind === 'text') return text;
     if (text.trim() === '') return null;
@@ -233,6 +243,21 @@ export class ApiService {
   }
 }
 
+class TimedOut extends Error {}
+
+/** The early reply, or none once the time limit has passed. */
+async function withinTimeLimit<T>(reply: Promise<T>): Promise<T | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const gaveUp = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), REQUEST_TIME_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([reply, gaveUp]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** "?k=v&…" with every value percent-encoded as a query component, in the order given. */
 function queryText(query: Query): string {
   if (query.length === 0) return '';
@@ -247,6 +272,6 @@ function describe(error: unknown): string {
 
 /** The reason for a reply outside 2xx; status 0 means that no reply came. */
 function statusReason(status: number, statusText: string): string {
-  if (status === 0) return 'no connection to the server';
+  if (status === 0) return NO_CONNECTION;
   return `HTTP ${status}${statusText ? ` ${statusText}` : ''}`;
 }

@@ -8,7 +8,7 @@ import { NativeStore } from '../platform/native-store';
 import { PlatformFacts } from '../platform/platform-facts';
 import { SavedTickets } from '../platform/saved-tickets';
 import { WebStore } from '../platform/web-store';
-import { ApiService, isRequestFailure } from './api.service';
+import { ApiService, isRequestFailure, isUnreachable, UNREACHABLE_TEXT } from './api.service';
 import { SessionToken } from './session-token';
 import { BIOMETRIC_FLAG_KEY, CREDENTIALS_KEY, USER_KEY } from './storage-keys';
 import { UtilService } from './util.service';
@@ -53,6 +53,10 @@ export class AuthService {
     this.util.hideLoader();
     if (REFUSALS.includes(reply)) {
       await this.util.toaster('Invalid username or password.');
+      return;
+    }
+    if (isUnreachable(reply)) {
+      await this.util.toaster(UNREACHABLE_TEXT);
       return;
     }
     let parsed: unknown;
