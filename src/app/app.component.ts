@@ -48,7 +48,8 @@ export class AppComponent implements OnInit {
   startTime: number | undefined;
 
   ngOnInit(): void {
-    // A path that matches no route leaves the current screen; the console is its only trace.
+    // A navigation that fails (a screen's code that does not load) leaves the current screen;
+    // the console is its only trace.
     this.router.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((event) => {
       if (event instanceof NavigationError) {
         console.error(`Navigation to ${event.url} failed: ${String(event.error)}`);
