@@ -109,6 +109,13 @@ describe('AuthService', () => {
       },
     );
 
+    it('is over once a refusal is in, before its toast has shown', async () => {
+      signin.mockResolvedValue('false');
+      util.toaster.mockReturnValue(new Promise(() => undefined));
+      await auth.login(CREDENTIALS);
+      expect(util.toaster).toHaveBeenCalledOnce();
+    });
+
     it.each([
       ['no connection', requestFailure('login', NO_CONNECTION)],
       ['no reply in time', requestFailure('login', NO_REPLY_IN_TIME)],

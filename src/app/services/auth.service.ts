@@ -51,12 +51,13 @@ export class AuthService {
     void this.util.showLoader('Logging in...');
     const reply = await this.api.signin(credentials);
     this.util.hideLoader();
+    // The toasts are not waited for: the sign-in is over once its reply is in.
     if (REFUSALS.includes(reply)) {
-      await this.util.toaster('Invalid username or password.');
+      void this.util.toaster('Invalid username or password.');
       return;
     }
     if (isUnreachable(reply)) {
-      await this.util.toaster(UNREACHABLE_TEXT);
+      void this.util.toaster(UNREACHABLE_TEXT);
       return;
     }
     let parsed: unknown;
