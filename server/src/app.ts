@@ -4,7 +4,8 @@ import { installAbuseLimits } from './abuse-limits';
 import type { ServerContext } from './context';
 import { Bookings } from './db/bookings';
 import { Catalogue } from './db/catalogue';
-import { Payments } from './payment/payments';
+import { SeatHolds } from './payment/holds';
+import { PaymentSettlement } from './payment/settlement';
 import { SeatBook } from './db/seat-book';
 import { Sessions } from './db/sessions';
 import { Users } from './db/users';
@@ -15,12 +16,17 @@ import { catalogueRoutes } from './routes/catalogue-routes';
 import { healthRoute } from './routes/health-route';
 import { pictureRoutes } from './routes/picture-routes';
 import { trailerRoutes } from './routes/trailer-routes';
+import { walletRoutes } from './routes/wallet-routes';
+import { walletDeps } from './wallet/wallet-deps';
 import { installSessionGuard } from './session-guard';
+import { installTextInputCheck } from './text-input-check';
+import { foldStoredAddresses } from './db/email-folding';
 
 export interface BoxOffice {
   app: FastifyInstance;
   catalogue: Catalogue;
-  payments: Payments;
+  holds: SeatHolds;
+  settlement: PaymentSettlement;
   /** From now on /health answers 503 and every reply closes its connection. */
   beginStop(): void;
 }
@@ -53,26 +59,34 @@ export async function buildApp(ctx: ServerContext): Promise<BoxOffice> {
     // for ten minutes, so a signed-in app does not pay one per call.
     maxAge: 600,
   });
+  installTextInputCheck(app);
   const limits = await installAbuseLimits(app, ctx);
+  await foldStoredAddresses(ctx.store);
 
   const catalogue = new Catalogue(ctx);
   await catalogue.load();
   const seatBook = new SeatBook(ctx);
-  const payments = new Payments(ctx, catalogue, seatBook);
+  const holds = new SeatHolds(ctx, catalogue, seatBook);
+  const settlement = new PaymentSettlement(ctx, seatBook);
   const sessions = new Sessions(ctx);
   const users = new Users(ctx, sessions);
   installSessionGuard(app, sessions, users);
   // The buyer's time to pay: the gateway page closes before the seats are released.
-  catalogueRoutes(app, catalogue, seatBook, ctx.settings.gatewaySessionSeconds);
-  accountRoutes(app, { users, sessions, limits, devPages: ctx.settings.devPages });
-  bookingRoutes(app, ctx, new Bookings(ctx), payments);
+  catalogueRoutes(app, catalogue, seatBook, ctx.settings.gatewaySessionSeconds, {
+    walletPasses: ctx.settings.wallet.passes,
+  });
+  accountRoutes(app, { users, sessions, limits, holds, devPages: ctx.settings.devPages });
+  const bookings = new Bookings(ctx);
+  bookingRoutes(app, ctx, { bookings, holds, settlement });
+  walletRoutes(app, ctx, walletDeps(ctx, bookings, sessions));
   pictureRoutes(app, ctx.db, ctx.settings.dataDir);
   trailerRoutes(app, ctx);
   healthRoute(app, ctx.store, () => stopping);
   return {
     app,
     catalogue,
-    payments,
+    holds,
+    settlement,
     beginStop: () => {
       stopping = true;
     },

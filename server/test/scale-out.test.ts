@@ -5,7 +5,7 @@ import path from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { responseFields } from '../src/gateway/gateway';
-import { queryText, type VpcFields } from '../src/gateway/secure-hash';
+import { queryText, type VpcFields } from '../src/payment/secure-hash';
 import {
   APP_ORIGIN,
   CARDS,
@@ -306,6 +306,7 @@ describeOnPostgres('three server processes on one PostgreSQL', () => {
       DATABASE_URL: databaseUrl(database),
       GATEWAY_SECRET,
       GATEWAY_ACCESS_CODE: 'ScaleOut',
+      GATEWAY_QUERY_PASSWORD: 'scale-out query',
       CORS_ORIGINS: APP_ORIGIN,
       LOG_LEVEL: 'error',
       // A return kept after a failed write is settled again soon, within the test's wait.

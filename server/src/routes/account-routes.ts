@@ -3,6 +3,9 @@ import type { FromSchema } from 'json-schema-to-ts';
 import { tooMany, type AbuseLimits } from '../abuse-limits';
 import type { Sessions } from '../db/sessions';
 import type { Users } from '../db/users';
+import { isEmailAddress } from '../email-address';
+import type { SeatHolds } from '../payment/holds';
+import { longEnough, PASSWORD_TOO_SHORT } from '../password';
 import { SIGN_IN_AGAIN } from '../session-guard';
 import { fromLoopback, outboxPage, resetPasswordPage } from '../pages/dev-pages';
 import { queryOf, sendPage, sendText, type QueryFrom } from './reply-forms';
@@ -14,7 +17,6 @@ export const TEXT = {
   success: 'success',
 } as const;
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PASSWORD = { type: 'string', maxLength: 1024 } as const;
 const EMAIL_KEY = { maxLength: 320 };
 
@@ -57,26 +59,29 @@ export interface AccountServices {
   users: Users;
   sessions: Sessions;
   limits: AbuseLimits;
+  /** Ends a deleted account's payments under way. */
+  holds: SeatHolds;
   /** Whether /dev/* is served (to loopback clients only). */
   devPages: boolean;
 }
 
 export function accountRoutes(
   app: FastifyInstance,
-  { users, sessions, limits, devPages }: AccountServices,
+  { users, sessions, limits, holds, devPages }: AccountServices,
 ): void {
   app.get<{ Querystring: QueryFrom<typeof signInQuery> }>(
     '/app/login',
     { schema: { querystring: signInQuery } },
     async (request, reply) => {
       const { email, pwd } = request.query;
-      const wait = await limits.signIn.take(request);
+      const wait = await limits.signIn.admit(request);
       if (wait > 0) return tooMany(reply, wait, 'text');
       const result = await users.signIn(email, pwd);
-      if (result === 'unknown') return sendText(reply, TEXT.userNotFound);
-      if (result === 'refused') return sendText(reply, TEXT.refused);
-      // Only failures count against the limits.
-      await limits.signIn.giveBack(request);
+      if (result === 'unknown' || result === 'refused') {
+        await limits.signIn.failed(request);
+        return sendText(reply, result === 'unknown' ? TEXT.userNotFound : TEXT.refused);
+      }
+      await limits.signIn.succeeded(request);
       const sessionToken = await sessions.open(result.id);
       return sendText(reply, JSON.stringify({ ...result, sessionToken }));
     },
@@ -90,12 +95,13 @@ export function accountRoutes(
       if (
         !data.name.trim() ||
         !data.lastName.trim() ||
-        !EMAIL.test(data.email.trim()) ||
+        !isEmailAddress(data.email.trim()) ||
         !data.mobile.trim() ||
         data.pwd === ''
       ) {
         return sendText(reply, TEXT.refused);
       }
+      if (!longEnough(data.pwd)) return sendText(reply, PASSWORD_TOO_SHORT, 400);
       const result = await users.register({
         ...data,
         name: data.name.trim(),
@@ -110,11 +116,9 @@ export function accountRoutes(
     '/app/forgotPassword',
     { schema: { querystring: emailQuery } },
     async (request, reply) => {
-      const { email } = request.query;
-      return sendText(
-        reply,
-        (await users.sendPasswordReset(email)) ? TEXT.success : TEXT.userNotFound,
-      );
+      // The same answer whether the address has an account or not: it tells nobody which do.
+      await users.sendPasswordReset(request.query.email);
+      return sendText(reply, TEXT.success);
     },
   );
 
@@ -125,7 +129,7 @@ export function accountRoutes(
       const { email } = request.query;
       if (!(await app.requireSession(request, reply, email))) return reply;
       const body = request.body;
-      if (!body.firstName.trim() || !EMAIL.test(body.email.trim()) || !body.mobile.trim()) {
+      if (!body.firstName.trim() || !isEmailAddress(body.email.trim()) || !body.mobile.trim()) {
         return reply.code(400).send({
           status: 'fail',
           message: 'Please give a first name, a valid e-mail address and a mobile number.',
@@ -167,6 +171,7 @@ export function accountRoutes(
         return sendPage(reply, resetPasswordPage(token, 'invalid'), 400);
       if (pwd === '' || pwd !== confirm)
         return sendPage(reply, resetPasswordPage(token, 'mismatch'), 400);
+      if (!longEnough(pwd)) return sendPage(reply, resetPasswordPage(token, 'short'), 400);
       const done = await users.resetPassword(token, pwd);
       return sendPage(reply, resetPasswordPage(token, done ? 'done' : 'invalid'), done ? 200 : 400);
     },
@@ -179,9 +184,14 @@ export function accountRoutes(
       const { email } = request.query;
       if (!(await app.requireSession(request, reply, email))) return reply;
       const id = await users.idOf(email);
-      if (id === null || !(await users.deleteAccount(id))) {
-        return reply.code(401).send(SIGN_IN_AGAIN);
-      }
+      let freed: number[] = [];
+      const deleted =
+        id !== null &&
+        (await users.deleteAccount(id, async (trx) => {
+          freed = await holds.closeAccount(trx, id);
+        }));
+      if (!deleted) return reply.code(401).send(SIGN_IN_AGAIN);
+      holds.released(freed);
       return { status: 'success', message: 'Your account has been deleted.' };
     },
   );

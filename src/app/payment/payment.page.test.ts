@@ -6,6 +6,7 @@ import { environment } from '../../environments/environment';
 import { installPaymentReturnRelay } from '../../payment-return-relay';
 import { ApiService } from '../services/api.service';
 import { UtilService } from '../services/util.service';
+import { ShowReminderService } from '../shared/show-reminder.service';
 import { PAYMENT_PAGE_FAILURE, PaymentPage } from './payment.page';
 
 const request = { cinema: 'City Centre Mall', vpc_Amount: 12520 };
@@ -22,6 +23,7 @@ describe('PaymentPage', () => {
     getConfig: ReturnType<typeof vi.fn>;
   };
   let navigateRoot: ReturnType<typeof vi.fn>;
+  let refreshReminders: ReturnType<typeof vi.fn>;
 
   function configure(state: unknown = request, trigger = 'imperative'): TestBed {
     return TestBed.configureTestingModule({
@@ -33,6 +35,7 @@ describe('PaymentPage', () => {
         { provide: ApiService, useValue: { payment } },
         { provide: UtilService, useValue: util },
         { provide: NavController, useValue: { navigateRoot } },
+        { provide: ShowReminderService, useValue: { refresh: refreshReminders } },
       ],
     });
   }
@@ -67,6 +70,7 @@ describe('PaymentPage', () => {
       getConfig: vi.fn(() => null),
     };
     navigateRoot = vi.fn().mockResolvedValue(true);
+    refreshReminders = vi.fn().mockResolvedValue(undefined);
   });
 
   it('sends the request only once the overlay is shown, and sends the record itself', async () => {
@@ -95,7 +99,12 @@ describe('PaymentPage', () => {
     replyWith(gatewayPage);
     await new Promise((resolve) => setTimeout(resolve));
     fixture.detectChanges();
-    const frame = (fixture.nativeElement as HTMLElement).querySelector('iframe');
+    const element = fixture.nativeElement as HTMLElement;
+    // Not while the screen is still sliding in and takes no taps.
+    expect(element.querySelector('iframe')).toBeNull();
+    fixture.componentInstance.ionViewDidEnter();
+    fixture.detectChanges();
+    const frame = element.querySelector('iframe');
     expect(frame?.getAttribute('src')).toBe(gatewayPage);
     expect(frame?.getAttribute('sandbox')?.split(' ').sort()).toEqual([
       'allow-forms',
@@ -170,6 +179,18 @@ describe('PaymentPage', () => {
       uninstall();
       log.mockRestore();
     }
+  });
+
+  it.each([
+    [{ type: 'payment-return', status: 'success', bookingId: 7 }, 1],
+    [{ type: 'payment-return', status: 'failure', message: 'Declined' }, 0],
+    [{ status: 'success' }, 0],
+    ['success', 0],
+  ])('a return %j refreshes the show reminders %i time(s)', (data, times) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    createPage().onPaymentReturn(new MessageEvent('message', { data }));
+    expect(refreshReminders).toHaveBeenCalledTimes(times);
+    log.mockRestore();
   });
 
   describe('seat hold', () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -15,6 +15,7 @@ import { setPaymentReturnHook } from '../../payment-return-relay';
 import { PaymentRequest } from '../interfaces/iMovie';
 import { ApiService } from '../services/api.service';
 import { UtilService } from '../services/util.service';
+import { ShowReminderService } from '../shared/show-reminder.service';
 import { paymentFrameAddress } from './payment-address';
 import { seatHoldSeconds } from './seat-hold';
 import { SeatHoldComponent } from './seat-hold.component';
@@ -43,6 +44,7 @@ export class PaymentPage {
   private readonly util = inject(UtilService);
   private readonly navCtrl = inject(NavController);
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly showReminders = inject(ShowReminderService);
 
   private readonly arrival = inject(Router).currentNavigation();
   // The browser's Back or Forward brings the record back from its history entry: that is no
@@ -55,6 +57,12 @@ export class PaymentPage {
   srcupdated = false;
 
   protected readonly frameAddress = signal<SafeResourceUrl | null>(null);
+  // While the screen slides in, Ionic keeps it from taking taps; a frame drawn then would show a
+  // card form whose Pay does nothing. The frame comes once the screen has settled.
+  private readonly entered = signal(false);
+  protected readonly shownFrameAddress = computed(() =>
+    this.entered() ? this.frameAddress() : null,
+  );
   protected readonly failure = signal<string | null>(null);
   /** The seat hold to count down, set once the back end has answered with the gateway's page. */
   protected readonly holdSeconds = signal<number | null>(null);
@@ -88,12 +96,18 @@ export class PaymentPage {
     this.frameAddress.set(this.sanitizer.bypassSecurityTrustResourceUrl(address));
   }
 
+  ionViewDidEnter(): void {
+    this.entered.set(true);
+  }
+
   dataLoaded(): void {
     if (this.srcupdated) this.util.hideLoader();
   }
 
   onPaymentReturn(data: MessageEvent): void {
     console.log(data);
+    // A confirmed booking gets its show reminder at once, from the history the back end now holds.
+    if (isBookedReturn(data.data)) void this.showReminders.refresh();
   }
 
   goHome(): void {
@@ -105,4 +119,10 @@ export class PaymentPage {
   private showFailure(): void {
     this.failure.set(PAYMENT_PAGE_FAILURE);
   }
+}
+
+function isBookedReturn(message: unknown): boolean {
+  if (typeof message !== 'object' || message === null) return false;
+  const { type, status } = message as { type?: unknown; status?: unknown };
+  return type === 'payment-return' && status === 'success';
 }

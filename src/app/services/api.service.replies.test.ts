@@ -189,6 +189,7 @@ describe('ApiService', () => {
       ['a JSON GET', (a) => a.getCinemas()],
       ['a text GET', (a) => a.signin({ email: 'a@x.ae', pwd: 'p' })],
       ['a POST', (a) => a.getTicket('a@x.ae', '0501234567')],
+      ['a file download', (a) => a.walletPass(810003)],
     ];
 
     it.each(calls)('gives up on %s that gets no reply, and aborts it', async (_name, call) => {

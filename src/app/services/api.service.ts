@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom, throwError, timeout } from 'rxjs';
+import { firstValueFrom, Observable, throwError, timeout } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import {
@@ -19,6 +19,8 @@ import {
   ScheduledFilm,
   SeatLayout,
   SignupForm,
+  TicketQuery,
+  WalletLink,
 } from '../interfaces/iMovie';
 import { takeEarlyReply } from './early-replies';
 import {
@@ -173,6 +175,33 @@ export class ApiService {
     return this.postJson('deleteAccount', {}, [['email', email]]);
   }
 
+  /** The booking's Apple Wallet pass as a file, or a failure text. A guest names it by `guest`. */
+  async walletPass(bookingId: Identifier, guest?: TicketQuery): Promise<Blob | string> {
+    const token = this.session.get();
+    const headers = token ? { Authorization: `Bearer ${token}` } : undefined;
+    const url = this.URL + 'walletPass' + queryText(walletQuery(bookingId, guest));
+    try {
+      return await firstValueFrom(
+        withinTimeLimit(this.http.get(url, { responseType: 'blob', headers })),
+      );
+    } catch (error: unknown) {
+      if (error instanceof HttpErrorResponse && error.status === 401) {
+        this.session.reportRefused(token);
+      }
+      return this.failed('walletPass', describe(error));
+    }
+  }
+
+  /** A short-lived address of the Apple Wallet pass, for the phone's own browser. */
+  walletPassLink(bookingId: Identifier, guest?: TicketQuery): Promise<JsonReply<WalletLink>> {
+    return this.getJson('walletPassLink', walletQuery(bookingId, guest));
+  }
+
+  /** The booking's "save to Google Wallet" address. */
+  walletLink(bookingId: Identifier, guest?: TicketQuery): Promise<JsonReply<WalletLink>> {
+    return this.getJson('walletLink', walletQuery(bookingId, guest));
+  }
+
   /** The address of the gateway's page for this booking. */
   payment(data: PaymentRequest): Promise<string> {
     return this.send('payment3D', [], 'text', data) as Promise<string>;
@@ -206,7 +235,7 @@ export class ApiService {
       // A request sent before the app booted stands in for the first one to this address.
       const early = body === undefined ? takeEarlyReply(url) : undefined;
       if (early) {
-        const reply = await withinTimeLimit(early);
+        const reply = await earlyWithinTimeLimit(early);
         if (!reply) return this.failed(path, NO_REPLY_IN_TIME);
         if (!reply.ok) return this.failed(path, statusReason(reply.status, reply.statusText));
         text = reply.text;
@@ -215,17 +244,13 @@ export class ApiService {
           body === undefined
             ? this.http.get(url, { responseType: 'text', headers })
             : this.http.post(url, JSON.stringify(body), { responseType: 'text', headers });
-        // Giving up unsubscribes, which aborts the request.
-        const limited = reply.pipe(
-          timeout({ first: REQUEST_TIME_LIMIT_MS, with: () => throwError(() => new TimedOut()) }),
-        );
-        text = (await firstValueFrom(limited, { defaultValue: '' })) ?? '';
+        text = (await firstValueFrom(withinTimeLimit(reply), { defaultValue: '' })) ?? '';
       }
     } catch (error: unknown) {
       if (error instanceof HttpErrorResponse && error.status === 401) {
         this.session.reportRefused(token);
       }
-      return this.failed(path, error instanceof TimedOut ? NO_REPLY_IN_TIME : describe(error));
+      return this.failed(path, describe(error));
     }
     if (kind === 'text') return text;
     if (text.trim() === '') return null;
@@ -245,8 +270,15 @@ export class ApiService {
 
 class TimedOut extends Error {}
 
+/** The reply, or a `TimedOut` error once the time limit has passed; giving up aborts the request. */
+function withinTimeLimit<T>(reply: Observable<T>): Observable<T> {
+  return reply.pipe(
+    timeout({ first: REQUEST_TIME_LIMIT_MS, with: () => throwError(() => new TimedOut()) }),
+  );
+}
+
 /** The early reply, or none once the time limit has passed. */
-async function withinTimeLimit<T>(reply: Promise<T>): Promise<T | null> {
+async function earlyWithinTimeLimit<T>(reply: Promise<T>): Promise<T | null> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const gaveUp = new Promise<null>((resolve) => {
     timer = setTimeout(() => resolve(null), REQUEST_TIME_LIMIT_MS);
@@ -258,6 +290,12 @@ async function withinTimeLimit<T>(reply: Promise<T>): Promise<T | null> {
   }
 }
 
+function walletQuery(bookingId: Identifier, guest?: TicketQuery): Query {
+  const query: Query = [['bookingId', bookingId]];
+  if (guest) query.push(['email', guest.email], ['mobile', guest.mobile]);
+  return query;
+}
+
 /** "?k=v&…" with every value percent-encoded as a query component, in the order given. */
 function queryText(query: Query): string {
   if (query.length === 0) return '';
@@ -266,6 +304,7 @@ function queryText(query: Query): string {
 
 /** A short reason for a failed request; never the body of an error page. */
 function describe(error: unknown): string {
+  if (error instanceof TimedOut) return NO_REPLY_IN_TIME;
   if (error instanceof HttpErrorResponse) return statusReason(error.status, error.statusText);
   return error instanceof Error ? error.message || error.name : 'unknown error';
 }
