@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { closeModalBeforeLeaving } from './shared/modal-back.guard';
+import { closeOverlayBeforeLeaving } from './shared/overlay-back.guard';
 
 // Every screen loads on demand, the tab bar too: its Ionic wrappers pull in most of the
 // component catalogue, which the first paint does not need all at once.
@@ -82,7 +82,7 @@ const screens: Routes = [
 ];
 
 export const routes: Routes = [
-  { path: '', canActivateChild: [closeModalBeforeLeaving], children: screens },
+  { path: '', canActivateChild: [closeOverlayBeforeLeaving], children: screens },
 ];
 
 @NgModule({

@@ -17,7 +17,9 @@ describe('route table', () => {
     location = TestBed.inject(Location);
   });
 
-  afterEach(() => document.querySelectorAll('ion-modal').forEach((modal) => modal.remove()));
+  afterEach(() =>
+    document.querySelectorAll('ion-modal, ion-alert, ion-loading').forEach((o) => o.remove()),
+  );
 
   it.each(['', '/', '/tabs', '/nothing-here', '/tabs/nothing', '/tabs/home/extra', '/movie/7'])(
     '%j lands on the Box Office tab',
@@ -37,10 +39,11 @@ describe('route table', () => {
 
   const presented = new Set<HTMLElement>();
 
-  /** A modal as the screen kit shows it: `overlay-hidden` until it is presented and once dismissed. */
-  function modal(present: boolean) {
-    const element = document.createElement('ion-modal');
+  /** An overlay as the screen kit shows it: `overlay-hidden` until it is presented and once dismissed. */
+  function modal(present: boolean, tag = 'ion-modal', backdropDismiss = true) {
+    const element = document.createElement(tag);
     if (present) presented.add(element);
+    Object.assign(element, { backdropDismiss });
     const dismiss = vi.fn(async () => {
       element.classList.add('overlay-hidden');
       return true;
@@ -79,6 +82,29 @@ describe('route table', () => {
     await settle();
     expect(upper).toHaveBeenCalledOnce();
     expect(lower).not.toHaveBeenCalled();
+    expect(router.url).toBe('/tabs/account');
+  });
+
+  it.each([
+    ['an alert that wants an answer', 'ion-alert', false],
+    ['the loading overlay', 'ion-loading', false],
+  ])('Back with %s up leaves it and the screen as they are', async (_case, tag, closable) => {
+    await onAccountFromMovies();
+    const dismiss = modal(true, tag, closable);
+    await shown();
+    location.back();
+    await settle();
+    expect(dismiss).not.toHaveBeenCalled();
+    expect(router.url).toBe('/tabs/account');
+  });
+
+  it('Back with an alert that a tap beside closes closes it', async () => {
+    await onAccountFromMovies();
+    const dismiss = modal(true, 'ion-alert');
+    await shown();
+    location.back();
+    await settle();
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith(undefined, 'backdrop');
     expect(router.url).toBe('/tabs/account');
   });
 
