@@ -42,8 +42,8 @@ test.describe('shell and navigation', () => {
     page,
   }) => {
     const problems = watchConsole(page);
-    await page.goto('/tabs/films');
-    await expect(page.locator('app-films')).toBeVisible();
+    await page.goto('/tabs/account');
+    await expect(page.locator('app-account')).toBeVisible();
     await page.evaluate(() => history.pushState({}, '', '/tabs/home/extra'));
     await page.evaluate(() => dispatchEvent(new PopStateEvent('popstate')));
     await expect(page).toHaveURL(/\/tabs\/home$/);
