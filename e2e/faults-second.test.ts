@@ -1,6 +1,7 @@
 import { expect as plainExpect, Page, Request, test as plainTest } from '@playwright/test';
 
 import {
+  alertBox,
   answerBiometric,
   expectToast,
   modalWith,
@@ -153,6 +154,25 @@ test.describe('second round of faults', () => {
 
     await page.goBack();
     await expect(page).toHaveURL(/\/tabs\/films$/);
+  });
+
+  test("the browser's Back closes the reset alert first, then the sign-in under it", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openTab(page, 'Account');
+    const login = await openAccountSignIn(page);
+    await login.getByRole('button', { name: 'Forgot password?' }).click();
+    const reset = alertBox(page, 'Forgot Password?');
+    await expect(reset).toBeVisible();
+
+    await page.goBack();
+    await expect(reset).toHaveCount(0);
+    await expect(login.getByText('Login to your account')).toBeVisible();
+    await page.goBack();
+    await expect(shownModals(page)).toHaveCount(0);
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(/\/tabs\/account$/);
   });
 
   for (const email of [' rana@example.ae', 'rana@example.ae ']) {
