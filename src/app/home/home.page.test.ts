@@ -10,6 +10,7 @@ import { StoreOpener } from '../platform/store-opener';
 import { WebStore } from '../platform/web-store';
 import { ApiService, FilmLists } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
+import { NO_CONNECTION, NO_REPLY_IN_TIME, requestFailure } from '../services/request-failure';
 import { UtilService } from '../services/util.service';
 import { PICTURE_HOLD_MS } from './first-pictures';
 import { HomePage } from './home.page';
@@ -47,7 +48,7 @@ function setup(
     getFilms: vi.fn(() => options.films ?? never<IMovieList>()),
     getVersionNumber: vi.fn((_mode: string) => options.config ?? never<AppConfig>()),
   };
-  const util = { setConfig: vi.fn() };
+  const util = { setConfig: vi.fn(), toaster: vi.fn(async () => undefined) };
   const stored = new Map<string, string>();
   const webStore = {
     get: (key: string) => stored.get(key) ?? null,
@@ -153,6 +154,23 @@ describe('HomePage', () => {
       expect(page.advAvailable()).toBe(false);
       expect(rowNamed('Advance Ticket Booking')).toBeUndefined();
       expect(root.textContent).not.toContain('Advance Ticket Booking');
+    });
+
+    it.each<[string, string, boolean]>([
+      ['no connection', requestFailure('getFilmList', NO_CONNECTION), true],
+      ['no reply in time', requestFailure('getFilmList', NO_REPLY_IN_TIME), true],
+      ['a back end that failed', requestFailure('getFilmList', 'HTTP 500'), false],
+    ])('after %s, says the box office could not be reached: %s', async (_name, reply, says) => {
+      const { util, tilesOf, render } = setup({ films: Promise.resolve(reply) });
+      await render();
+      expect(tilesOf('Now Showing')).toEqual(['See all Now Showing films']);
+      if (says) {
+        expect(util.toaster).toHaveBeenCalledExactlyOnceWith(
+          'We could not reach the box office. Please check your connection and try again.',
+        );
+      } else {
+        expect(util.toaster).not.toHaveBeenCalled();
+      }
     });
 
     it('empties the rows and the held lists after a failure text', async () => {

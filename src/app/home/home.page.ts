@@ -22,7 +22,7 @@ import { AppInfo } from '../platform/app-info';
 import { PlatformFacts } from '../platform/platform-facts';
 import { StoreOpener } from '../platform/store-opener';
 import { WebStore } from '../platform/web-store';
-import { ApiService } from '../services/api.service';
+import { ApiService, isUnreachable, UNREACHABLE_TEXT } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
 import { NetworkStatus } from '../platform/network-status';
 import { rowsAfterReply } from '../services/kept-programme';
@@ -113,7 +113,12 @@ export class HomePage {
     }
     const keptConfig = this.kept.config();
     if (keptConfig) this.util.setConfig(keptConfig);
-    void this.api.getFilms().then((reply) => this.setFilms(reply));
+    void this.api.getFilms().then((reply) => {
+      // With the kept rows up, a failed reply shows nothing new.
+      const unreachableWithNothingKept = isUnreachable(reply) && !this.keptShown;
+      this.setFilms(reply);
+      if (unreachableWithNothingKept) void this.util.toaster(UNREACHABLE_TEXT);
+    });
     void this.loadConfiguration();
     inject(DestroyRef).onDestroy(() => clearTimeout(this.pictureHold));
   }

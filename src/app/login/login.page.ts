@@ -21,6 +21,7 @@ import { ApiService } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
 import { OfflineNotice } from '../services/offline-notice';
 import { UtilService } from '../services/util.service';
+import { OneAtATime } from '../shared/one-at-a-time';
 import { BACK_TO_TABS, shownBesideTabs } from '../shared/root-level-page';
 
 /**
@@ -59,22 +60,34 @@ export class LoginPage {
   private readonly ownModal = inject(IonModalToken, { optional: true });
 
   registerCredentials: Credentials = { email: '', pwd: '' };
+  private readonly signingIn = new OneAtATime();
+  private readonly registration = new OneAtATime();
+  private readonly resetPrompt = new OneAtATime();
 
   constructor() {
     addIcons({ close });
     void this.auth.autoLogin();
   }
 
-  doSignin(): void {
-    if (this.offlineNotice.stopsOffline()) return;
-    void this.auth.login({ ...this.registerCredentials });
+  /** One sign-in per press: taps while one is under way join it. */
+  doSignin(): Promise<void> {
+    if (this.offlineNotice.stopsOffline()) return Promise.resolve();
+    return this.signingIn.run(() => this.auth.login({ ...this.registerCredentials }));
   }
 
   async cancel(): Promise<void> {
     await this.ownModal?.dismiss({ guest: true });
   }
 
-  async register(): Promise<void> {
+  register(): Promise<void> {
+    return this.registration.run(() => this.openRegistration());
+  }
+
+  showPrompt(): Promise<void> {
+    return this.resetPrompt.run(() => this.openResetPrompt());
+  }
+
+  private async openRegistration(): Promise<void> {
     const below = await this.modalController.getTop();
     const modal = await this.modalController.create({
       component: RegisterPage,
@@ -87,7 +100,7 @@ export class LoginPage {
     }
   }
 
-  async showPrompt(): Promise<void> {
+  private async openResetPrompt(): Promise<void> {
     const alert = await this.alertController.create({
       header: 'Forgot Password?',
       message:
@@ -105,6 +118,7 @@ export class LoginPage {
         },
       ],
     });
+    // Once it is up, its backdrop takes the taps.
     await alert.present();
   }
 
