@@ -6,6 +6,11 @@ import { runningMinutes, showStart } from './show-start';
 /** A booking as it came from the back end, with the running time some back ends add. */
 export type BookingWithLength = BookingRecord & { length?: unknown };
 
+/** How long a show is taken to last when the film's running time cannot be read. */
+export const ASSUMED_RUNNING_MINUTES = 150;
+
+export const ASSUMED_END_NOTE = englishText('bookings.endAssumed');
+
 /** The calendar file of a booking. */
 export interface BookingEvent {
   fileName: string;
@@ -20,8 +25,9 @@ export function bookingTitle(record: BookingRecord): string {
 /**
  * An iCalendar event for a booking: the film, the cinema and screen as the place, the start at the
  * show's time in the operator's zone (written in UTC, so every calendar reads the same instant),
- * an end when the running time is known, and the seats and booking number in the notes. Null when
- * the show's day or time cannot be read.
+ * the end after the film's running time (two and a half hours when it cannot be read, which the
+ * notes then say), and the seats and booking number in the notes. Null when the show's day or
+ * time cannot be read.
  */
 export function bookingEvent(
   record: BookingWithLength,
@@ -30,7 +36,8 @@ export function bookingEvent(
 ): BookingEvent | null {
   const start = showStart(record.showDate, record.showTime);
   if (!start) return null;
-  const minutes = runningMinutes(record.length);
+  const known = runningMinutes(record.length);
+  const minutes = known ?? ASSUMED_RUNNING_MINUTES;
   const bookingId = String(record.bookingId ?? '').trim();
   const place = [record.cinemaName, record.screenRef].filter(Boolean).join(', ');
   const lines = [
@@ -43,15 +50,10 @@ export function bookingEvent(
     `UID:booking-${uidPart(bookingId)}-${utcStamp(start)}@lumivista.ae`,
     `DTSTAMP:${utcStamp(now)}`,
     `DTSTART:${utcStamp(start)}`,
-    ...(minutes ? [`DTEND:${utcStamp(new Date(start.getTime() + minutes * 60_000))}`] : []),
+    `DTEND:${utcStamp(new Date(start.getTime() + minutes * 60_000))}`,
     `SUMMARY:${escapeText(bookingTitle(record))}`,
     ...(place ? [`LOCATION:${escapeText(place)}`] : []),
-    `DESCRIPTION:${escapeText(
-      [
-        translate('bookings.seatsLine', { seats: record.seats ?? '' }),
-        translate('bookings.numberLine', { number: bookingId }),
-      ].join('\n'),
-    )}`,
+    `DESCRIPTION:${escapeText(notes(record, bookingId, known === null, translate))}`,
     'END:VEVENT',
     'END:VCALENDAR',
   ];
@@ -59,6 +61,20 @@ export function bookingEvent(
     fileName: `lumivista-booking-${uidPart(bookingId) || 'ticket'}.ics`,
     text: lines.map(fold).join('\r\n') + '\r\n',
   };
+}
+
+function notes(
+  record: BookingRecord,
+  bookingId: string,
+  endAssumed: boolean,
+  translate: Translate,
+): string {
+  const lines = [
+    translate('bookings.seatsLine', { seats: record.seats ?? '' }),
+    translate('bookings.numberLine', { number: bookingId }),
+  ];
+  if (endAssumed) lines.push(translate('bookings.endAssumed'));
+  return lines.join('\n');
 }
 
 function utcStamp(instant: Date): string {

@@ -28,7 +28,7 @@ import { BookingRecord, BookingsHandOver, TicketQuery, User } from '../interface
 import { SavedTickets } from '../platform/saved-tickets';
 import { Sharing } from '../platform/sharing';
 import { WalletOpener } from '../platform/wallet-opener';
-import { ApiService } from '../services/api.service';
+import { ApiService, isUnreachable } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
 import { UtilService } from '../services/util.service';
 import { BarcodeComponent } from '../shared/barcode.component';
@@ -47,6 +47,7 @@ import { walletOffer } from './wallet-offer';
 export const BOOKING_COPIED_TEXT = englishText('bookings.copied');
 export const NO_CALENDAR_EVENT_TEXT = englishText('bookings.noCalendar');
 export const SHARE_FAILED_TEXT = englishText('bookings.shareFailed');
+export const NO_BOOKINGS_TEXT = englishText('bookings.none');
 
 /** A booking as its card shows it. */
 interface BookingCard {
@@ -124,6 +125,8 @@ export class BookingsPage {
     );
   });
   protected readonly placeholders = [0, 1, 2];
+  /** What an empty list says: nothing found, or the back end out of reach. */
+  protected readonly emptyText = signal('bookings.none');
   /** The device's wallet button, when the back end makes passes for that wallet. */
   protected readonly walletButton = computed(() => {
     this.languages.language();
@@ -171,6 +174,7 @@ export class BookingsPage {
 
   async getTicket(query: TicketQuery): Promise<void> {
     const reply = await this.api.getTicket(query.email, query.mobile);
+    this.emptyText.set(isUnreachable(reply) ? 'common.unreachable' : 'bookings.none');
     const bookings = bookingsFromLookup(reply);
     this.received.set(bookings);
     void this.showReminders.sync(bookings, false);

@@ -39,6 +39,7 @@ export const AR_TEXTS: Texts = {
     seeAll: 'عرض الكل',
     seeAllNow: 'جميع الأفلام المعروضة الآن',
     seeAllComing: 'جميع الأفلام القادمة قريباً',
+    offline: 'غير متصل: نعرض آخر برنامج عروض محفوظ.',
   },
   update: {
     header: 'حان وقت التحديث!',
@@ -53,6 +54,8 @@ export const AR_TEXTS: Texts = {
     continue: 'متابعة',
     loading: 'جارٍ التحميل...',
     wait: 'يرجى الانتظار...',
+    unreachable: 'تعذّر الاتصال بشباك التذاكر. يرجى التحقق من اتصالك والمحاولة مرة أخرى.',
+    offline: 'أنت غير متصل. يرجى المحاولة مرة أخرى عند الاتصال.',
   },
   waysToWatch: {
     subtitle: 'تجارب أورفل',
@@ -149,6 +152,7 @@ export const AR_TEXTS: Texts = {
     googleWallet: 'إضافة إلى Google Wallet',
     walletFailed: 'تعذّرت إضافة التذكرة إلى المحفظة.',
     when: '{{ date }}، {{ time }}',
+    endAssumed: 'مدة العرض غير معروفة: وقت الانتهاء المبيّن بعد ساعتين ونصف من البداية.',
   },
   movie: {
     failed: 'تعذّر تحميل تفاصيل هذا الفيلم.',

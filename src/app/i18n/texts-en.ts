@@ -40,6 +40,7 @@ export const EN_TEXTS = {
     seeAll: 'See All',
     seeAllNow: 'See all Now Showing films',
     seeAllComing: 'See all Coming Soon films',
+    offline: 'Offline: showing the last programme.',
   },
   update: {
     header: 'Time to Update!',
@@ -54,6 +55,8 @@ export const EN_TEXTS = {
     continue: 'CONTINUE',
     loading: 'Loading...',
     wait: 'Please wait...',
+    unreachable: 'We could not reach the box office. Please check your connection and try again.',
+    offline: 'You are offline. Please try again when you are connected.',
   },
   waysToWatch: {
     subtitle: 'Orvel Experiences',
@@ -150,6 +153,8 @@ export const EN_TEXTS = {
     googleWallet: 'Add to Google Wallet',
     walletFailed: 'The ticket could not be added to the wallet.',
     when: '{{ date }}, {{ time }}',
+    endAssumed:
+      'The running time is not known: the end shown is two and a half hours after the start.',
   },
   movie: {
     failed: 'The details of this movie could not be loaded.',
