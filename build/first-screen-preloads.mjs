@@ -9,6 +9,13 @@ import path from 'node:path';
 /** The module whose chunk starts the tab bar, and with it the Box Office tab. */
 export const FIRST_SCREEN_SOURCE = 'src/app/tabs/tabs.routes.ts';
 
+/** What the first screen needs beside its own code: the start language's texts and their code. */
+export const FIRST_SCREEN_SOURCES = [
+  FIRST_SCREEN_SOURCE,
+  'src/app/i18n/texts-platform.ts',
+  'src/app/i18n/start-languages.ts',
+];
+
 /**
  * The chunk holding `source` and every chunk it imports statically, in the order found, leaving
  * out the files the page loads already.
@@ -69,7 +76,10 @@ export function addFirstScreenPreloads(outputPath) {
   const pageFile = path.join(outputPath, 'browser', 'index.html');
   const manifestFile = path.join(outputPath, 'browser', 'ngsw.json');
   const page = readFileSync(pageFile, 'utf8');
-  const chunks = firstScreenChunks(stats, filesOfPage(page));
+  const loaded = filesOfPage(page);
+  const chunks = [
+    ...new Set(FIRST_SCREEN_SOURCES.flatMap((source) => firstScreenChunks(stats, loaded, source))),
+  ];
   const html = withModulePreloads(page, chunks);
   const manifest = jsonIfAny(manifestFile);
   // Both are worked out before either is written, so that a failure leaves the build as it was.

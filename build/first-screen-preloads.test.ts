@@ -23,7 +23,12 @@ const STATS: BuildStats = {
   outputs: {
     'main-A.js': {
       inputs: { 'src/main.ts': {} },
-      imports: [lazily('chunk-tabs.js'), lazily('chunk-seats.js')],
+      imports: [lazily('chunk-tabs.js'), lazily('chunk-seats.js'), lazily('chunk-texts.js')],
+    },
+    // The start language's texts and their code, which main loads before it boots.
+    'chunk-texts.js': {
+      inputs: { 'src/app/i18n/texts-platform.ts': {}, 'src/app/i18n/start-languages.ts': {} },
+      imports: [statically('chunk-rx.js')],
     },
     'chunk-tabs.js': {
       inputs: { [FIRST_SCREEN_SOURCE]: {}, 'src/app/tabs/tabs.page.ts': {} },
@@ -101,9 +106,10 @@ describe('first screen preloads', () => {
     const manifest = { index: '/index.html', hashTable: { '/index.html': 'old', '/a.js': 'kept' } };
     writeFileSync(path.join(out, 'browser', 'ngsw.json'), JSON.stringify(manifest));
 
-    expect(addFirstScreenPreloads(out)).toHaveLength(4);
+    expect(addFirstScreenPreloads(out)).toHaveLength(5);
     const html = readFileSync(path.join(out, 'browser', 'index.html'), 'utf8');
-    expect(html.match(/rel="modulepreload"/g)).toHaveLength(4);
+    expect(html.match(/rel="modulepreload"/g)).toHaveLength(5);
+    expect(html).toContain('<link rel="modulepreload" href="chunk-texts.js">');
     const written = JSON.parse(readFileSync(path.join(out, 'browser', 'ngsw.json'), 'utf8'));
     expect(written.hashTable).toEqual({
       '/index.html': createHash('sha1').update(html).digest('hex'),

@@ -33,8 +33,11 @@ installPaymentReturnRelay(window, environment.operatorOrigin);
 const EARLY_LIST_WAIT_MS = 20;
 
 function boot(): void {
-  platformBrowser()
-    .bootstrapModule(AppModule)
+  // The texts library's settings come with its code, which the page preloads beside this bundle.
+  import('./app/i18n/texts-platform')
+    .then(({ textsPlatformProviders }) =>
+      platformBrowser(textsPlatformProviders()).bootstrapModule(AppModule),
+    )
     .catch((error: unknown) => console.error(error));
 }
 

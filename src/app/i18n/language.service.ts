@@ -22,13 +22,13 @@ export class LanguageService {
   /** The CLDR locale of dates, times and money in the current language. */
   readonly locale = computed(() => localeOf(this.current()));
 
-  /** Sets the start language; resolves at once for English, after Arabic's file otherwise. */
+  /** Sets the start language once its table is in. */
   start(
     preferences: readonly string[] = this.document.defaultView?.navigator.languages ?? [],
   ): Promise<void> {
     const kept = this.webStore.get(LANGUAGE_KEY);
     const language = isLanguage(kept) ? kept : preferredLanguage(preferences);
-    return language === 'en' ? Promise.resolve(this.apply('en')) : this.switchTo(language);
+    return this.switchTo(language);
   }
 
   /** The moviegoer's choice: applied at once and remembered on the device. */

@@ -1,9 +1,15 @@
-import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
+import { EnvironmentProviders, inject, Injector, provideAppInitializer } from '@angular/core';
 
-import { LanguageService } from './language.service';
-import { provideTexts } from './provide-texts';
-
-/** The app's languages: English ready before the first screen, Arabic loaded when chosen. */
+/**
+ * The app's languages: the start language's texts are in before the first screen draws. Their
+ * code comes in a chunk of its own that the page fetches beside the first bundle; the library's
+ * settings are the platform's (`textsPlatformProviders`).
+ */
 export function provideLanguages(): EnvironmentProviders[] {
-  return [...provideTexts(), provideAppInitializer(() => inject(LanguageService).start())];
+  return [
+    provideAppInitializer(() => {
+      const injector = inject(Injector);
+      return import('./start-languages').then(({ startLanguages }) => startLanguages(injector));
+    }),
+  ];
 }

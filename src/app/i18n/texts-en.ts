@@ -1,3 +1,5 @@
+import { UNREACHABLE_TEXT } from '../services/request-failure';
+
 /**
  * The app's English texts, by where they are used. They travel in the first download, so the
  * first screen never waits for a file of texts.
@@ -55,7 +57,7 @@ export const EN_TEXTS = {
     continue: 'CONTINUE',
     loading: 'Loading...',
     wait: 'Please wait...',
-    unreachable: 'We could not reach the box office. Please check your connection and try again.',
+    unreachable: UNREACHABLE_TEXT,
     offline: 'You are offline. Please try again when you are connected.',
   },
   waysToWatch: {

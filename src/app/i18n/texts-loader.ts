@@ -1,17 +1,15 @@
 import { Injectable } from '@angular/core';
 import { Translation, TranslocoLoader } from '@jsverse/transloco';
-import { from, Observable, of } from 'rxjs';
-
-import { EN_TEXTS } from './texts-en';
+import { from, Observable } from 'rxjs';
 
 /**
- * English from the first bundle, synchronously, so no screen ever waits for or flashes its texts;
- * Arabic from its own chunk on first use.
+ * Each language's table from its own chunk: English's is fetched beside the first screen and
+ * loaded before it draws; Arabic's, with its locale data, only once Arabic is chosen.
  */
 @Injectable({ providedIn: 'root' })
 export class TextsLoader implements TranslocoLoader {
   getTranslation(language: string): Observable<Translation> {
-    if (language !== 'ar') return of(EN_TEXTS);
-    return from(import('./arabic').then(({ loadArabic }) => loadArabic()));
+    if (language === 'ar') return from(import('./arabic').then(({ loadArabic }) => loadArabic()));
+    return from(import('./texts-en').then(({ EN_TEXTS }) => EN_TEXTS));
   }
 }

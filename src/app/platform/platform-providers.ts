@@ -1,7 +1,7 @@
 import { Injector, Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { TranslocoService } from '@jsverse/transloco';
 
+import { AppTexts } from '../i18n/app-texts';
 import { environment } from '../../environments/environment';
 import { AppInfo } from './app-info';
 import { BiometricVault } from './biometric-vault';
@@ -94,8 +94,7 @@ function browserBiometrics(): Provider {
         // The alert's code loads with the first check, not with the app.
         const alerts = () =>
           import('@ionic/angular/alert-controller').then((m) => injector.get(m.AlertController));
-        const transloco = inject(TranslocoService);
-        const prompt = alertPrompt(alerts, (key, params) => transloco.translate(key, params));
+        const prompt = alertPrompt(alerts, inject(AppTexts).translate);
         return new SimulatedBiometricVault(prompt, new WebCryptoCredentialCipher());
       },
     };

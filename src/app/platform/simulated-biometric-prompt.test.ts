@@ -1,3 +1,4 @@
+import { englishText } from '../i18n/english';
 import { AlertController } from '@ionic/angular/alert-controller';
 
 import { alertPrompt } from './simulated-biometric-prompt';
@@ -16,7 +17,7 @@ describe('alertPrompt', () => {
 
   it('is marked as a simulation and offers Succeed, Fail and Cancel', async () => {
     const { alerts, options } = fakeAlerts('succeed');
-    await alertPrompt(alerts)();
+    await alertPrompt(alerts, englishText)();
     expect(options[0]['header']).toBe('Simulated biometric check');
     expect(options[0]['backdropDismiss']).toBe(false);
     const buttons = options[0]['buttons'] as { text: string }[];
@@ -30,6 +31,6 @@ describe('alertPrompt', () => {
     ['backdrop', 'cancel'],
     [undefined, 'cancel'],
   ])('a dismissal with role %s answers %s', async (role, outcome) => {
-    expect(await alertPrompt(fakeAlerts(role).alerts)()).toBe(outcome);
+    expect(await alertPrompt(fakeAlerts(role).alerts, englishText)()).toBe(outcome);
   });
 });

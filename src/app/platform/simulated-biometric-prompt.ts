@@ -1,12 +1,12 @@
 import type { AlertController } from '@ionic/angular/alert-controller';
 
-import { englishText, Translate } from '../i18n/english';
+import type { Translate } from '../i18n/english';
 import { SimulatedOutcome, SimulatedPrompt } from './simulated-biometric-vault';
 
 /** The simulation's prompt as an Ionic alert; closing it any other way counts as cancel. */
 export function alertPrompt(
   alerts: AlertController | (() => Promise<AlertController>),
-  translate: Translate = englishText,
+  translate: Translate,
 ): SimulatedPrompt {
   return async () => {
     const controller = typeof alerts === 'function' ? await alerts() : alerts;

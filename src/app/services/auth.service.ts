@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { TranslocoService } from '@jsverse/transloco';
 import { BehaviorSubject, Observable } from 'rxjs';
 
+import { AppTexts } from '../i18n/app-texts';
 import { Credentials, User } from '../interfaces/iMovie';
 import { BiometricVault } from '../platform/biometric-vault';
 import { NativeStore } from '../platform/native-store';
@@ -26,7 +26,7 @@ const REFUSALS = ['USER NOT FOUND', 'false'];
 export class AuthService {
   private readonly api = inject(ApiService);
   private readonly util = inject(UtilService);
-  private readonly transloco = inject(TranslocoService);
+  private readonly texts = inject(AppTexts);
   private readonly webStore = inject(WebStore);
   private readonly nativeStore = inject(NativeStore);
   private readonly vault = inject(BiometricVault);
@@ -52,16 +52,16 @@ export class AuthService {
 
   /** Signs in; the outcome shows in `user` and in a toast. Never rejects. */
   async login(credentials: Credentials): Promise<void> {
-    void this.util.showLoader(this.transloco.translate('login.signingIn'));
+    void this.util.showLoader(this.texts.translate('login.signingIn'));
     const reply = await this.api.signin(credentials);
     this.util.hideLoader();
     // The toasts are not waited for: the sign-in is over once its reply is in.
     if (REFUSALS.includes(reply)) {
-      void this.util.toaster(this.transloco.translate('login.invalid'));
+      void this.util.toaster(this.texts.translate('login.invalid'));
       return;
     }
     if (isUnreachable(reply)) {
-      void this.util.toaster(this.transloco.translate('common.unreachable'));
+      void this.util.toaster(this.texts.translate('common.unreachable'));
       return;
     }
     let parsed: unknown;

@@ -1,4 +1,3 @@
-import { englishText } from '../i18n/english';
 // Every failed back-end request completes with a text of this form, so that a screen can tell a
 // transport failure from a reply of the back end; none of the back end's literal replies starts so.
 const FAILURE_PREFIX = 'Request failed: ';
@@ -13,7 +12,8 @@ export const NO_REPLY_IN_TIME = `no reply within ${REQUEST_TIME_LIMIT_MS / 1000}
 const GATEWAY_DOWN = ['HTTP 502', 'HTTP 503', 'HTTP 504'];
 
 /** What the user is told when the back end cannot be reached. */
-export const UNREACHABLE_TEXT = englishText('common.unreachable');
+export const UNREACHABLE_TEXT =
+  'We could not reach the box office. Please check your connection and try again.';
 
 /** The failure text for a request to `path` that failed for `reason`. */
 export function requestFailure(path: string, reason: string): string {
