@@ -27,6 +27,11 @@ interface OptionLine {
   addOn: number | null;
 }
 
+/** What the cart gives back on closing: the list as the user left it. */
+export interface CartResult {
+  combos: SelectedCombo[];
+}
+
 interface EntryView {
   combo: SelectedCombo;
   lines: OptionLine[];
@@ -71,51 +76,43 @@ export class CartPage {
   private readonly modalCtrl = inject(ModalController);
 
   /**
-   * The combos screen's own cart list, edited in place. A plain input, so that the modal
-   * controller can hand it over whether it sets inputs or assigns properties.
+   * The cart as the combos screen holds it; the cart never changes it. A plain input, so that
+   * the modal controller can hand it over whether it sets inputs or assigns properties.
    */
   // Reached at its own path, the route binds nothing (undefined): the cart is then empty.
-  @Input({ transform: (list: unknown): SelectedCombo[] => (Array.isArray(list) ? list : []) })
-  combos: SelectedCombo[] = [];
-  private readonly changes = signal(0);
+  @Input({
+    transform: (list: unknown): readonly SelectedCombo[] => (Array.isArray(list) ? list : []),
+  })
+  combos: readonly SelectedCombo[] = [];
+  /** What the user removed, by identity: two entries of the same combo are separate entries. */
+  private readonly removed = signal<ReadonlySet<SelectedCombo>>(new Set());
+  /** The cart as the user leaves it. */
+  protected readonly kept = computed(() =>
+    this.combos.filter((combo) => !this.removed().has(combo)),
+  );
 
-  protected readonly entries = computed<EntryView[]>(() => {
-    this.changes();
-    return this.combos.map((combo) => ({
+  protected readonly entries = computed<EntryView[]>(() =>
+    this.kept().map((combo) => ({
       combo,
       lines: (combo.menuOptions ?? []).map(optionLine),
-      subTotal: this.getComboPrice(combo),
+      subTotal: comboPrice(combo),
       removeLabel: `Remove ${combo.name}`,
-    }));
-  });
-  protected readonly total = computed(() => {
-    this.changes();
-    return this.getCartTotal();
-  });
+    })),
+  );
+  protected readonly total = computed(() => cartTotal(this.kept()));
 
   constructor() {
     addIcons({ trashOutline });
   }
 
-  getComboPrice(combo: SelectedCombo): number {
-    return comboPrice(combo);
-  }
-
-  getCartTotal(): number {
-    return cartTotal(this.combos);
-  }
-
   removeItem(combo: SelectedCombo): void {
-    const cart = this.combos;
-    // By identity: two entries of the same combo are separate entries.
-    const index = cart.indexOf(combo);
-    if (index < 0) return;
-    cart.splice(index, 1);
-    this.changes.update((n) => n + 1);
+    if (!this.combos.includes(combo)) return;
+    this.removed.update((removed) => new Set(removed).add(combo));
   }
 
   closeCart(): void {
+    const result: CartResult = { combos: this.kept() };
     // At its own path there is no modal to close.
-    this.modalCtrl.dismiss().catch(() => undefined);
+    this.modalCtrl.dismiss(result).catch(() => undefined);
   }
 }

@@ -21,7 +21,7 @@ import {
   SignupForm,
 } from '../interfaces/iMovie';
 import { takeEarlyReply } from './early-replies';
-import { requestFailure } from './request-failure';
+import { requestFailure, withRefusal } from './request-failure';
 import { SessionToken } from './session-token';
 
 export { isRequestFailure } from './request-failure';
@@ -241,7 +241,9 @@ function queryText(query: Query): string {
 
 /** A short reason for a failed request; never the body of an error page. */
 function describe(error: unknown): string {
-  if (error instanceof HttpErrorResponse) return statusReason(error.status, error.statusText);
+  if (error instanceof HttpErrorResponse) {
+    return withRefusal(statusReason(error.status, error.statusText), error.status, error.error);
+  }
   return error instanceof Error ? error.message || error.name : 'unknown error';
 }
 
