@@ -1,12 +1,6 @@
 // The records the screens pass along the booking chain.
 
-import type {
-  Identifier,
-  IFilm,
-  IFilmDetails,
-  SeatLayout,
-  SelectedCombo,
-} from '../../../contract';
+import type { Identifier, IFilm, IFilmDetails, SeatLayout, SelectedCombo } from '../../../contract';
 
 /** "BUY TICKETS" → `/shows`. */
 export interface ShowsState {

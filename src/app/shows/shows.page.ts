@@ -107,6 +107,8 @@ export class ShowsPage {
   readonly dayCinemas = signal<readonly IShows[]>([]);
   /** The price categories of the last seat layout that came back. */
   categories: readonly IPrice[] = [];
+  /** True from a showtime tap until its seat map opens or its sheet closes. */
+  private openingShow = false;
 
   protected readonly filmName = this.film?.filmName ?? '';
   protected readonly currentDay = signal(0);
@@ -161,8 +163,21 @@ export class ShowsPage {
     return compareTimesOfDay(a.showtime, b.showtime);
   }
 
-  /** Fetches the seat layout of the tapped showtime of `cinema`, then goes on to the seat map. */
+  /**
+   * Fetches the seat layout of the tapped showtime of `cinema`, then goes on to the seat map.
+   * Taps while one showtime is being opened do nothing: one layout request, one category sheet.
+   */
   async selectSeats(cinema: IShows, showtime: ShowtimeItem): Promise<void> {
+    if (this.openingShow) return;
+    this.openingShow = true;
+    try {
+      await this.openShow(cinema, showtime);
+    } finally {
+      this.openingShow = false;
+    }
+  }
+
+  private async openShow(cinema: IShows, showtime: ShowtimeItem): Promise<void> {
     const day = this.showDates[this.currentDay()];
     if (!day) return;
     // The request goes out at once; the overlay shows whenever it is ready.
@@ -209,6 +224,7 @@ export class ShowsPage {
       ],
     });
     await sheet.present();
+    await sheet.onDidDismiss();
   }
 
   onCategorySelected(show: SeatsState, category: number): void {
