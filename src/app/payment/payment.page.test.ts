@@ -102,7 +102,12 @@ describe('PaymentPage', () => {
     replyWith(gatewayPage);
     await new Promise((resolve) => setTimeout(resolve));
     fixture.detectChanges();
-    const frame = (fixture.nativeElement as HTMLElement).querySelector('iframe');
+    const element = fixture.nativeElement as HTMLElement;
+    // Not while the screen is still sliding in and takes no taps.
+    expect(element.querySelector('iframe')).toBeNull();
+    fixture.componentInstance.ionViewDidEnter();
+    fixture.detectChanges();
+    const frame = element.querySelector('iframe');
     expect(frame?.getAttribute('src')).toBe(gatewayPage);
     expect(frame?.getAttribute('sandbox')?.split(' ').sort()).toEqual([
       'allow-forms',
@@ -222,6 +227,7 @@ describe('PaymentPage', () => {
     async function showWith(reply: string, seatHoldSeconds?: number) {
       util.getConfig.mockReturnValue({ apiVersion: '1.0.0', maxAllowedSeats: 10, seatHoldSeconds });
       const fixture = configure().createComponent(PaymentPage);
+      fixture.componentInstance.ionViewDidEnter();
       await vi.waitFor(() => expect(payment).toHaveBeenCalled());
       element = () => fixture.nativeElement;
       const hold = () => element().querySelector('ion-header app-seat-hold p');

@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -60,6 +60,12 @@ export class PaymentPage {
   srcupdated = false;
 
   protected readonly frameAddress = signal<SafeResourceUrl | null>(null);
+  // While the screen slides in, Ionic keeps it from taking taps; a frame drawn then would show a
+  // card form whose Pay does nothing. The frame comes once the screen has settled.
+  private readonly entered = signal(false);
+  protected readonly shownFrameAddress = computed(() =>
+    this.entered() ? this.frameAddress() : null,
+  );
   protected readonly failure = signal<string | null>(null);
   /** The seat hold to count down, set once the back end has answered with the gateway's page. */
   protected readonly holdSeconds = signal<number | null>(null);
@@ -94,6 +100,10 @@ export class PaymentPage {
     this.srcupdated = true;
     this.holdSeconds.set(seatHoldSeconds(this.util.getConfig()));
     this.frameAddress.set(this.sanitizer.bypassSecurityTrustResourceUrl(address));
+  }
+
+  ionViewDidEnter(): void {
+    this.entered.set(true);
   }
 
   dataLoaded(): void {
