@@ -7,6 +7,7 @@ import {
   answerBiometric,
   confirmBooking,
   enterCard,
+  escapeRegExp,
   openApp,
   openFilmFromHome,
   screen,
@@ -19,12 +20,14 @@ import {
   appConfig,
   backend,
   CARDS,
+  cinemaHeading,
   DEMO,
   findShows,
   FreeSeat,
   freeSeats,
   ShowPick,
 } from './backend';
+import { unexpected, watchConsole } from './console-watch';
 import { expect, test } from './fixtures';
 import { SERVER_ORIGIN } from './ports';
 import { paymentRequestFor } from '../src/app/booking/payment-request';
@@ -32,17 +35,20 @@ import { paymentRequestFor } from '../src/app/booking/payment-request';
 const API = `${SERVER_ORIGIN}/app/`;
 const q = encodeURIComponent;
 
-/** Shows late in the strip with one price category, apart from those other journeys take. */
-async function quietShows(count: number): Promise<ShowPick[]> {
-  return findShows(
-    (pick) =>
-      pick.dayIndex >= 3 &&
-      pick.startsAt.getTime() > Date.now() + 60 * 60_000 &&
-      pick.layout.prices.length === 1 &&
-      freeSeats(pick.layout, pick.layout.prices[0].tierId).length >= 6,
-    count,
+/** A show late in the strip, apart from those other journeys take. */
+async function quietShow(): Promise<ShowPick> {
+  const [pick] = await findShows(
+    (show) =>
+      show.dayIndex >= 3 &&
+      show.startsAt.getTime() > Date.now() + 60 * 60_000 &&
+      freeSeats(show.layout, show.layout.prices[0]?.tierId).length >= 6,
   );
+  return pick;
 }
+
+/** The seat `index` of the first price category's free seats. */
+const freeSeat = (pick: ShowPick, index: number) =>
+  freeSeats(pick.layout, pick.layout.prices[0].tierId)[index];
 
 /** From the Box Office tab to the seat map of `pick`, its seat `chosen` taken. */
 async function chooseSeat(page: Page, pick: ShowPick, chosen: FreeSeat): Promise<void> {
@@ -50,6 +56,13 @@ async function chooseSeat(page: Page, pick: ShowPick, chosen: FreeSeat): Promise
   await openFilmFromHome(page, pick.filmName);
   await screen(page, 'app-movie').getByRole('button', { name: 'BUY TICKETS' }).click();
   await tapShowtime(page, pick);
+  if (pick.layout.prices.length > 1) {
+    const first = pick.layout.prices[0];
+    await page
+      .locator('ion-action-sheet')
+      .getByRole('button', { name: `${first.tierName} - AED ${first.unitPrice}` })
+      .click();
+  }
   await seat(page, chosen.name).click();
   await expect(seat(page, chosen.name)).toHaveAttribute('aria-pressed', 'true');
 }
@@ -112,6 +125,25 @@ async function holdForAnotherGuest(pick: ShowPick, chosen: FreeSeat): Promise<vo
   expect(reply.status, await reply.clone().text()).toBe(200);
 }
 
+/** What the app writes when the back end refuses a payment request, as it should. */
+const REFUSAL_LOGGING = [
+  /^Failed to load resource: the server responded with a status of 409/,
+  /^Request failed: payment3D: HTTP 409/,
+  /^Payment page refused: Request failed: payment3D: HTTP 409/,
+];
+
+/** The journeys' page, where a refused payment request is logged on purpose. */
+const refusalTest = test.extend({
+  consoleProblems: async ({ page }, use) => {
+    const problems = watchConsole(page);
+    await use(problems);
+    const left = unexpected(problems()).filter(
+      (text) => !REFUSAL_LOGGING.some((pattern) => pattern.test(text)),
+    );
+    expect(left, 'console errors left by the journey').toEqual([]);
+  },
+});
+
 test.describe('booking screens', () => {
   test('two taps on a showtime over a slow network open one category sheet', async ({ page }) => {
     const pick = (
@@ -133,7 +165,15 @@ test.describe('booking screens', () => {
       if (request.url().includes('getSeatsByScreenRef')) layouts.push(request.url());
     });
     await tapShowtime(page, pick);
-    await tapShowtime(page, pick);
+    // The second tap lands on the same button while the layout is on its way.
+    // (Found by its markup: the loading overlay hides the screen from assistive tech meanwhile.)
+    const heading = new RegExp(`^\\s*${escapeRegExp(cinemaHeading(pick.cinema).trim())}\\s*$`);
+    await screen(page, 'app-shows')
+      .locator('section.cinema')
+      .filter({ has: page.locator('h2', { hasText: heading }) })
+      .locator('button.showtime', { hasText: pick.showTime })
+      .first()
+      .dispatchEvent('click');
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet.getByText('Select Category')).toBeVisible();
     await page.waitForTimeout(2_000);
@@ -144,8 +184,8 @@ test.describe('booking screens', () => {
   });
 
   test('two taps on the checkout CONTINUE open one Terms alert', async ({ page }) => {
-    const [pick] = await quietShows(1);
-    const chosen = freeSeats(pick.layout, pick.layout.prices[0].tierId)[5];
+    const pick = await quietShow();
+    const chosen = freeSeat(pick, 5);
     await chooseSeat(page, pick, chosen);
     await screen(page, 'app-seats').getByRole('button', { name: 'CONTINUE' }).click();
     await screen(page, 'app-combos').getByRole('button', { name: 'Continue', exact: true }).click();
@@ -158,29 +198,30 @@ test.describe('booking screens', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
-  test('a seat another guest took meanwhile: the payment screen gives the back end’s reason', async ({
-    page,
-  }) => {
-    test.setTimeout(120_000);
-    const [pick] = await quietShows(1);
-    const chosen = freeSeats(pick.layout, pick.layout.prices[0].tierId)[4];
-    await chooseSeat(page, pick, chosen);
-    await holdForAnotherGuest(pick, chosen);
-    await payAsDemo(page);
-    const payment = screen(page, 'app-payment');
-    await expect(payment.getByRole('alert')).toHaveText(
-      `Seat ${chosen.seatId} is no longer available.`,
-    );
-    await expect(payment.locator('iframe')).toHaveCount(0);
-    await expect(payment.getByRole('button', { name: 'Go Home' })).toBeVisible();
-  });
+  refusalTest(
+    'a seat another guest took meanwhile: the payment screen gives the back end’s reason',
+    async ({ page }) => {
+      test.setTimeout(120_000);
+      const pick = await quietShow();
+      const chosen = freeSeat(pick, 4);
+      await chooseSeat(page, pick, chosen);
+      await holdForAnotherGuest(pick, chosen);
+      await payAsDemo(page);
+      const payment = screen(page, 'app-payment');
+      await expect(payment.getByRole('alert')).toHaveText(
+        `Seat ${chosen.seatId} is no longer available.`,
+      );
+      await expect(payment.locator('iframe')).toHaveCount(0);
+      await expect(payment.getByRole('button', { name: 'Go Home' })).toBeVisible();
+    },
+  );
 
   test('once paid, the hold stops; Back after "Go Home" never reaches the checkout', async ({
     page,
   }) => {
     test.setTimeout(120_000);
-    const [pick] = await quietShows(1);
-    const chosen = freeSeats(pick.layout, pick.layout.prices[0].tierId)[3];
+    const pick = await quietShow();
+    const chosen = freeSeat(pick, 3);
     await chooseSeat(page, pick, chosen);
     await payAsDemo(page);
     const payment = screen(page, 'app-payment');
