@@ -30,7 +30,7 @@ export interface Settings {
   timeZone: string;
   /** How long the gateway keeps a payment page open; always shorter than the seat hold. */
   gatewaySessionSeconds: number;
-  /** Payments one buyer (the order's e-mail address) may have in progress at once, all shows together. */
+  /** Payments one account may have in progress at once, all shows together. */
   holdsPerUser: number;
   /** The merchant's access code at the gateway; generated and kept in dataDir when empty. */
   gatewayAccessCode: string;

@@ -4,6 +4,7 @@ import type { ServerContext } from './context';
 import { dayIn } from './booking/calendar';
 import { openStore, type Store } from './db/database';
 import { ensureSchedule } from './db/schedule';
+import { PaymentRecords } from './db/payments';
 import { seed } from './db/seed';
 import { buildGateway } from './gateway/gateway';
 import { GatewaySessions } from './gateway/gateway-sessions';
@@ -54,7 +55,10 @@ export async function startServer(
   }
   const { app, catalogue, holds, settlement, beginStop } = await buildApp(ctx);
   const gatewaySessions = new GatewaySessions(ctx);
-  const gateway = await buildGateway(ctx, gatewaySessions);
+  const payments = new PaymentRecords(store.db, store);
+  const gateway = await buildGateway(ctx, gatewaySessions, (reference) =>
+    payments.payable(reference, now()),
+  );
   await settlement.settleKept();
   try {
     await app.listen({ host: settings.host, port: settings.port });

@@ -12,6 +12,8 @@ import { KeptReturns } from './kept-returns';
 import type { VpcFields } from './secure-hash';
 import { GATEWAY_MESSAGES, refund, SeatTaken, type Settlement } from './outcomes';
 
+const AMOUNT_DIFFERS = 'The paid amount does not match the order.';
+
 /**
  * What a verified gateway return does to its payment: pending to paid (a booking) or failed, an
  * approval that cannot be booked recorded as a refund due, every return kept in the trail once.
@@ -100,8 +102,9 @@ export class PaymentSettlement {
         return refund(reference);
       });
     }
-    if (fields['vpc_Amount'] !== String(payment.amount_fils)) {
-      return { kind: 'refused', status: 400, message: 'The paid amount does not match the order.' };
+    const amountDiffers = fields['vpc_Amount'] !== String(payment.amount_fils);
+    if (amountDiffers && !approved) {
+      return { kind: 'refused', status: 400, message: AMOUNT_DIFFERS };
     }
     const show = await this.seatBook.show(payment.show_id);
 
@@ -115,6 +118,11 @@ export class PaymentSettlement {
         const current = await payments.lock(payment.id);
         const seen = await returns.find(fields);
         if (seen) return this.outcomeOfReturn(trx, seen, current);
+        if (amountDiffers) {
+          // Charged, but not what the order costs: owed back; the order itself may still be paid.
+          await returns.record(fields, current.id, receivedAt, 'refund_due', AMOUNT_DIFFERS);
+          return refund(reference);
+        }
         if (!approved) {
           if (current.state !== 'pending') {
             await returns.record(fields, current.id, receivedAt, 'after_settled');
@@ -124,7 +132,7 @@ export class PaymentSettlement {
             GATEWAY_MESSAGES[fields['vpc_TxnResponseCode'] ?? ''] ??
             (fields['vpc_Message'] || 'The payment failed.');
           await claims.release(current.id);
-          await payments.fail(current.id, message);
+          await payments.fail(current.id, message, this.ctx.now());
           await returns.record(fields, current.id, receivedAt, 'declined', message);
           return { kind: 'failed', message };
         }
@@ -136,7 +144,7 @@ export class PaymentSettlement {
               : 'The show no longer exists.';
         if (obstacle) {
           await claims.release(current.id);
-          await payments.fail(current.id, obstacle);
+          await payments.fail(current.id, obstacle, this.ctx.now());
           await returns.record(fields, current.id, receivedAt, 'refund_due', obstacle);
           return refund(reference);
         }
@@ -193,6 +201,7 @@ export class PaymentSettlement {
     await insertBooking(trx, bookingId, {
       payment_id: payment.id,
       show_id: show.id,
+      user_id: payment.user_id,
       email: payment.email,
       phone: payment.phone,
       film_id: show.filmId,
@@ -213,7 +222,7 @@ export class PaymentSettlement {
         throw new SeatTaken(seat);
       }
     }
-    await new PaymentRecords(trx, this.ctx.store).markPaid(payment.id, bookingId);
+    await new PaymentRecords(trx, this.ctx.store).markPaid(payment.id, bookingId, now);
     return bookingId;
   }
 
