@@ -96,10 +96,11 @@ describe('CombosPage', () => {
     const chooser = modals.at(-1) as FakeModal;
     const groups = chooser.options.componentProps?.['options'] as ChoiceGroup[];
     if (counts) {
-      for (const group of groups) {
-        for (const item of group.items) item.selectedQty = counts[item.name] ?? 0;
-      }
-      chooser.dismiss({ combo: groups });
+      const chosen = groups.map((group) => ({
+        ...group,
+        items: group.items.map((item) => ({ ...item, selectedQty: counts[item.name] ?? 0 })),
+      }));
+      chooser.dismiss({ combo: chosen });
     } else {
       chooser.dismiss();
     }
