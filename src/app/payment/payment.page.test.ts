@@ -287,6 +287,21 @@ describe('PaymentPage', () => {
       expect(element().querySelector('iframe')).not.toBeNull();
     });
 
+    it('brings the frame back with the outcome when the payment ends after the hold ran out', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { reply, settle, page } = await showWith(gatewayPage, 5);
+      reply();
+      await new Promise((resolve) => setTimeout(resolve));
+      await settle(6_000);
+      expect(element().querySelector('iframe')).toBeNull();
+      page.onPaymentReturn(
+        new MessageEvent('message', { data: { type: 'payment-return', status: 'failure' } }),
+      );
+      await settle();
+      expect(element().querySelector('.released')).toBeNull();
+      expect(element().querySelector('iframe')).not.toBeNull();
+    });
+
     it('keeps counting on a message that reports no end of the payment', async () => {
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
       const { reply, hold, settle, page } = await showWith(gatewayPage, 62);

@@ -112,8 +112,11 @@ export class PaymentPage {
 
   onPaymentReturn(data: MessageEvent): void {
     console.log(data);
-    // However the payment ended, the seats are no longer held for it.
-    if (isPaymentEnd(data.data)) this.holdSeconds.set(null);
+    if (!isPaymentEnd(data.data)) return;
+    // However the payment ended, the seats are no longer held for it; the frame shows the
+    // outcome, even where the hold ran out while the bank was still answering.
+    this.holdSeconds.set(null);
+    this.released.set(false);
   }
 
   /** The seats were released while the card form was still open. */
