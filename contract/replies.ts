@@ -15,6 +15,8 @@ export interface AppConfig {
   internetFeePerTicket?: number;
   /** How long the seats stay held once the payment request is answered; not every back end sends it. */
   seatHoldSeconds?: number;
+  /** The wallets the back end makes passes for ("apple", "google"); none when it sends nothing. */
+  walletPasses?: string[];
 }
 
 export interface IMovieItem {
@@ -146,6 +148,11 @@ export interface Combo {
   image: string;
   description: string;
   menuOptions: MenuOption[];
+}
+
+/** The reply of the wallet address operations. */
+export interface WalletLink {
+  link: string;
 }
 
 export interface BookingRecord {

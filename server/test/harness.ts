@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { readSettings } from '../src/settings';
-import { startServer, type RunningServer } from '../src/start';
+import { startServer, type RunningServer, type ServerSeams } from '../src/start';
 import { addDays, localDay } from '../src/booking/calendar';
 import { dropDatabaseOf, engineEnv } from './test-engine';
 
@@ -16,24 +16,32 @@ export interface TestServer extends RunningServer {
   dispose(): Promise<void>;
 }
 
-/** The abuse limits, raised out of the way of tests about something else. */
+/**
+ * The abuse limits, raised out of the way of tests about something else; and password hashes at
+ * the lowest cost allowed, as hundreds of buyers sign up at once in some tests.
+ */
 export const HIGH_LIMITS: Record<string, string> = Object.fromEntries(
   [
     'SIGNIN_FAILURES_PER_CLIENT',
     'SIGNIN_FAILURES_PER_ACCOUNT',
+    'SIGNIN_FAILURES_BEFORE_SLOWDOWN',
+    'SIGNINS_PER_CLIENT',
     'LOOKUPS_PER_CLIENT',
     'LOOKUPS_PER_ACCOUNT',
     'RESETS_PER_CLIENT',
     'RESETS_PER_ACCOUNT',
     'SIGNUPS_PER_CLIENT',
     'PAYMENTS_PER_CLIENT',
-  ].map((key) => [`LIMIT_${key}`, '100000']),
+  ]
+    .map((key) => [`LIMIT_${key}`, '100000'])
+    .concat([['PASSWORD_HASH_COST', '14']]),
 );
 
 export async function startTestServer(
   env: Record<string, string> = {},
   dataDir?: string,
   now?: () => number,
+  seams?: ServerSeams,
 ): Promise<TestServer> {
   const dir = dataDir ?? mkdtempSync(path.join(tmpdir(), 'boxoffice-test-'));
   const settings = readSettings({
@@ -47,7 +55,7 @@ export async function startTestServer(
     ...HIGH_LIMITS,
     ...env,
   });
-  const server = await startServer(settings, now);
+  const server = await startServer(settings, now, seams);
   return {
     ...server,
     dataDir: dir,

@@ -13,6 +13,7 @@ import {
 import { checkCard } from './test-cards';
 import { installCommon } from '../http-common';
 import { attachIssuerStep } from './issuer-step';
+import { attachQueryEndpoint } from './query-endpoint';
 import type { GatewaySession, GatewaySessions } from './gateway-sessions';
 import { HOLD_ENDS_FIELD } from '../payment/gateway-address';
 
@@ -135,6 +136,7 @@ export async function buildGateway(
   installCommon(app, ctx, 'gateway');
   const ancestors = ctx.settings.corsOrigins;
   const lifetimeMs = ctx.settings.gatewaySessionSeconds * 1000;
+  attachQueryEndpoint(app, ctx, sessions);
   const issuer = attachIssuerStep(app, ctx, (token) => sessions.take(token));
   // The open page of a token while the merchant still takes its payment; otherwise it ends.
   const open = async (token: string): Promise<GatewaySession | undefined> => {
@@ -155,8 +157,8 @@ export async function buildGateway(
     message: string,
     verified: string,
   ) => {
-    if (!(await sessions.finish(token))) return expired(reply);
     const fields = responseFields(txn.request, code, message, verified, ctx.gatewaySecret);
+    if (!(await sessions.finish(token, fields))) return expired(reply);
     const target = new URL(txn.request['vpc_ReturnURL']);
     target.search = queryText(fields);
     return reply.header('cache-control', 'no-store').redirect(target.toString(), 303);

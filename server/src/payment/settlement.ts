@@ -34,7 +34,8 @@ export class PaymentSettlement {
 
   /**
    * Settles a verified gateway return. When the database fails the return is kept and settled
-   * later (`settleKept`): nothing paid is lost, and the buyer is told the booking is on its way.
+   * later (`settleKept`): nothing paid is lost. The buyer is told the booking is on its way once
+   * the return is kept where a restart finds it, and that the outcome is pending until then.
    */
   async confirm(fields: VpcFields): Promise<Settlement> {
     const keptAt = await this.kept.receivedAt(fields);
@@ -46,9 +47,9 @@ export class PaymentSettlement {
     } catch (error) {
       const reference = fields['vpc_MerchTxnRef'] ?? '';
       this.warn(`payment return ${reference} kept to settle later: ${String(error)}`);
-      await this.kept.keep(fields, receivedAt);
+      const durable = await this.kept.keep(fields, receivedAt);
       const code = fields['vpc_TxnResponseCode'] ?? '';
-      if (code === '0') return { kind: 'received', reference };
+      if (code === '0') return { kind: durable ? 'received' : 'pending', reference };
       return { kind: 'failed', message: GATEWAY_MESSAGES[code] ?? 'The payment failed.' };
     }
   }

@@ -7,6 +7,11 @@ import { BrowserNativeStore } from '../platform/browser-native-store';
 import { NativeStore } from '../platform/native-store';
 import { SAVED_TICKETS_KEY, SavedTickets } from '../platform/saved-tickets';
 import { Sharing } from '../platform/sharing';
+import { ShowReminders } from '../platform/show-reminders';
+import { WalletOpener } from '../platform/wallet-opener';
+import { WebStore } from '../platform/web-store';
+import { MemoryWebStore } from '../testing/auth-service-fakes';
+import { MemoryShowReminders } from '../testing/show-reminder-fakes';
 import { ApiService } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
 import { requestFailure } from '../services/request-failure';
@@ -50,8 +55,11 @@ describe('BookingsPage', () => {
         { provide: AuthService, useValue: { user: users } },
         { provide: ApiService, useValue: { getPurchaseHistory, getTicket } },
         { provide: NativeStore, useValue: nativeStore },
-        { provide: UtilService, useValue: { toaster } },
+        { provide: UtilService, useValue: { toaster, getConfig: () => null } },
         { provide: Sharing, useValue: { shareText, shareFile } },
+        { provide: WalletOpener, useValue: { system: () => 'google' } },
+        { provide: ShowReminders, useValue: new MemoryShowReminders() },
+        { provide: WebStore, useValue: new MemoryWebStore() },
       ],
     });
     vi.spyOn(TestBed.inject(Router), 'currentNavigation').mockReturnValue({

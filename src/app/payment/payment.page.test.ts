@@ -13,6 +13,7 @@ import { paymentRequestFor } from '../booking/payment-request';
 import { ApiService } from '../services/api.service';
 import { CHECKOUT } from '../testing/booking-fixtures';
 import { UtilService } from '../services/util.service';
+import { ShowReminderService } from '../shared/show-reminder.service';
 import { PAYMENT_PAGE_FAILURE, PaymentPage } from './payment.page';
 
 const request = paymentRequestFor(CHECKOUT, { email: 'a@b.cc', mobile: '050' }, environment);
@@ -29,6 +30,7 @@ describe('PaymentPage', () => {
     getConfig: ReturnType<typeof vi.fn>;
   };
   let navigateRoot: ReturnType<typeof vi.fn>;
+  let refreshReminders: ReturnType<typeof vi.fn>;
 
   function configure(state: unknown = request, trigger = 'imperative'): TestBed {
     return TestBed.configureTestingModule({
@@ -40,6 +42,7 @@ describe('PaymentPage', () => {
         { provide: ApiService, useValue: { payment } },
         { provide: UtilService, useValue: util },
         { provide: NavController, useValue: { navigateRoot } },
+        { provide: ShowReminderService, useValue: { refresh: refreshReminders } },
       ],
     });
   }
@@ -74,6 +77,7 @@ describe('PaymentPage', () => {
       getConfig: vi.fn(() => null),
     };
     navigateRoot = vi.fn().mockResolvedValue(true);
+    refreshReminders = vi.fn().mockResolvedValue(undefined);
   });
 
   it('sends the request only once the overlay is shown, and sends the record itself', async () => {
@@ -172,6 +176,7 @@ describe('PaymentPage', () => {
             },
           },
           { provide: Location, useValue: { historyGo } },
+          { provide: ShowReminderService, useValue: { refresh: refreshReminders } },
           { provide: IonRouterOutlet, useValue: { canGoBack: (deep: number) => deep <= depth } },
           { provide: ApiService, useValue: { payment } },
           { provide: UtilService, useValue: util },
@@ -220,6 +225,18 @@ describe('PaymentPage', () => {
       uninstall();
       log.mockRestore();
     }
+  });
+
+  it.each([
+    [{ type: 'payment-return', status: 'success', bookingId: 7 }, 1],
+    [{ type: 'payment-return', status: 'failure', message: 'Declined' }, 0],
+    [{ status: 'success' }, 0],
+    ['success', 0],
+  ])('a return %j refreshes the show reminders %i time(s)', (data, times) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    createPage().onPaymentReturn(new MessageEvent('message', { data }));
+    expect(refreshReminders).toHaveBeenCalledTimes(times);
+    log.mockRestore();
   });
 
   describe('seat hold', () => {
@@ -333,6 +350,7 @@ describe('PaymentPage', () => {
         providers: [
           provideHttpClient(),
           provideHttpClientTesting(),
+          { provide: ShowReminderService, useValue: { refresh: refreshReminders } },
           {
             provide: Router,
             useValue: {

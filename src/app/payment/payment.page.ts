@@ -19,6 +19,7 @@ import { ApiService } from '../services/api.service';
 import { UtilService } from '../services/util.service';
 import { readHandOver } from '../shell/hand-over';
 import { isPaymentRequest } from '../shell/hand-over-shapes';
+import { ShowReminderService } from '../shared/show-reminder.service';
 import { paymentFrameAddress } from './payment-address';
 import { isPaymentEnd } from './payment-end';
 import { refusalReason } from '../services/request-failure';
@@ -52,6 +53,7 @@ export class PaymentPage {
   private readonly location = inject(Location);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly showReminders = inject(ShowReminderService);
 
   // The browser's Back or Forward brings the record back from its history entry: that is no
   // request to pay, and sending one would charge again.
@@ -113,6 +115,8 @@ export class PaymentPage {
   onPaymentReturn(data: MessageEvent): void {
     console.log(data);
     if (!isPaymentEnd(data.data)) return;
+    // A confirmed booking gets its show reminder at once, from the history the back end now holds.
+    if (data.data.status === 'success') void this.showReminders.refresh();
     // However the payment ended, the seats are no longer held for it; the frame shows the
     // outcome, even where the hold ran out while the bank was still answering.
     this.holdSeconds.set(null);

@@ -19,6 +19,8 @@ import {
   ScheduledFilm,
   SeatLayout,
   SignupForm,
+  TicketQuery,
+  WalletLink,
 } from '../interfaces/iMovie';
 import { takeEarlyReply } from './early-replies';
 import { requestFailure, withRefusal } from './request-failure';
@@ -168,6 +170,31 @@ export class ApiService {
     return this.postJson('deleteAccount', {}, [['email', email]]);
   }
 
+  /** The booking's Apple Wallet pass as a file, or a failure text. A guest names it by `guest`. */
+  async walletPass(bookingId: Identifier, guest?: TicketQuery): Promise<Blob | string> {
+    const token = this.session.get();
+    const headers = token ? { Authorization: `Bearer ${token}` } : undefined;
+    const url = this.URL + 'walletPass' + queryText(walletQuery(bookingId, guest));
+    try {
+      return await firstValueFrom(this.http.get(url, { responseType: 'blob', headers }));
+    } catch (error: unknown) {
+      if (error instanceof HttpErrorResponse && error.status === 401) {
+        this.session.reportRefused(token);
+      }
+      return this.failed('walletPass', describe(error));
+    }
+  }
+
+  /** A short-lived address of the Apple Wallet pass, for the phone's own browser. */
+  walletPassLink(bookingId: Identifier, guest?: TicketQuery): Promise<JsonReply<WalletLink>> {
+    return this.getJson('walletPassLink', walletQuery(bookingId, guest));
+  }
+
+  /** The booking's "save to Google Wallet" address. */
+  walletLink(bookingId: Identifier, guest?: TicketQuery): Promise<JsonReply<WalletLink>> {
+    return this.getJson('walletLink', walletQuery(bookingId, guest));
+  }
+
   /** The address of the gateway's page for this booking. */
   payment(data: PaymentRequest): Promise<string> {
     return this.send('payment3D', [], 'text', data) as Promise<string>;
@@ -231,6 +258,12 @@ export class ApiService {
     console.error(failure);
     return failure;
   }
+}
+
+function walletQuery(bookingId: Identifier, guest?: TicketQuery): Query {
+  const query: Query = [['bookingId', bookingId]];
+  if (guest) query.push(['email', guest.email], ['mobile', guest.mobile]);
+  return query;
 }
 
 /** "?k=v&…" with every value percent-encoded as a query component, in the order given. */

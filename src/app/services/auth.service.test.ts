@@ -25,16 +25,20 @@ describe('AuthService', () => {
   let ios: boolean;
   let signin: AuthFakes['signin'];
   let util: FakeUtil;
+  let reminders: AuthFakes['reminders'];
   let seen: (User | null)[];
 
   function create(): AuthService {
-    const service = createAuthService({ webStore, nativeStore, vault, signin, util }, () => ios);
+    const service = createAuthService(
+      { webStore, nativeStore, vault, signin, util, reminders },
+      () => ios,
+    );
     service.user.subscribe((user) => seen.push(user));
     return service;
   }
 
   beforeEach(() => {
-    ({ webStore, nativeStore, vault, signin, util } = freshAuthFakes());
+    ({ webStore, nativeStore, vault, signin, util, reminders } = freshAuthFakes());
     ios = true;
     seen = [];
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -74,6 +78,15 @@ describe('AuthService', () => {
       auth.logout();
       await vi.waitFor(() => expect(nativeStore.values.has('savedTickets')).toBe(false));
       expect(nativeStore.values.get('isBioEnabled')).toBe(true);
+    });
+
+    it('logout cancels the show reminders on the device', async () => {
+      auth.setUser(JANE);
+      reminders.held = [
+        { id: 5, bookingId: '5', at: new Date(), title: 'Your show starts soon', body: 'x' },
+      ];
+      auth.logout();
+      await vi.waitFor(() => expect(reminders.held).toEqual([]));
     });
   });
 

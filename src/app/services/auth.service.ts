@@ -7,6 +7,7 @@ import { BiometricVault } from '../platform/biometric-vault';
 import { NativeStore } from '../platform/native-store';
 import { PlatformFacts } from '../platform/platform-facts';
 import { SavedTickets } from '../platform/saved-tickets';
+import { ShowReminders } from '../platform/show-reminders';
 import { WebStore } from '../platform/web-store';
 import { ApiService, isRequestFailure } from './api.service';
 import { SessionToken } from './session-token';
@@ -29,6 +30,7 @@ export class AuthService {
   private readonly vault = inject(BiometricVault);
   private readonly platform = inject(PlatformFacts);
   private readonly savedTickets = inject(SavedTickets);
+  private readonly showReminders = inject(ShowReminders);
   private readonly session = inject(SessionToken);
 
   private readonly current = new BehaviorSubject<User | null>(null);
@@ -101,11 +103,14 @@ export class AuthService {
     this.webStore.set(USER_KEY, JSON.stringify(user));
   }
 
-  /** Signs out, leaving no tickets on the device; biometric sign-in stays set up. */
+  /** Signs out, leaving no tickets or show reminders on the device; biometric sign-in stays set up. */
   logout(): void {
     this.publish(null);
     this.webStore.remove(USER_KEY);
     void this.savedTickets.clear();
+    this.showReminders
+      .cancelAll()
+      .catch((error: unknown) => console.warn('Show reminders not cancelled:', reason(error)));
   }
 
   /**
