@@ -5,9 +5,11 @@ import { Page } from '@playwright/test';
 import {
   alertBox,
   answerBiometric,
+  bagButton,
   confirmBooking,
   enterCard,
   escapeRegExp,
+  modalWith,
   openApp,
   openFilmFromHome,
   screen,
@@ -28,6 +30,7 @@ import {
   ShowPick,
 } from './backend';
 import { unexpected, watchConsole } from './console-watch';
+import { comboTotal, configureCombo, money } from './booking-steps';
 import { expect, test } from './fixtures';
 import { SERVER_ORIGIN } from './ports';
 import { paymentRequestFor } from '../src/app/booking/payment-request';
@@ -240,5 +243,35 @@ test.describe('booking screens', () => {
     await page.waitForTimeout(1_000);
     await expect(page).not.toHaveURL(/\/(payment|checkout|combos|seats|shows)$/);
     await expect(page.locator('app-checkout, app-payment')).toHaveCount(0);
+  });
+
+  test('a combo removed in the cart leaves the cart the combos screen goes on with', async ({
+    page,
+  }) => {
+    const pick = await quietShow();
+    await chooseSeat(page, pick, freeSeat(pick, 2));
+    await screen(page, 'app-seats').getByRole('button', { name: 'CONTINUE' }).click();
+    const combos = screen(page, 'app-combos');
+    const [combo] = await backend.combos();
+    for (let added = 1; added <= 2; added++) {
+      await combos.getByRole('button', { name: '+ Add' }).first().click();
+      await configureCombo(page, combo);
+      await expect(combos.getByText(`${added} Combo(s)`)).toBeVisible();
+    }
+    await bagButton(page).click();
+    const cart = modalWith(page, 'Selected Combos');
+    await cart
+      .getByRole('button', { name: `Remove ${combo.name}` })
+      .first()
+      .click();
+    await expect(cart.locator('.entry')).toHaveCount(1);
+    await cart.getByRole('button', { name: 'Done' }).click();
+    await expect(cart).toBeHidden();
+    await expect(combos.getByText('1 Combo(s)')).toBeVisible();
+    await expect(combos.locator('ion-footer').getByText(money(comboTotal(combo)))).toBeVisible();
+
+    await combos.getByRole('button', { name: 'Continue', exact: true }).click();
+    const checkout = screen(page, 'app-checkout');
+    await expect(checkout.getByText(money(comboTotal(combo)), { exact: true })).toBeVisible();
   });
 });

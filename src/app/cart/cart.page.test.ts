@@ -100,4 +100,30 @@ describe('CartPage', () => {
     page.closeCart();
     expect(dismiss).toHaveBeenCalledWith({ combos: [] });
   });
+
+  it('closed another way, closes again with the cart as the user left it', async () => {
+    vi.useFakeTimers();
+    try {
+      const first = entry('MEAL', 25, [['cola', 2, 3]]);
+      const second = entry('DUO', 20, []);
+      const modal = { canDismiss: true, dismiss: vi.fn().mockResolvedValue(true) };
+      dismiss = vi.fn().mockResolvedValue(true);
+      TestBed.configureTestingModule({
+        providers: [{ provide: ModalController, useValue: { dismiss } }],
+      });
+      const fixture = TestBed.createComponent(CartPage);
+      fixture.componentRef.setInput('combos', [first, second]);
+      fixture.componentRef.setInput('modal', modal);
+      fixture.detectChanges();
+      fixture.componentInstance.removeItem(first);
+
+      const canDismiss = modal.canDismiss as unknown as (data?: unknown) => Promise<boolean>;
+      expect(await canDismiss(undefined)).toBe(false);
+      vi.runAllTimers();
+      expect(modal.dismiss).toHaveBeenCalledExactlyOnceWith({ combos: [second] });
+      expect(await canDismiss({ combos: [second] })).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -1,5 +1,13 @@
 import { LowerCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Input,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -39,6 +47,10 @@ interface EntryView {
   removeLabel: string;
 }
 
+function isCartResult(data: unknown): data is CartResult {
+  return typeof data === 'object' && data !== null && Array.isArray((data as CartResult).combos);
+}
+
 function optionLine(option: SelectedMenuOption): OptionLine {
   return {
     text: `${option.selectedQty} x ${option.description} - ${option.name}`,
@@ -69,7 +81,7 @@ function optionLine(option: SelectedMenuOption): OptionLine {
     WordCapsPipe,
   ],
 })
-export class CartPage {
+export class CartPage implements OnInit {
   /** Shown at its own path beside the tab bar: it needs a way back. */
   protected readonly besideTabs = shownBesideTabs();
   protected readonly backHref = BACK_TO_TABS;
@@ -84,6 +96,9 @@ export class CartPage {
     transform: (list: unknown): readonly SelectedCombo[] => (Array.isArray(list) ? list : []),
   })
   combos: readonly SelectedCombo[] = [];
+  /** The modal the cart is shown in, which the modal controller hands over; none at its own path. */
+  @Input() modal: HTMLIonModalElement | undefined;
+
   /** What the user removed, by identity: two entries of the same combo are separate entries. */
   private readonly removed = signal<ReadonlySet<SelectedCombo>>(new Set());
   /** The cart as the user leaves it. */
@@ -105,14 +120,29 @@ export class CartPage {
     addIcons({ trashOutline });
   }
 
+  ngOnInit(): void {
+    // Closed any other way (Android's back), the modal closes again with the cart as left.
+    const modal = this.modal;
+    // At its own path the route binds inputs from the query: only a modal's element counts.
+    if (typeof modal?.dismiss !== 'function') return;
+    modal.canDismiss = async (data: unknown) => {
+      if (isCartResult(data)) return true;
+      setTimeout(() => void modal.dismiss(this.result()));
+      return false;
+    };
+  }
+
   removeItem(combo: SelectedCombo): void {
     if (!this.combos.includes(combo)) return;
     this.removed.update((removed) => new Set(removed).add(combo));
   }
 
   closeCart(): void {
-    const result: CartResult = { combos: this.kept() };
     // At its own path there is no modal to close.
-    this.modalCtrl.dismiss(result).catch(() => undefined);
+    this.modalCtrl.dismiss(this.result()).catch(() => undefined);
+  }
+
+  private result(): CartResult {
+    return { combos: this.kept() };
   }
 }
