@@ -14,7 +14,7 @@ import { MemoryWebStore } from '../testing/auth-service-fakes';
 import { MemoryShowReminders } from '../testing/show-reminder-fakes';
 import { ApiService } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
-import { requestFailure } from '../services/request-failure';
+import { NO_CONNECTION, NO_REPLY_IN_TIME, requestFailure } from '../services/request-failure';
 import { UtilService } from '../services/util.service';
 import {
   BOOKING_COPIED_TEXT,
@@ -175,13 +175,25 @@ describe('BookingsPage', () => {
     it.each([
       ['status "fail"', { status: 'fail', message: [booking()] }],
       ['no message', { status: 'success' }],
-      ['a failed request', requestFailure('bookingHistoryByUser', 'no connection')],
+      ['a failed request', requestFailure('bookingHistoryByUser', 'HTTP 500 Server Error')],
     ])('a guest sees "No bookings found." after %s', async (_case, reply) => {
       getTicket.mockResolvedValue(reply);
       const { empty, cards } = await open({ user: { email: 'g@example.ae', mobile: '050' } });
       expect(empty()?.textContent?.trim()).toBe('No bookings found.');
       expect(cards()).toHaveLength(0);
     });
+
+    it.each([NO_CONNECTION, NO_REPLY_IN_TIME, 'HTTP 502 Bad Gateway'])(
+      'a guest whose lookup failed with %j is told the box office could not be reached',
+      async (reason) => {
+        getTicket.mockResolvedValue(requestFailure('bookingHistoryByUser', reason));
+        const { empty, cards } = await open({ user: { email: 'g@example.ae', mobile: '050' } });
+        expect(empty()?.textContent?.trim()).toBe(
+          'We could not reach the box office. Please check your connection and try again.',
+        );
+        expect(cards()).toHaveLength(0);
+      },
+    );
 
     it('the later reply to arrive replaces the list', async () => {
       let first!: (records: BookingRecord[]) => void;

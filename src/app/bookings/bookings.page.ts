@@ -24,7 +24,7 @@ import { BookingRecord, TicketQuery, User } from '../interfaces/iMovie';
 import { SavedTickets } from '../platform/saved-tickets';
 import { Sharing } from '../platform/sharing';
 import { WalletOpener } from '../platform/wallet-opener';
-import { ApiService } from '../services/api.service';
+import { ApiService, isUnreachable, UNREACHABLE_TEXT } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
 import { UtilService } from '../services/util.service';
 import { readHandOver } from '../shell/hand-over';
@@ -45,6 +45,7 @@ import { WALLET_FAILED_TEXT, walletOffer } from './wallet-offer';
 export const BOOKING_COPIED_TEXT = 'Booking details copied.';
 export const NO_CALENDAR_EVENT_TEXT = 'This booking has no show time a calendar can read.';
 export const SHARE_FAILED_TEXT = 'The booking could not be shared.';
+export const NO_BOOKINGS_TEXT = 'No bookings found.';
 
 /** A booking as its card shows it. */
 interface BookingCard {
@@ -115,6 +116,8 @@ export class BookingsPage {
     return this.history()?.map((record, index) => toCard(record, received?.[index] ?? record));
   });
   protected readonly placeholders = [0, 1, 2];
+  /** What an empty list says: nothing found, or the back end out of reach. */
+  protected readonly emptyText = signal(NO_BOOKINGS_TEXT);
   /** The device's wallet button, when the back end makes passes for that wallet. */
   protected readonly walletButton = walletOffer(this.util.getConfig(), this.wallet.system());
   private signedInEmail: string | null = null;
@@ -159,6 +162,7 @@ export class BookingsPage {
 
   async getTicket(query: TicketQuery): Promise<void> {
     const reply = await this.api.getTicket(query.email, query.mobile);
+    this.emptyText.set(isUnreachable(reply) ? UNREACHABLE_TEXT : NO_BOOKINGS_TEXT);
     const bookings = bookingsFromLookup(reply);
     this.received.set(bookings);
     void this.showReminders.sync(bookings, false);

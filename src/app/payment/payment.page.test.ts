@@ -10,6 +10,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { environment } from '../../environments/environment';
 import { installPaymentReturnRelay } from '../../payment-return-relay';
 import { paymentRequestFor } from '../booking/payment-request';
+import { UNREACHABLE_TEXT } from '../services/request-failure';
 import { ApiService } from '../services/api.service';
 import { CHECKOUT } from '../testing/booking-fixtures';
 import { UtilService } from '../services/util.service';
@@ -380,6 +381,7 @@ describe('PaymentPage', () => {
       ],
       ['an error page', 400, '<html><body>Bad</body></html>', PAYMENT_PAGE_FAILURE],
       ['a server fault', 500, 'Seat C8 is no longer available.', PAYMENT_PAGE_FAILURE],
+      ['a gateway whose back end is down', 503, 'Service Unavailable', UNREACHABLE_TEXT],
       ['a JSON error', 400, '{"error":"bad"}', PAYMENT_PAGE_FAILURE],
     ])(
       "shows the back end's reason for %s, or the app's own text",

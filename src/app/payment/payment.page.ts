@@ -22,7 +22,7 @@ import { isPaymentRequest } from '../shell/hand-over-shapes';
 import { ShowReminderService } from '../shared/show-reminder.service';
 import { paymentFrameAddress } from './payment-address';
 import { isPaymentEnd } from './payment-end';
-import { refusalReason } from '../services/request-failure';
+import { isUnreachable, refusalReason, UNREACHABLE_TEXT } from '../services/request-failure';
 import { SEATS_RELEASED_TEXT, seatHoldSeconds } from './seat-hold';
 import { SeatHoldComponent } from './seat-hold.component';
 
@@ -96,7 +96,7 @@ export class PaymentPage {
     if (address === null) {
       if (rs) console.error('Payment page refused:', rs);
       this.util.hideLoader();
-      this.showFailure(refusalReason(rs) ?? PAYMENT_PAGE_FAILURE);
+      this.showFailure(failureText(rs));
       return;
     }
     this.srcupdated = true;
@@ -161,4 +161,9 @@ export class PaymentPage {
   private showFailure(text: string): void {
     this.failure.set(text);
   }
+}
+
+/** What the screen says in place of the frame: the back end's reason, the network, or its own. */
+function failureText(reply: string): string {
+  return refusalReason(reply) ?? (isUnreachable(reply) ? UNREACHABLE_TEXT : PAYMENT_PAGE_FAILURE);
 }

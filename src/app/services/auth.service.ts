@@ -9,7 +9,7 @@ import { PlatformFacts } from '../platform/platform-facts';
 import { SavedTickets } from '../platform/saved-tickets';
 import { ShowReminders } from '../platform/show-reminders';
 import { WebStore } from '../platform/web-store';
-import { ApiService, isRequestFailure } from './api.service';
+import { ApiService, isRequestFailure, isUnreachable, UNREACHABLE_TEXT } from './api.service';
 import { SessionToken } from './session-token';
 import { BIOMETRIC_FLAG_KEY, CREDENTIALS_KEY, USER_KEY } from './storage-keys';
 import { UtilService } from './util.service';
@@ -53,8 +53,13 @@ export class AuthService {
     void this.util.showLoader('Logging in...');
     const reply = await this.api.signin(credentials);
     this.util.hideLoader();
+    // The toasts are not waited for: the sign-in is over once its reply is in.
     if (REFUSALS.includes(reply)) {
-      await this.util.toaster('Invalid username or password.');
+      void this.util.toaster('Invalid username or password.');
+      return;
+    }
+    if (isUnreachable(reply)) {
+      void this.util.toaster(UNREACHABLE_TEXT);
       return;
     }
     let parsed: unknown;
