@@ -24,6 +24,7 @@ import { readHandOver } from '../shell/hand-over';
 import { isCheckoutState } from '../shell/hand-over-shapes';
 import { genrePieces } from '../shared/genres';
 import { MoneyPipe } from '../shared/money.pipe';
+import { OneAtATime } from '../shared/one-at-a-time';
 import { WordCapsPipe } from '../shared/word-caps.pipe';
 import { Payer, paymentRequestFor } from '../booking/payment-request';
 import { PriceDetails, priceDetails } from '../booking/price-details';
@@ -69,8 +70,8 @@ export class CheckoutPage {
   protected readonly booking = readHandOver(isCheckoutState);
   protected readonly prices: PriceDetails = priceDetails(this.booking);
   protected readonly genres = this.getGenre(this.booking?.film.genere);
-  /** Whether the Terms alert, the sign-in or the step to the payment is under way. */
-  private paying = false;
+  /** The Terms alert, the sign-in and the step to the payment, one run at a time. */
+  private readonly paying = new OneAtATime();
 
   constructor() {
     inject(AuthService)
@@ -101,14 +102,8 @@ export class CheckoutPage {
   }
 
   /** The Terms alert, then the payment; further taps while it is under way do nothing. */
-  async paynow(): Promise<void> {
-    if (this.paying) return;
-    this.paying = true;
-    try {
-      await this.agreeAndPay();
-    } finally {
-      this.paying = false;
-    }
+  paynow(): Promise<void> {
+    return this.paying.run(() => this.agreeAndPay());
   }
 
   private async agreeAndPay(): Promise<void> {

@@ -276,12 +276,14 @@ describe('ShowsPage', () => {
       expect(navigate).not.toHaveBeenCalled();
     });
 
-    it('sends a tapped showtime button with its own cinema and screen', () => {
+    it('sends a tapped showtime button with its own cinema and screen', async () => {
       getPriceDetails.mockReturnValue(new Promise(() => undefined));
       const { element } = open();
       const buttons = element.querySelectorAll<HTMLButtonElement>('.showtime');
       buttons[2].click();
-      expect(getPriceDetails).toHaveBeenCalledWith('C2', 'S4', '2024-02-28', '9:30PM');
+      await vi.waitFor(() =>
+        expect(getPriceDetails).toHaveBeenCalledWith('C2', 'S4', '2024-02-28', '9:30PM'),
+      );
     });
 
     it('opens one layout request and one category sheet however often a slow showtime is tapped', async () => {

@@ -36,6 +36,7 @@ import { readHandOver } from '../shell/hand-over';
 import { isShowsState } from '../shell/hand-over-shapes';
 import { ApiService } from '../services/api.service';
 import { UtilService } from '../services/util.service';
+import { OneAtATime } from '../shared/one-at-a-time';
 import { addCalendarDays, parseCalendarDay, STRIP_LENGTH } from './date-strip';
 import { runWhenIdle } from './idle-tasks';
 import {
@@ -107,8 +108,8 @@ export class ShowsPage {
   readonly dayCinemas = signal<readonly IShows[]>([]);
   /** The price categories of the last seat layout that came back. */
   categories: readonly IPrice[] = [];
-  /** True from a showtime tap until its seat map opens or its sheet closes. */
-  private openingShow = false;
+  /** From a showtime tap until its seat map opens or its sheet closes. */
+  private readonly showOpening = new OneAtATime();
 
   protected readonly filmName = this.film?.filmName ?? '';
   protected readonly currentDay = signal(0);
@@ -167,14 +168,8 @@ export class ShowsPage {
    * Fetches the seat layout of the tapped showtime of `cinema`, then goes on to the seat map.
    * Taps while one showtime is being opened do nothing: one layout request, one category sheet.
    */
-  async selectSeats(cinema: IShows, showtime: ShowtimeItem): Promise<void> {
-    if (this.openingShow) return;
-    this.openingShow = true;
-    try {
-      await this.openShow(cinema, showtime);
-    } finally {
-      this.openingShow = false;
-    }
+  selectSeats(cinema: IShows, showtime: ShowtimeItem): Promise<void> {
+    return this.showOpening.run(() => this.openShow(cinema, showtime));
   }
 
   private async openShow(cinema: IShows, showtime: ShowtimeItem): Promise<void> {
