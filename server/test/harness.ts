@@ -1,4 +1,4 @@
-import type { SeatLayout as Layout, SeatRecord as Seat } from '../src/wire-records';
+import type { ReferenceSeatLayout as Layout, ReferenceSeat as Seat } from '../../contract';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';

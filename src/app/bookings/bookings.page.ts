@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -24,13 +23,15 @@ import { calendarOutline, shareOutline, ticketOutline, walletOutline } from 'ion
 
 import { englishText, Translate } from '../i18n/english';
 import { LanguageService } from '../i18n/language.service';
-import { BookingRecord, BookingsHandOver, TicketQuery, User } from '../interfaces/iMovie';
+import { BookingRecord, TicketQuery, User } from '../interfaces/iMovie';
 import { SavedTickets } from '../platform/saved-tickets';
 import { Sharing } from '../platform/sharing';
 import { WalletOpener } from '../platform/wallet-opener';
 import { ApiService, isUnreachable } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
 import { UtilService } from '../services/util.service';
+import { readHandOver } from '../shell/hand-over';
+import { isBookingsHandOver } from '../shell/hand-over-shapes';
 import { BarcodeComponent } from '../shared/barcode.component';
 import { ShowReminderService } from '../shared/show-reminder.service';
 import { wordCaps, WordCapsPipe } from '../shared/word-caps.pipe';
@@ -104,8 +105,8 @@ export class BookingsPage {
   private readonly sharing = inject(Sharing);
   private readonly wallet = inject(WalletOpener);
   private readonly showReminders = inject(ShowReminderService);
-  private readonly handOver = inject(Router).currentNavigation()?.extras.state as
-    Partial<BookingsHandOver> | undefined;
+  /** The guest ticket lookup, when the lookup screen opened this one. */
+  private readonly handOver = readHandOver(isBookingsHandOver);
 
   user: User | null = null;
   /** The bookings as they came; unset while loading. */

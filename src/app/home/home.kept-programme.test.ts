@@ -13,6 +13,7 @@ import { ApiService, FilmLists } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
 import { KEPT_PROGRAMME_KEY, KEPT_PROGRAMME_MAX_AGE_MS } from '../services/kept-programme';
 import { KeptProgrammeService } from '../services/kept-programme.service';
+import { UNREACHABLE_TEXT } from '../services/request-failure';
 import { UtilService } from '../services/util.service';
 import { HomePage } from './home.page';
 import { POSTER_WARMER } from './poster-warmer';
@@ -51,7 +52,7 @@ function setup(kept: { films?: IMovieList; config?: AppConfig; ageMs?: number } 
     getFilms: () => filmReply.promise,
     getVersionNumber: () => configReply.promise,
   };
-  const util = { setConfig: vi.fn() };
+  const util = { setConfig: vi.fn(), toaster: vi.fn(async () => undefined) };
   const network = { offline: false, isOffline: () => network.offline };
   const alerts: unknown[] = [];
   TestBed.configureTestingModule({
@@ -138,7 +139,7 @@ describe('HomePage with a programme kept on the device', () => {
   ])(
     'a failed reply while %s leaves the kept rows and the kept list',
     async (_case, offline, line) => {
-      const { names, filmReply, render, network, offlineLine, keptNow, api, kept } = setup({
+      const { names, filmReply, render, network, offlineLine, keptNow, api, kept, util } = setup({
         films: list(1, 2),
       });
       const before = keptNow();
@@ -151,6 +152,8 @@ describe('HomePage with a programme kept on the device', () => {
       expect(offlineLine()).toBe(line);
       expect(kept().shownOffline()).toBe(offline);
       expect(keptNow()).toEqual(before);
+      // The kept rows say enough: no toast on top.
+      expect(util.toaster).not.toHaveBeenCalled();
     },
   );
 
@@ -168,7 +171,7 @@ describe('HomePage with a programme kept on the device', () => {
     ['older than a day', KEPT_PROGRAMME_MAX_AGE_MS + 60_000],
     ['stamped in the future', -60_000],
   ])('does not draw a list %s: placeholders, then empty rows after a failure', async (_c, age) => {
-    const { names, skeletons, filmReply, render, network, offlineLine, api } = setup({
+    const { names, skeletons, filmReply, render, network, offlineLine, api, util } = setup({
       films: list(1, 2),
       ageMs: age,
     });
@@ -179,6 +182,7 @@ describe('HomePage with a programme kept on the device', () => {
     expect(names()).toEqual(['See all Now Showing films']);
     expect(api.nowShowing).toBeNull();
     expect(offlineLine()).toBeUndefined();
+    expect(util.toaster).toHaveBeenCalledExactlyOnceWith(UNREACHABLE_TEXT);
   });
 
   it('holds the kept configuration at once and keeps it when its reply fails, raising no alert', async () => {

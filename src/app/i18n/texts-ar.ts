@@ -66,6 +66,7 @@ export const AR_TEXTS: Texts = {
     failure: 'تعذّر فتح صفحة الدفع. يرجى الرجوع والمحاولة مرة أخرى.',
     released: 'تم تحرير مقاعدك. يرجى الرجوع واختيارها مرة أخرى.',
     held: 'المقاعد محجوزة لمدة {{ time }}',
+    back: 'رجوع',
   },
   seats: {
     available: 'متاح',
@@ -105,6 +106,7 @@ export const AR_TEXTS: Texts = {
     count: 'عدد الوجبات: {{ count }}',
     continue: 'متابعة',
     bag: 'السلة، عدد الوجبات: {{ count }}',
+    loading: 'جارٍ تحميل الوجبات',
   },
   options: {
     title: 'اختر الخيارات',

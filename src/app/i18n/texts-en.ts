@@ -69,6 +69,7 @@ export const EN_TEXTS = {
     failure: 'The payment page could not be opened. Please go back and try again.',
     released: 'Your seats were released. Please go back and choose them again.',
     held: 'Seats held for {{ time }}',
+    back: 'Back',
   },
   seats: {
     available: 'Available',
@@ -108,6 +109,7 @@ export const EN_TEXTS = {
     count: '{{ count }} Combo(s)',
     continue: 'Continue',
     bag: 'Cart, {{ count }} combo(s)',
+    loading: 'Loading combos',
   },
   options: {
     title: 'Select Options',

@@ -16,7 +16,7 @@ function hall(...rows: string[]): ISeat[][] {
       internetBooked: mark === 'x' ? 0 : 1,
       tier: mark === 's' ? 2 : GOLD,
       selected: mark === '*' ? true : undefined,
-    }) as ISeat;
+    }) as unknown as ISeat;
   return rows.map((row, r) => [...row].map((mark, p) => place(mark, `${r}-${p}`)));
 }
 

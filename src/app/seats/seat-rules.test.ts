@@ -3,12 +3,13 @@ import {
   atLimit,
   internetFeeFrom,
   limitMessage,
+  SeatOnMap,
   seatLook,
   seatTap,
   timesCount,
 } from './seat-rules';
 
-function seat(fields: Partial<Record<keyof ISeat, unknown>> = {}): ISeat {
+function seat(fields: Partial<Record<keyof SeatOnMap, unknown>> = {}): ISeat {
   return {
     seatId: 'A1',
     seatFlag: 1,

@@ -4,6 +4,9 @@ import { ISeat, sameValue, toFils } from '../interfaces/iMovie';
 export const DEFAULT_MAX_ALLOWED_SEATS = 10;
 export const DEFAULT_INTERNET_FEE_PER_TICKET = 2.1;
 
+/** A seat as the map shows it: the layout's record, or a copy marked as chosen. */
+export type SeatOnMap = ISeat & { readonly selected?: boolean };
+
 /** How a seat is drawn. */
 export type SeatLook = 'gap' | 'selected' | 'taken' | 'available' | 'unavailable';
 
@@ -19,7 +22,7 @@ export function isTaken(seat: ISeat): boolean {
 }
 
 /** The look of a seat; where several fit, gap wins over selected over taken over available. */
-export function seatLook(seat: ISeat, tierId: unknown): SeatLook {
+export function seatLook(seat: SeatOnMap, tierId: unknown): SeatLook {
   if (isGap(seat)) return 'gap';
   if (seat.selected === true) return 'selected';
   if (isTaken(seat)) return 'taken';

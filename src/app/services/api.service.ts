@@ -29,6 +29,7 @@ import {
   NO_REPLY_IN_TIME,
   REQUEST_TIME_LIMIT_MS,
   requestFailure,
+  withRefusal,
 } from './request-failure';
 import { SessionToken } from './session-token';
 
@@ -320,7 +321,9 @@ function queryText(query: Query): string {
 /** A short reason for a failed request; never the body of an error page. */
 function describe(error: unknown): string {
   if (error instanceof TimedOut) return NO_REPLY_IN_TIME;
-  if (error instanceof HttpErrorResponse) return statusReason(error.status, error.statusText);
+  if (error instanceof HttpErrorResponse) {
+    return withRefusal(statusReason(error.status, error.statusText), error.status, error.error);
+  }
   return error instanceof Error ? error.message || error.name : 'unknown error';
 }
 

@@ -38,3 +38,23 @@ export function isUnreachable(result: unknown): boolean {
     GATEWAY_DOWN.some((status) => reason === status || reason.startsWith(`${status} `))
   );
 }
+
+const REFUSAL = /^HTTP 4\d\d[^"]*: "([^"]+)"$/;
+
+/**
+ * `reason` with the back end's own words when it refused a request (a 4xx reply) with a short
+ * line of plain text, such as "Seat C8 is no longer available."; error pages stay out.
+ */
+export function withRefusal(reason: string, status: number, body: unknown): string {
+  if (status < 400 || status > 499 || typeof body !== 'string') return reason;
+  const text = body.trim();
+  const plain = text !== '' && text.length <= 200 && !/[<>{}"\n]/.test(text);
+  return plain ? `${reason}: "${text}"` : reason;
+}
+
+/** The back end's own words in a failure text, when it refused the request with some. */
+export function refusalReason(result: unknown): string | null {
+  if (!isRequestFailure(result)) return null;
+  const reason = result.slice(result.indexOf(': ', FAILURE_PREFIX.length) + 2);
+  return REFUSAL.exec(reason)?.[1] ?? null;
+}

@@ -1,5 +1,6 @@
-// Records of the back end, field names exactly as on the wire. Records are used as they come;
-// any field not named here passes through.
+// The records the box office's back end sends, field names exactly as on the wire. The app, the
+// reference server, the browser journeys and the benchmarks all use these declarations. Readers use
+// records as they come; any field not named here passes through.
 
 /** An id as the back end sends it: a number or a text, passed on unchanged. */
 export type Identifier = string | number;
@@ -37,6 +38,8 @@ export interface CinemaEntry {
   cinema: string;
   cinemaid: Identifier;
   RefID: Identifier;
+  city?: string;
+  priority?: number;
 }
 
 export interface ScheduledFilm {
@@ -48,6 +51,7 @@ export interface ScheduledFilm {
 }
 
 export interface IFilm {
+  id?: Identifier;
   activeFlag: boolean;
   description: string;
   director: string;
@@ -105,8 +109,6 @@ export interface ISeat {
   tier: Identifier;
   scheduleId: Identifier;
   scheduleSeatTierCategoryId: Identifier;
-  /** Set by the seat screen on the seats the user picks. */
-  selected?: boolean;
 }
 
 export interface IPrice {
@@ -182,24 +184,3 @@ export interface ReplyEnvelope<T = unknown> {
   status: string;
   message: T;
 }
-
-/** The body of `updateProfile`, fields in the order the back end expects. */
-export interface ProfileUpdate {
-  firstName: string;
-  email: string;
-  mobile: string;
-  bioMetricEnabled: User['bioMetricEnabled'];
-  lastName: string;
-}
-
-/** The registration form; `confirmPwd` (when the form holds one) is never sent. */
-export interface SignupForm {
-  name: string;
-  lastName: string;
-  email: string;
-  pwd: string;
-  mobile: string;
-  confirmPwd?: string;
-}
-
-export type { Credentials } from '../platform/biometric-vault';
