@@ -8,6 +8,10 @@ export interface FilmListItem {
   picture: string;
   /** The screen formats the film is shown in, best first. */
   screenType: string[];
+  /** As in the film's details: for finding a film in the list without opening it. */
+  language: string;
+  genere: string;
+  director: string;
 }
 
 export interface FilmList {
@@ -74,6 +78,8 @@ export interface SeatRecord {
   tier: number;
   scheduleId: number;
   scheduleSeatTierCategoryId: number;
+  /** Only on a wheelchair space (a place with no seat) and the companion seat beside it. */
+  seatKind?: 'wheelchair' | 'companion';
 }
 
 export interface TierPrice {
