@@ -86,10 +86,7 @@ export function buildHall(
  * each end becomes the space, the one inside it the companion seat.
  */
 export function withWheelchairSpaces(rows: readonly HallRow[]): HallRow[] {
-  const front = rows.reduce(
-    (last, row, index) => (/^\d+$/.test(row.key) ? index : last),
-    -1,
-  );
+  const front = rows.reduce((last, row, index) => (/^\d+$/.test(row.key) ? index : last), -1);
   return rows.map((row, index) => {
     if (index !== front) return row;
     const cells = [...row.cells];

@@ -22,6 +22,10 @@ export interface IMovieItem {
   picture: string;
   /** Screen-format names in capitals; only on the `nowShowing` list of `getFilms`. */
   screenType?: string[];
+  /** As in `IFilm`, when the back end lists them; the Movies search reads them. */
+  language?: string;
+  genere?: string;
+  director?: string;
 }
 
 export interface IMovieList {
@@ -103,6 +107,8 @@ export interface ISeat {
   tier: Identifier;
   scheduleId: Identifier;
   scheduleSeatTierCategoryId: Identifier;
+  /** "wheelchair": a wheelchair space; "companion": the seat beside one. Absent on other seats. */
+  seatKind?: string;
   /** Set by the seat screen on the seats the user picks. */
   selected?: boolean;
 }

@@ -13,6 +13,7 @@ import {
   ViewEncapsulation,
 } from '@angular/core';
 import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -41,15 +42,25 @@ import { addOutline, removeOutline } from 'ionicons/icons';
 import { MoneyPipe } from '../shared/money.pipe';
 import { StepperComponent } from '../shared/stepper.component';
 import { bestAvailable, noBlockMessage } from './best-available';
-import { buildSeatMap, orderedRows, seatFace, SeatRowView, SeatView } from './seat-map';
+import {
+  buildSeatMap,
+  orderedRows,
+  seatFace,
+  seatKindsIn,
+  SeatRowView,
+  SeatView,
+} from './seat-map';
 import { drawSeatMap, firstView, mapSize, paintSeat, SeatMapDrawing } from './seat-map-drawing';
-import { SEAT_COLOUR_PROPERTIES } from './seat-picture';
+import { SEAT_COLOUR_PROPERTIES, SEAT_MARK_PROPERTIES } from './seat-picture';
+import { HeldRowLabels } from './seat-map-row-labels';
+import { confirmWheelchairSpace } from './seat-map-wheelchair-alert';
 import { afterNextPaint, keepFocusOnPointerTap, markWhenPainted } from './seat-map-timing';
 import { SeatMapZoom } from './seat-map-zoom-control';
 import {
   atLimit,
   DEFAULT_INTERNET_FEE_PER_TICKET,
   DEFAULT_MAX_ALLOWED_SEATS,
+  asksBeforeChoosing,
   internetFeeFrom,
   limitMessage,
   seatTap,
@@ -85,6 +96,8 @@ export class SeatsPage implements OnInit, AfterViewInit {
   private readonly map = viewChild<ElementRef<HTMLElement>>('map');
   private readonly sizer = viewChild<ElementRef<HTMLElement>>('sizer');
   private readonly scroller = viewChild<ElementRef<HTMLElement>>('scroller');
+  private readonly frame = viewChild<ElementRef<HTMLElement>>('frame');
+  private readonly alerts = inject(AlertController);
 
   /** The showtime as the showtimes screen handed it on; the booking adds the seat choice to it. */
   private readonly show = this.router.currentNavigation()?.extras.state as SeatsState | undefined;
@@ -110,11 +123,16 @@ export class SeatsPage implements OnInit, AfterViewInit {
   protected readonly canZoomOut = computed(() => this.zoomControl.canZoomOut());
   /** The zoom buttons and Best Available come a frame after the map, which draws alone first. */
   protected readonly toolsShown = signal(false);
-  protected readonly seatColours = SEAT_COLOUR_PROPERTIES;
+  protected readonly seatColours = `${SEAT_COLOUR_PROPERTIES}; ${SEAT_MARK_PROPERTIES}`;
+  /** The kinds of seat the legend explains: only those this hall has. */
+  protected readonly seatKinds: ReadonlySet<string>;
   private readonly document = inject(DOCUMENT);
   private readonly seatRows: SeatRowView[];
   private readonly views = new Map<ISeat, SeatView>();
   private readonly drawing: SeatMapDrawing;
+  private readonly heldLabels: HeldRowLabels;
+  /** Set while the wheelchair space question is open: one question per tap. */
+  private asking = false;
   private mapAttached = false;
   private readonly stops: (() => void)[] = [];
 
@@ -123,15 +141,22 @@ export class SeatsPage implements OnInit, AfterViewInit {
     addIcons({ addOutline, removeOutline });
     this.seatRows = buildSeatMap(this.seats, this.rows, this.category()?.tierId);
     for (const row of this.seatRows) for (const view of row.seats) this.views.set(view.seat, view);
+    this.seatKinds = seatKindsIn(this.seatRows);
     const view = this.document.defaultView;
     // Only what the screen shows goes into the first frame; the rest follows in the next one.
     const first = view ? firstView(view.innerWidth, view.innerHeight) : undefined;
     this.drawing = drawSeatMap(this.document, this.seatRows, first);
     this.zoomControl = new SeatMapZoom(mapSize(this.seatRows), view?.innerWidth ?? 0);
+    this.heldLabels = new HeldRowLabels(
+      this.document,
+      this.seatRows.map((row) => row.label),
+    );
+    this.zoomControl.sized = (zoom) => this.heldLabels.zoomed(zoom);
     this.stops.push(markWhenPainted(() => this.mapAttached, 'seats:drawn'));
     inject(DestroyRef).onDestroy(() => {
       for (const stop of this.stops.splice(0)) stop();
       this.zoomControl.detach();
+      this.heldLabels.detach();
       const map = this.map()?.nativeElement;
       map?.removeEventListener('click', this.onMapTap);
       map?.removeEventListener('mousedown', keepFocusOnPointerTap);
@@ -195,6 +220,8 @@ export class SeatsPage implements OnInit, AfterViewInit {
     map.style.width = `${mapSize(this.seatRows).width}px`;
     map.appendChild(this.drawing.root);
     this.zoomControl.attach(scroller, sizer, map);
+    const frame = this.frame()?.nativeElement;
+    if (frame) this.heldLabels.attach(frame, scroller, mapSize(this.seatRows).width);
     // One listener for the whole map rather than one per seat.
     map.addEventListener('click', this.onMapTap);
     map.addEventListener('mousedown', keepFocusOnPointerTap);
@@ -306,6 +333,12 @@ export class SeatsPage implements OnInit, AfterViewInit {
         : null;
     const view = button ? this.drawing.seatAt(button) : undefined;
     if (!button || !view) return;
+    const { seat } = view;
+    const count = this.selectedSeats.size;
+    if (asksBeforeChoosing(seat, count, this.maxAllowedSeats, this.category()?.tierId)) {
+      void this.chooseWheelchairSpace(seat);
+      return;
+    }
     const before = view.seat.selected === true;
     this.seatSelect(view.seat);
     if ((view.seat.selected === true) === before) return;
@@ -317,6 +350,20 @@ export class SeatsPage implements OnInit, AfterViewInit {
     this.repaint(view.seat);
     this.showChoice();
   };
+
+  /** Chooses a wheelchair space once the user has said it is what they want. */
+  private async chooseWheelchairSpace(seat: ISeat): Promise<void> {
+    if (this.asking) return;
+    this.asking = true;
+    try {
+      if (!(await confirmWheelchairSpace(this.alerts)) || seat.selected === true) return;
+      this.seatSelect(seat);
+      this.repaint(seat);
+      this.showChoice();
+    } finally {
+      this.asking = false;
+    }
+  }
 
   /** Brings a seat's button up to date with its record. */
   private repaint(seat: ISeat): void {
