@@ -30,8 +30,22 @@ export { expect };
  * screen owners.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  // Let entering animations settle so contrast is measured on final colours.
+  // Let entering animations and fades settle so contrast is measured on final colours (the film
+  // tiles fade in over a second once their picture is in). Endless ones, spinners and skeletons,
+  // are not waited for.
   await page.waitForTimeout(400);
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' ||
+            animation.effect?.getTiming().iterations === Infinity,
+        ),
+    undefined,
+    { timeout: 5_000 },
+  );
   await expectNothingHiddenOutsideTopOverlay(page);
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])

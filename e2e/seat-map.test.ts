@@ -135,7 +135,15 @@ test.describe('seat map zoom and Best Available', () => {
     await snap(page, 'seat-map-zoomed');
 
     // Zooming out goes as far as the whole width of the hall, then stops.
-    for (let press = 0; press < 8 && (await zoomOut.isEnabled()); press++) await zoomOut.click();
+    for (let press = 0; press < 8 && (await zoomOut.isEnabled()); press++) {
+      const wider = await width();
+      await zoomOut.click();
+      // The next press only once this one has taken effect, or the button may turn disabled
+      // between the check and the press.
+      await expect
+        .poll(async () => (await zoomOut.isDisabled()) || (await width()) < wider - 1)
+        .toBe(true);
+    }
     await expect(zoomOut).toBeDisabled();
     expect(await width()).toBeLessThanOrEqual(390 + 1);
   });

@@ -95,7 +95,12 @@ describe('PaymentPage', () => {
     replyWith(gatewayPage);
     await new Promise((resolve) => setTimeout(resolve));
     fixture.detectChanges();
-    const frame = (fixture.nativeElement as HTMLElement).querySelector('iframe');
+    const element = fixture.nativeElement as HTMLElement;
+    // Not while the screen is still sliding in and takes no taps.
+    expect(element.querySelector('iframe')).toBeNull();
+    fixture.componentInstance.ionViewDidEnter();
+    fixture.detectChanges();
+    const frame = element.querySelector('iframe');
     expect(frame?.getAttribute('src')).toBe(gatewayPage);
     expect(frame?.getAttribute('sandbox')?.split(' ').sort()).toEqual([
       'allow-forms',

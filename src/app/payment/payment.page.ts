@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -55,6 +55,12 @@ export class PaymentPage {
   srcupdated = false;
 
   protected readonly frameAddress = signal<SafeResourceUrl | null>(null);
+  // While the screen slides in, Ionic keeps it from taking taps; a frame drawn then would show a
+  // card form whose Pay does nothing. The frame comes once the screen has settled.
+  private readonly entered = signal(false);
+  protected readonly shownFrameAddress = computed(() =>
+    this.entered() ? this.frameAddress() : null,
+  );
   protected readonly failure = signal<string | null>(null);
   /** The seat hold to count down, set once the back end has answered with the gateway's page. */
   protected readonly holdSeconds = signal<number | null>(null);
@@ -86,6 +92,10 @@ export class PaymentPage {
     this.srcupdated = true;
     this.holdSeconds.set(seatHoldSeconds(this.util.getConfig()));
     this.frameAddress.set(this.sanitizer.bypassSecurityTrustResourceUrl(address));
+  }
+
+  ionViewDidEnter(): void {
+    this.entered.set(true);
   }
 
   dataLoaded(): void {
