@@ -14,6 +14,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -24,7 +25,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CinemaEntry, Identifier, IMovieItem, ScheduledFilm } from '../interfaces/iMovie';
 import { WebStore } from '../platform/web-store';
 import { ApiService } from '../services/api.service';
-import { CINEMA_KEY } from '../services/storage-keys';
+import { CINEMA_KEY, LANGUAGE_KEY } from '../services/storage-keys';
 import { UtilService } from '../services/util.service';
 import { FilmTileComponent } from '../shared/film-tile.component';
 import { WordCapsPipe } from '../shared/word-caps.pipe';
@@ -37,7 +38,16 @@ import {
   findCinema,
   parseRememberedCinema,
   scheduledFilmTiles,
+  withListedDetails,
 } from './film-list';
+import {
+  ALL_LANGUAGES,
+  filterFilms,
+  languageChoices,
+  languageInForce,
+  noMatchText,
+  searchableFilms,
+} from './film-search';
 
 /** The segments, in order. */
 const SEGMENTS = [
@@ -58,6 +68,7 @@ const SEGMENTS = [
     IonContent,
     IonButtons,
     IonBackButton,
+    IonSearchbar,
     IonSegment,
     IonSegmentButton,
     IonLabel,
@@ -86,12 +97,29 @@ export class FilmsPage implements OnInit {
   protected readonly segments = SEGMENTS;
   protected readonly allCinemas = ALL_CINEMAS;
   protected readonly cinemaSheet = { header: 'Select Cinema' };
-  protected readonly countText = computed(() => filmCountText(this.films()));
+  /** The search field's text, kept while the screen lives. */
+  protected readonly query = signal('');
+  /** The language chosen in the language row, as remembered on the device. */
+  protected readonly language = signal(ALL_LANGUAGES);
+  private readonly searchable = computed(() => searchableFilms(this.films()));
+  protected readonly languages = computed(() => languageChoices(this.searchable()));
+  protected readonly languageShown = computed(() =>
+    languageInForce(this.language(), this.languages()),
+  );
+  /** The tiles shown: `films` narrowed by the search and the language. */
+  protected readonly shownFilms = computed(() =>
+    filterFilms(this.searchable(), this.query(), this.languageShown()),
+  );
+  protected readonly noMatch = computed(() =>
+    this.query().trim() !== '' && this.shownFilms().length === 0 ? noMatchText(this.query()) : '',
+  );
+  protected readonly countText = computed(() => filmCountText(this.shownFilms()));
   protected readonly showsCinemaBar = computed(() => this.filmType() !== 'coming-soon');
   /** Set when the chosen cinema's films could not be loaded. */
   protected readonly cinemaFilmsFailed = signal(false);
 
   ngOnInit(): void {
+    this.language.set(this.webStore.get(LANGUAGE_KEY) ?? ALL_LANGUAGES);
     this.setFilms();
     const stored = this.webStore.get(CINEMA_KEY);
     this.selectedCinemaObject = parseRememberedCinema(stored);
@@ -152,10 +180,20 @@ export class FilmsPage implements OnInit {
 
   /** A late reply still replaces the list shown, converted with the type current now. */
   convertToFilmObject(films: ScheduledFilm[] | string | null): void {
-    const tiles = scheduledFilmTiles(films, this.filmType());
+    const tiles = withListedDetails(scheduledFilmTiles(films, this.filmType()), this.api);
     if (!tiles) console.error('The films of the cinema could not be loaded', films);
     this.cinemaFilmsFailed.set(!tiles);
     this.films.set(tiles ?? []);
+  }
+
+  protected searchChanged(value: unknown): void {
+    this.query.set(typeof value === 'string' ? value : '');
+  }
+
+  protected languageChosen(value: string): void {
+    this.language.set(value);
+    if (value === ALL_LANGUAGES) this.webStore.remove(LANGUAGE_KEY);
+    else this.webStore.set(LANGUAGE_KEY, value);
   }
 
   protected segmentChanged(value: unknown): void {
