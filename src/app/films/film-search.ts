@@ -74,7 +74,7 @@ export function languageChoices(films: readonly SearchableFilm[]): LanguageChoic
     else counts.set(language, { label: String(film.language).trim(), films: 1 });
   }
   const languages = [...counts.entries()].sort(
-    ([a, x], [b, y]) => y.films - x.films || x.label.localeCompare(y.label, 'en'),
+    ([, x], [, y]) => y.films - x.films || x.label.localeCompare(y.label, 'en'),
   );
   return [
     { value: ALL_LANGUAGES, label: 'All languages' },
