@@ -60,7 +60,6 @@ export class HeldRowLabels {
     this.frame = frame;
     this.scroller = scroller;
     this.mapWidth = mapWidth;
-    this.viewWidth = scroller.clientWidth;
     frame.append(...this.gutters);
     scroller.addEventListener('scroll', this.place, { passive: true });
     this.zoomed(this.zoom);
@@ -74,6 +73,8 @@ export class HeldRowLabels {
   /** Called whenever the map's zoom changes. */
   zoomed(zoom: number): void {
     this.zoom = zoom;
+    // Read again: at attach the page may not be laid out yet. The zoom reads the layout anyway.
+    if (this.scroller) this.viewWidth = this.scroller.clientWidth;
     this.frame?.style.setProperty('--held-row-pitch', `${heldLabelsPlace(zoom, 0).pitch}px`);
     this.place();
   }
