@@ -28,11 +28,13 @@ test.describe('finding a film', () => {
     await openTab(page, 'Movies');
     const films = screen(page, 'app-films');
     const tiles = films.locator('.grid app-film-tile button');
-    const field = films.locator('ion-searchbar input');
+    const field = films.getByRole('searchbox', { name: 'Search films' });
     await expect(tiles).toHaveCount(nowShowing.length);
 
     // Part of the name, in another case and with blanks about it.
     await field.pressSequentially('  PEARL d');
+    // Every key typed stays in the field while the list follows.
+    await expect(field).toHaveValue('  PEARL d');
     await expect(tiles).toHaveCount(1);
     await expect(tiles.first()).toHaveAccessibleName(wanted.name);
     await expect(films.getByText('1 movies')).toBeVisible();

@@ -72,8 +72,9 @@ function setup(stored: Record<string, string> = {}) {
     fixture.detectChanges();
   };
   const type = async (text: string) => {
-    const field = root.querySelector('ion-searchbar')!;
-    field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+    const field = root.querySelector<HTMLInputElement>('input[type="search"]')!;
+    field.value = text;
+    field.dispatchEvent(new Event('input'));
     await render();
   };
   const tiles = () =>
@@ -110,7 +111,9 @@ describe('FilmsPage search and languages', () => {
   it('narrows the tiles as the user types, says when nothing matches, and shows all again when cleared', async () => {
     const { render, type, tiles, notice, count, root } = setup();
     await render();
-    expect(root.querySelector('ion-searchbar')?.getAttribute('placeholder')).toBe('Search films');
+    expect(root.querySelector('input[type="search"]')?.getAttribute('placeholder')).toBe(
+      'Search films',
+    );
     expect(tiles()).toHaveLength(5);
 
     await type('  the ');

@@ -8,13 +8,14 @@ import {
   signal,
 } from '@angular/core';
 import { Router } from '@angular/router';
+import { addIcons } from 'ionicons';
+import { searchOutline } from 'ionicons/icons';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -68,7 +69,6 @@ const SEGMENTS = [
     IonContent,
     IonButtons,
     IonBackButton,
-    IonSearchbar,
     IonSegment,
     IonSegmentButton,
     IonLabel,
@@ -117,6 +117,10 @@ export class FilmsPage implements OnInit {
   protected readonly showsCinemaBar = computed(() => this.filmType() !== 'coming-soon');
   /** Set when the chosen cinema's films could not be loaded. */
   protected readonly cinemaFilmsFailed = signal(false);
+
+  constructor() {
+    addIcons({ searchOutline });
+  }
 
   ngOnInit(): void {
     this.language.set(this.webStore.get(LANGUAGE_KEY) ?? ALL_LANGUAGES);
