@@ -4,7 +4,8 @@ import { installAbuseLimits } from './abuse-limits';
 import type { ServerContext } from './context';
 import { Bookings } from './db/bookings';
 import { Catalogue } from './db/catalogue';
-import { Payments } from './payment/payments';
+import { SeatHolds } from './payment/holds';
+import { PaymentSettlement } from './payment/settlement';
 import { SeatBook } from './db/seat-book';
 import { Sessions } from './db/sessions';
 import { Users } from './db/users';
@@ -20,7 +21,8 @@ import { installSessionGuard } from './session-guard';
 export interface BoxOffice {
   app: FastifyInstance;
   catalogue: Catalogue;
-  payments: Payments;
+  holds: SeatHolds;
+  settlement: PaymentSettlement;
   /** From now on /health answers 503 and every reply closes its connection. */
   beginStop(): void;
 }
@@ -58,21 +60,23 @@ export async function buildApp(ctx: ServerContext): Promise<BoxOffice> {
   const catalogue = new Catalogue(ctx);
   await catalogue.load();
   const seatBook = new SeatBook(ctx);
-  const payments = new Payments(ctx, catalogue, seatBook);
+  const holds = new SeatHolds(ctx, catalogue, seatBook);
+  const settlement = new PaymentSettlement(ctx, seatBook);
   const sessions = new Sessions(ctx);
   const users = new Users(ctx, sessions);
   installSessionGuard(app, sessions, users);
   // The buyer's time to pay: the gateway page closes before the seats are released.
   catalogueRoutes(app, catalogue, seatBook, ctx.settings.gatewaySessionSeconds);
   accountRoutes(app, { users, sessions, limits, devPages: ctx.settings.devPages });
-  bookingRoutes(app, ctx, new Bookings(ctx), payments);
+  bookingRoutes(app, ctx, { bookings: new Bookings(ctx), holds, settlement });
   pictureRoutes(app, ctx.db, ctx.settings.dataDir);
   trailerRoutes(app, ctx);
   healthRoute(app, ctx.store, () => stopping);
   return {
     app,
     catalogue,
-    payments,
+    holds,
+    settlement,
     beginStop: () => {
       stopping = true;
     },

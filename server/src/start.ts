@@ -7,7 +7,7 @@ import { ensureSchedule } from './db/schedule';
 import { seed } from './db/seed';
 import { buildGateway } from './gateway/gateway';
 import { GatewaySessions } from './gateway/gateway-sessions';
-import { gatewayAccessCode, gatewaySecret, requireSharedKeys } from './gateway/merchant-keys';
+import { gatewayAccessCode, gatewaySecret, requireSharedKeys } from './payment/merchant-keys';
 import type { Settings } from './settings';
 
 export interface RunningServer {
@@ -52,10 +52,10 @@ export async function startServer(
     await store.close();
     throw error;
   }
-  const { app, catalogue, payments, beginStop } = await buildApp(ctx);
+  const { app, catalogue, holds, settlement, beginStop } = await buildApp(ctx);
   const gatewaySessions = new GatewaySessions(ctx);
   const gateway = await buildGateway(ctx, gatewaySessions);
-  await payments.settleKept();
+  await settlement.settleKept();
   try {
     await app.listen({ host: settings.host, port: settings.port });
     await gateway.listen({ host: settings.host, port: settings.gatewayPort });
@@ -84,7 +84,7 @@ export async function startServer(
   // Keeps the programme, frees seats whose hold ran out and forgets old gateway pages.
   const timer = setInterval(() => {
     programme = keepProgramme();
-    payments.sweep().catch(housekeepingFailed);
+    holds.sweep().catch(housekeepingFailed);
     gatewaySessions.forgetOld(now()).catch(housekeepingFailed);
   }, 60_000);
   timer.unref();
@@ -92,7 +92,7 @@ export async function startServer(
   // round at a time.
   let settling: Promise<unknown> | null = null;
   const retry = setInterval(() => {
-    settling ??= payments
+    settling ??= settlement
       .settleKept()
       .catch(housekeepingFailed)
       .finally(() => (settling = null));

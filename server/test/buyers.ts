@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { responseFields } from '../src/gateway/gateway';
-import { queryText, withSecureHash, type VpcFields } from '../src/gateway/secure-hash';
+import { queryText, withSecureHash, type VpcFields } from '../src/payment/secure-hash';
 import { getText, q, type TestServer } from './harness';
 import { SHARED_GATEWAY_KEYS } from './test-engine';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { withSecureHash } from '../src/gateway/secure-hash';
+import { withSecureHash } from '../src/payment/secure-hash';
 import { futureExpiry, startTestServer, type TestServer } from './harness';
 
 const SECRET = 'ab'.repeat(32);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { checkCard } from '../src/gateway/test-cards';
-import { hasValidHash, secureHash, withSecureHash } from '../src/gateway/secure-hash';
+import { hasValidHash, secureHash, withSecureHash } from '../src/payment/secure-hash';
 import { combosPriceFils, type ComboPrice } from '../src/payment/order-price';
 import { readPaymentRequest } from '../src/payment/payment-request';
 import { redactUrl } from '../src/request-log';

@@ -5,7 +5,7 @@ import path from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { responseFields } from '../src/gateway/gateway';
-import { queryText, type VpcFields } from '../src/gateway/secure-hash';
+import { queryText, type VpcFields } from '../src/payment/secure-hash';
 import {
   APP_ORIGIN,
   CARDS,

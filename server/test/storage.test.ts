@@ -5,7 +5,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/database';
-import { hasValidHash, queryText, withSecureHash } from '../src/gateway/secure-hash';
+import { hasValidHash, queryText, withSecureHash } from '../src/payment/secure-hash';
 import { readSettings } from '../src/settings';
 import { startServer } from '../src/start';
 import { order } from './buyers';

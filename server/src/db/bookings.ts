@@ -2,7 +2,56 @@ import { sql, type Selectable } from 'kysely';
 import type { ServerContext } from '../context';
 import { filmPoster } from '../images/picture-urls';
 import { canonicalPhone } from '../booking/uae-phone';
+import type { Db } from './database';
 import type { BookingsTable } from './tables';
+
+export type NewBooking = Omit<Selectable<BookingsTable>, 'id'>;
+
+/** What a settled payment's confirmation shows of its booking. */
+export interface BookedSummary {
+  bookingId: number;
+  filmName: string;
+  showDate: string;
+  showTime: string;
+  cinemaName: string;
+  screenName: string;
+  seats: string;
+  amountFils: number;
+}
+
+export async function insertBooking(trx: Db, id: number, booking: NewBooking): Promise<void> {
+  await trx
+    .insertInto('bookings')
+    .values({ id, ...booking })
+    .execute();
+}
+
+export async function bookedSummary(db: Db, id: number): Promise<BookedSummary> {
+  const row = await db
+    .selectFrom('bookings')
+    .select([
+      'id',
+      'film_name',
+      'show_date',
+      'show_time',
+      'cinema_name',
+      'screen_name',
+      'seats',
+      'amount_fils',
+    ])
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
+  return {
+    bookingId: row.id,
+    filmName: row.film_name,
+    showDate: row.show_date,
+    showTime: row.show_time,
+    cinemaName: row.cinema_name,
+    screenName: row.screen_name,
+    seats: row.seats,
+    amountFils: row.amount_fils,
+  };
+}
 
 type BookingRow = Pick<
   Selectable<BookingsTable>,

@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { Db } from './database';
-import type { VpcFields } from '../gateway/secure-hash';
+import type { VpcFields } from '../payment/secure-hash';
 import type { PaymentReturnsTable } from './tables';
 
 /** What became of a verified gateway return. */

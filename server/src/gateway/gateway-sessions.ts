@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { ServerContext } from '../context';
-import type { VpcFields } from './secure-hash';
+import type { VpcFields } from '../payment/secure-hash';
 import type { CardOutcome } from './test-cards';
 
 /** An open payment page of the gateway, as its token finds it. */

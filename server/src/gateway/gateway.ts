@@ -9,7 +9,7 @@ import {
   withSecureHash,
   type GatewayQuery,
   type VpcFields,
-} from './secure-hash';
+} from '../payment/secure-hash';
 import { checkCard } from './test-cards';
 import { installCommon } from '../http-common';
 import { attachIssuerStep } from './issuer-step';

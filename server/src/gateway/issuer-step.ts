@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { ServerContext } from '../context';
 import { installCommon } from '../http-common';
 import { escapeHtml, page, type Page } from '../pages/html';
-import type { GatewayQuery, VpcFields } from './secure-hash';
+import type { GatewayQuery, VpcFields } from '../payment/secure-hash';
 
 /** What the issuer's page shows of an open gateway session. */
 export interface IssuerView {

@@ -1,4 +1,4 @@
-import type { Settlement } from '../payment/settlement';
+import type { Settlement } from '../payment/outcomes';
 import { escapeHtml, page, scriptJson, type Page } from './html';
 
 /** The message posted to the app's window: a short outcome, nothing secret. */

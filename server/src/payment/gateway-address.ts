@@ -1,7 +1,7 @@
 import type { ServerContext } from '../context';
 import type { ShowInfo } from '../db/seat-book';
-import { queryText, withSecureHash, type VpcFields } from '../gateway/secure-hash';
-import { CURRENCY, MERCHANT_ID, PAYMENT_COMMAND } from './settlement';
+import { queryText, withSecureHash, type VpcFields } from './secure-hash';
+import { CURRENCY, MERCHANT_ID, PAYMENT_COMMAND } from './merchant-keys';
 
 /** The signed address of the gateway page that takes the payment of a held order. */
 export function gatewayAddress(

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ServerContext } from '../context';
-import type { VpcFields } from '../gateway/secure-hash';
+import type { VpcFields } from './secure-hash';
 
 export const KEPT_RETURNS_FOLDER = 'returns-to-settle';
 

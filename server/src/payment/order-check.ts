@@ -3,7 +3,7 @@ import { timeKey } from '../booking/calendar';
 import { categoryId, type SeatBook, type ShowInfo, type Tier } from '../db/seat-book';
 import { combosPriceFils, orderTotalFils, type ComboPrice } from './order-price';
 import type { PaymentOrder } from './payment-request';
-import { refuse, type Refusal } from './settlement';
+import { refuse, type Refusal } from './outcomes';
 
 /** An order that matches the server's own show, seats and prices. */
 export interface CheckedOrder {

@@ -1,3 +1,7 @@
+import { Ajv, type ValidateFunction } from 'ajv';
+import type { FromSchema } from 'json-schema-to-ts';
+import { EMAIL } from '../email-pattern';
+
 /** The booking part of a payment request, read from an untrusted body. */
 export interface PaymentOrder {
   cinemaRefId: string;
@@ -24,7 +28,6 @@ export interface OrderedCombo {
 
 export type ReadResult<T> = { ok: true; value: T } | { ok: false; error: string };
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const fail = (error: string): { ok: false; error: string } => ({ ok: false, error });
 
 function identifier(value: unknown): string | null {
@@ -36,10 +39,6 @@ function identifier(value: unknown): string | null {
 function wholeNumber(value: unknown): number | null {
   const id = identifier(value);
   return id !== null && /^\d{1,12}$/.test(id) ? Number(id) : null;
-}
-
-function text(value: unknown, max = 200): string | null {
-  return typeof value === 'string' && value.length <= max ? value : null;
 }
 
 function readCombos(raw: unknown): ReadResult<OrderedCombo[]> {
@@ -88,74 +87,140 @@ function readCombos(raw: unknown): ReadResult<OrderedCombo[]> {
 
 export const NOT_A_RECORD = 'The payment request must be a JSON record.';
 
-/** Reads the fields the booking depends on; the gateway fields are the server's own and ignored. */
-export function readPaymentRequest(body: unknown): ReadResult<PaymentOrder> {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    return fail(NOT_A_RECORD);
-  }
-  const b = body as Record<string, unknown>;
-  const cinemaRefId = identifier(b['cinemaRefId']);
-  const showtime = text(b['showtime'], 20);
-  const showdate = text(b['showdate'], 10);
-  const screen = text(b['screen']);
-  const filmName = text(b['filmName']);
-  const noOfSeats = Number(b['noOfSeats']);
-  const seatslist = text(b['seatslist'], 2000);
-  const scheduleId = wholeNumber(b['scheduleId']);
-  const categoryId = identifier(b['scheduleSeatTierCateogoryId']);
-  const tierId = wholeNumber(b['tierId']);
-  const unitPrice = b['unitPrice'];
-  const amount = b['vpc_Amount'];
-  const email = text(b['email'], 320)?.trim() ?? null;
-  const phone = text(b['phone'], 30)?.trim() ?? null;
+/** An identifier as the app sends it: a number, or a text with something besides blanks. */
+const IDENTIFIER = {
+  type: ['number', 'string'],
+  maxLength: 64,
+  pattern: '\\S',
+} as const;
+/** A whole number of up to twelve digits, or its text (blanks around it allowed). */
+const WHOLE_NUMBER = {
+  type: ['integer', 'string'],
+  minimum: 0,
+  maximum: 999_999_999_999,
+  maxLength: 64,
+  pattern: '^\\s*\\d{1,12}\\s*$',
+} as const;
+const SOME_TEXT = (maxLength: number) => ({ type: 'string', maxLength, pattern: '\\S' }) as const;
 
-  if (cinemaRefId === null) return fail('cinemaRefId is missing.');
-  if (showtime === null || showtime.trim() === '') return fail('showtime is missing.');
-  if (showdate === null || !/^\d{4}-\d{2}-\d{2}$/.test(showdate))
-    return fail('showdate must be YYYY-MM-DD.');
-  if (screen === null) return fail('screen is missing.');
-  if (filmName === null) return fail('filmName is missing.');
-  if (!Number.isInteger(noOfSeats) || noOfSeats < 1)
-    return fail('noOfSeats must be a whole number above 0.');
-  if (seatslist === null) return fail('seatslist is missing.');
-  if (scheduleId === null) return fail('scheduleId is missing.');
-  if (categoryId === null) return fail('scheduleSeatTierCateogoryId is missing.');
-  if (tierId === null) return fail('tierId is missing.');
-  if (typeof unitPrice !== 'number' || !Number.isFinite(unitPrice) || unitPrice <= 0) {
-    return fail('unitPrice must be a positive number.');
-  }
-  if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0) {
-    return fail('vpc_Amount must be a whole number of fils.');
-  }
-  if (email === null || !EMAIL.test(email)) return fail('email is not a valid address.');
-  if (phone === null || phone === '') return fail('phone is missing.');
+/**
+ * The fields of the body the booking depends on, in the order they are checked; the first one
+ * that does not fit names the refusal. The gateway fields are the server's own and not read.
+ */
+const FIELDS = {
+  cinemaRefId: [IDENTIFIER, 'cinemaRefId is missing.'],
+  showtime: [SOME_TEXT(20), 'showtime is missing.'],
+  showdate: [{ type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' }, 'showdate must be YYYY-MM-DD.'],
+  screen: [{ type: 'string', maxLength: 200 }, 'screen is missing.'],
+  filmName: [{ type: 'string', maxLength: 200 }, 'filmName is missing.'],
+  noOfSeats: [
+    { type: ['integer', 'string'], minimum: 1, pattern: '^\\s*0*[1-9]\\d*\\s*$' },
+    'noOfSeats must be a whole number above 0.',
+  ],
+  seatslist: [{ type: 'string', maxLength: 2000 }, 'seatslist is missing.'],
+  scheduleId: [WHOLE_NUMBER, 'scheduleId is missing.'],
+  scheduleSeatTierCateogoryId: [IDENTIFIER, 'scheduleSeatTierCateogoryId is missing.'],
+  tierId: [WHOLE_NUMBER, 'tierId is missing.'],
+  unitPrice: [{ type: 'number', exclusiveMinimum: 0 }, 'unitPrice must be a positive number.'],
+  vpc_Amount: [
+    { type: 'integer', exclusiveMinimum: 0 },
+    'vpc_Amount must be a whole number of fils.',
+  ],
+  email: [
+    { type: 'string', maxLength: 320, pattern: `^\\s*${EMAIL.source.slice(1, -1)}\\s*$` },
+    'email is not a valid address.',
+  ],
+  phone: [SOME_TEXT(30), 'phone is missing.'],
+  combos: [{ type: 'string' }, 'combos must be the JSON text of a list.'],
+} as const;
 
-  const seats = seatslist.split(',').map((seat) => seat.trim());
+type FieldName = keyof typeof FIELDS;
+type FieldSchemas = { [K in FieldName]: (typeof FIELDS)[K][0] };
+const REQUIRED = (Object.keys(FIELDS) as FieldName[]).filter((name) => name !== 'combos');
+
+/** The body of `payment3D`: the app's payment request, of which these fields are read. */
+export const paymentRequestSchema = {
+  type: 'object',
+  required: REQUIRED as Exclude<FieldName, 'combos'>[],
+  properties: Object.fromEntries(
+    Object.entries(FIELDS).map(([name, [schema]]) => [name, schema]),
+  ) as FieldSchemas,
+} as const;
+
+export type PaymentRequestBody = FromSchema<{
+  type: 'object';
+  required: Exclude<FieldName, 'combos'>[];
+  properties: FieldSchemas;
+}>;
+
+// Its own validator: the request is taken as sent, without the type coercion the other routes'
+// schemas get, and text lengths count as JavaScript counts them.
+const ajv = new Ajv({
+  coerceTypes: false,
+  allowUnionTypes: true,
+  strictNumbers: true,
+  unicode: false,
+  logger: false,
+});
+const fieldChecks = (Object.keys(FIELDS) as FieldName[]).map(
+  (name) => [name, ajv.compile(FIELDS[name][0]), FIELDS[name][1]] as const,
+);
+
+const validRequest = ajv.compile(paymentRequestSchema);
+
+/** Fastify's validator compiler for the payment request's schema. */
+export const paymentRequestValidator = (): ValidateFunction => validRequest;
+
+/** Why a body that failed the schema is refused: the first field, in order, that does not fit. */
+export function paymentRequestFault(body: unknown): string {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return NOT_A_RECORD;
+  const record = body as Record<string, unknown>;
+  for (const [name, check, message] of fieldChecks) {
+    const value = record[name];
+    if (name === 'combos' && value === undefined) continue;
+    if (!check(value)) return message;
+  }
+  return NOT_A_RECORD;
+}
+
+const identifierText = (value: number | string) =>
+  typeof value === 'number' ? String(value) : value.trim();
+
+/** The order of a request that fits the schema, once the fields are checked against each other. */
+export function paymentOrderOf(body: PaymentRequestBody): ReadResult<PaymentOrder> {
+  const noOfSeats = Number(body.noOfSeats);
+  const seats = body.seatslist.split(',').map((seat) => seat.trim());
   if (seats.some((seat) => seat === '')) return fail('seatslist holds an empty seat.');
   if (new Set(seats).size !== seats.length) return fail('seatslist names a seat twice.');
   if (seats.length !== noOfSeats) return fail('noOfSeats does not match seatslist.');
 
-  const combos = readCombos(b['combos']);
+  const combos = readCombos(body.combos);
   if (!combos.ok) return combos;
 
   return {
     ok: true,
     value: {
-      cinemaRefId,
-      showtime,
-      showdate,
-      screen,
-      filmName,
+      cinemaRefId: identifierText(body.cinemaRefId),
+      showtime: body.showtime,
+      showdate: body.showdate,
+      screen: body.screen,
+      filmName: body.filmName,
       noOfSeats,
       seats,
-      scheduleId,
-      categoryId,
-      tierId,
-      unitPriceFils: Math.round(unitPrice * 100),
-      amountFils: amount,
-      email,
-      phone,
+      scheduleId: Number(identifierText(body.scheduleId)),
+      categoryId: identifierText(body.scheduleSeatTierCateogoryId),
+      tierId: Number(identifierText(body.tierId)),
+      unitPriceFils: Math.round(body.unitPrice * 100),
+      amountFils: body.vpc_Amount,
+      email: body.email.trim(),
+      phone: body.phone.trim(),
       combos: combos.value,
     },
   };
+}
+
+/** Reads a payment request as the route does: the schema first, then the fields together. */
+export function readPaymentRequest(body: unknown): ReadResult<PaymentOrder> {
+  if (!validRequest(body)) return fail(paymentRequestFault(body));
+  return paymentOrderOf(body as PaymentRequestBody);
 }

@@ -1,5 +1,5 @@
-import { CURRENCY, MERCHANT_ID, PAYMENT_COMMAND } from './settlement';
-import { hasValidHash, type VpcFields } from '../gateway/secure-hash';
+import { CURRENCY, MERCHANT_ID, PAYMENT_COMMAND } from './merchant-keys';
+import { hasValidHash, type VpcFields } from './secure-hash';
 
 /**
  * True when the fields are a genuine gateway answer to one of this merchant's payments: signed

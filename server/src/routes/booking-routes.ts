@@ -1,10 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
 import type { Bookings } from '../db/bookings';
-import type { Payments } from '../payment/payments';
-import type { GatewayQuery, VpcFields } from '../gateway/secure-hash';
+import type { SeatHolds } from '../payment/holds';
+import type { PaymentSettlement } from '../payment/settlement';
+import type { GatewayQuery, VpcFields } from '../payment/secure-hash';
 import { confirmPage } from '../pages/confirm-page';
-import { NOT_A_RECORD, readPaymentRequest } from '../payment/payment-request';
+import {
+  paymentOrderOf,
+  paymentRequestFault,
+  paymentRequestSchema,
+  paymentRequestValidator,
+  type PaymentRequestBody,
+} from '../payment/payment-request';
 import { isGatewayReturn } from '../payment/return-check';
 import type { ServerContext } from '../context';
 import { queryOf, sendPage, sendText, type QueryFrom } from './reply-forms';
@@ -18,14 +25,17 @@ const historyByUserBody = {
     userPhone: { type: 'string', maxLength: 30 },
   },
 } as const;
-/** Any record: its fields are read one by one in readPaymentRequest. */
-const paymentBody = { type: 'object' } as const;
+
+export interface BookingServices {
+  bookings: Bookings;
+  holds: SeatHolds;
+  settlement: PaymentSettlement;
+}
 
 export function bookingRoutes(
   app: FastifyInstance,
   ctx: ServerContext,
-  bookings: Bookings,
-  payments: Payments,
+  { bookings, holds, settlement }: BookingServices,
 ): void {
   app.get<{ Querystring: QueryFrom<typeof historyQuery> }>(
     '/app/bookingHistory',
@@ -49,17 +59,21 @@ export function bookingRoutes(
     },
   );
 
-  // The body is checked in the handler so that the per-client budget is spent first, as for any
-  // request, and a malformed body is refused before the session is looked at.
-  app.post<{ Body: FromSchema<typeof paymentBody> }>(
+  // A body that does not fit is refused in the handler, so that the per-client budget is spent
+  // first, as for any request, and before the session is looked at.
+  app.post<{ Body: PaymentRequestBody }>(
     '/app/payment3D',
-    { schema: { body: paymentBody }, attachValidation: true },
+    {
+      schema: { body: paymentRequestSchema },
+      validatorCompiler: paymentRequestValidator,
+      attachValidation: true,
+    },
     async (request, reply) => {
-      if (request.validationError) return sendText(reply, NOT_A_RECORD, 400);
-      const order = readPaymentRequest(request.body);
+      if (request.validationError) return sendText(reply, paymentRequestFault(request.body), 400);
+      const order = paymentOrderOf(request.body);
       if (!order.ok) return sendText(reply, order.error, 400);
       if (!(await app.requireSession(request, reply, order.value.email))) return reply;
-      const started = await payments.start(order.value);
+      const started = await holds.start(order.value);
       if (!started.ok) return sendText(reply, started.error, started.status);
       return sendText(reply, started.url);
     },
@@ -81,11 +95,11 @@ export function bookingRoutes(
         400,
       );
     }
-    const settlement = await payments.confirm(fields);
+    const outcome = await settlement.confirm(fields);
     return sendPage(
       reply,
-      confirmPage(settlement, appOrigins),
-      settlement.kind === 'refused' ? settlement.status : 200,
+      confirmPage(outcome, appOrigins),
+      outcome.kind === 'refused' ? outcome.status : 200,
     );
   });
 }

@@ -4,6 +4,11 @@ import { randomBytes } from 'node:crypto';
 import { keepPrivate } from '../db/database';
 import type { Settings } from '../settings';
 
+/** This merchant's fixed fields in every request to the gateway. */
+export const MERCHANT_ID = 'LUMIVISTA';
+export const CURRENCY = 'AED';
+export const PAYMENT_COMMAND = 'pay';
+
 export const SECRET_FILE = 'gateway-secret';
 export const ACCESS_CODE_FILE = 'gateway-access-code';
 
