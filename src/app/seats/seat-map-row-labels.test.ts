@@ -59,7 +59,10 @@ describe('HeldRowLabels', () => {
     expect(frame.classList).not.toContain('rows-held');
     labels.zoomed(1.5);
     expect(frame.classList).toContain('rows-held');
-    expect(frame.style.getPropertyValue('--held-row-pitch')).toBe('27px');
+    expect(columns().map((column) => column.style.getPropertyValue('--held-row-pitch'))).toEqual([
+      '27px',
+      '27px',
+    ]);
     labels.zoomed(1);
     expect(frame.classList).not.toContain('rows-held');
   });

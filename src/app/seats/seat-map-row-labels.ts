@@ -73,9 +73,12 @@ export class HeldRowLabels {
   /** Called whenever the map's zoom changes. */
   zoomed(zoom: number): void {
     this.zoom = zoom;
-    // Read again: at attach the page may not be laid out yet. The zoom reads the layout anyway.
-    if (this.scroller) this.viewWidth = this.scroller.clientWidth;
-    this.frame?.style.setProperty('--held-row-pitch', `${heldLabelsPlace(zoom, 0).pitch}px`);
+    // At attach the page may not be laid out yet: read again until it is.
+    if (this.scroller && this.viewWidth <= 0) this.viewWidth = this.scroller.clientWidth;
+    // On the columns, not the frame: a property inherited by the whole map would have every
+    // seat's style worked out again at each step of a pinch.
+    const pitch = `${heldLabelsPlace(zoom, 0).pitch}px`;
+    for (const column of this.columns) column.style.setProperty('--held-row-pitch', pitch);
     this.place();
   }
 
