@@ -81,4 +81,35 @@ describe('HeldRowLabels', () => {
     scroller.dispatchEvent(new Event('scroll'));
     expect(columns()[1].style.transform).toBe('translateY(-96px)');
   });
+
+  it('holds the labels once a box that had no width at first is laid out', () => {
+    labels.detach();
+    frame.remove();
+    const observed: ResizeObserverCallback[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          observed.push(callback);
+        }
+        observe(): void {}
+        disconnect(): void {}
+      },
+    );
+    try {
+      frame = document.createElement('div');
+      scroller = document.createElement('div');
+      frame.appendChild(scroller);
+      let width = 0;
+      Object.defineProperty(scroller, 'clientWidth', { get: () => width });
+      labels = new HeldRowLabels(document, ['A']);
+      labels.attach(frame, scroller, 435);
+      expect(frame.classList).not.toContain('rows-held');
+      width = 390;
+      observed[0]([], {} as ResizeObserver);
+      expect(frame.classList).toContain('rows-held');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

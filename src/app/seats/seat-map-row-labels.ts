@@ -36,6 +36,7 @@ export class HeldRowLabels {
   private held = false;
   private mapWidth = 0;
   private viewWidth = 0;
+  private resizes?: ResizeObserver;
 
   constructor(document: Document, labels: readonly string[]) {
     this.gutters = (['start', 'end'] as const).map((side) => {
@@ -62,11 +63,21 @@ export class HeldRowLabels {
     this.mapWidth = mapWidth;
     frame.append(...this.gutters);
     scroller.addEventListener('scroll', this.place, { passive: true });
+    // The box may not be laid out yet when the screen attaches the map (its content is shown
+    // once the page's Ionic parts are ready), and a phone turned sideways widens it.
+    if (typeof ResizeObserver !== 'undefined') {
+      this.resizes = new ResizeObserver(() => {
+        this.viewWidth = scroller.clientWidth;
+        this.place();
+      });
+      this.resizes.observe(scroller);
+    }
     this.zoomed(this.zoom);
   }
 
   detach(): void {
     this.scroller?.removeEventListener('scroll', this.place);
+    this.resizes?.disconnect();
     this.scroller = undefined;
   }
 
