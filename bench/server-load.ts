@@ -147,6 +147,7 @@ async function postgresLoad(secondsPerRoute: number): Promise<Row[]> {
         DATABASE_URL: url.toString(),
         GATEWAY_SECRET: randomBytes(16).toString('hex').toUpperCase(),
         GATEWAY_ACCESS_CODE: 'BenchShop',
+        GATEWAY_QUERY_PASSWORD: randomBytes(12).toString('base64url'),
       };
       return await loadOf(secondsPerRoute, env, ' on PostgreSQL');
     } finally {

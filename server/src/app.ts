@@ -67,7 +67,7 @@ export async function buildApp(ctx: ServerContext): Promise<BoxOffice> {
   installSessionGuard(app, sessions, users);
   // The buyer's time to pay: the gateway page closes before the seats are released.
   catalogueRoutes(app, catalogue, seatBook, ctx.settings.gatewaySessionSeconds);
-  accountRoutes(app, { users, sessions, limits, devPages: ctx.settings.devPages });
+  accountRoutes(app, { users, sessions, limits, holds, devPages: ctx.settings.devPages });
   bookingRoutes(app, ctx, { bookings: new Bookings(ctx), holds, settlement });
   pictureRoutes(app, ctx.db, ctx.settings.dataDir);
   trailerRoutes(app, ctx);

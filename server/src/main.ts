@@ -1,10 +1,47 @@
+import path from 'node:path';
 import { openStore } from './db/database';
+import { KEPT_RETURNS_FOLDER, spoolOf } from './payment/kept-returns';
+import { nodeSpoolFiles } from './payment/spool-files';
 import { refundsDue } from './db/payment-returns';
 import { readSettings, type Settings } from './settings';
 import { startServer } from './start';
 
-/** `npm run server -- refunds`: approvals that could not be booked, one line each. */
+/**
+ * Returns waiting in the data folder's spool, and its files that cannot be read: each of these may
+ * be a payment taken and not yet settled, which the operator must look into.
+ */
+function listSpool(settings: Settings): void {
+  const { entries, unreadable } = spoolOf(nodeSpoolFiles, settings.dataDir);
+  const folder = path.join(settings.dataDir, KEPT_RETURNS_FOLDER);
+  for (const entry of entries.values()) {
+    const fields = entry.fields;
+    process.stdout.write(
+      `${new Date(entry.receivedAt).toISOString()}  ${fields['vpc_MerchTxnRef'] ?? '-'}  transaction ${fields['vpc_TransactionNo'] || '-'}` +
+        `  response ${fields['vpc_TxnResponseCode'] ?? '-'}  waiting to be settled\n`,
+    );
+  }
+  for (const file of unreadable) {
+    process.stdout.write(`${path.join(folder, file.name)}  unreadable: ${file.reason}\n`);
+  }
+  if (entries.size > 0) process.stdout.write(`${entries.size} return(s) waiting in ${folder}.\n`);
+  if (unreadable.length > 0) {
+    process.stdout.write(`${unreadable.length} spool file(s) cannot be read.\n`);
+  }
+}
+
+/**
+ * `npm run server -- refunds`: approvals that could not be booked, one line each, then the
+ * spool's waiting and unreadable returns.
+ */
 async function listRefunds(settings: Settings): Promise<void> {
+  try {
+    await listRefundsDue(settings);
+  } finally {
+    listSpool(settings);
+  }
+}
+
+async function listRefundsDue(settings: Settings): Promise<void> {
   const store = await openStore(settings);
   try {
     const due = await refundsDue(store.db);

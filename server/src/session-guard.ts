@@ -5,10 +5,14 @@ import type { Users } from './db/users';
 declare module 'fastify' {
   interface FastifyInstance {
     /**
-     * True when the request carries `Authorization: Bearer <token>` of a live session of the
-     * account with this address; otherwise answers 401 and gives false.
+     * The account's id when the request carries `Authorization: Bearer <token>` of a live
+     * session of the account with this address; otherwise answers 401 and gives false.
      */
-    requireSession(request: FastifyRequest, reply: FastifyReply, email: string): Promise<boolean>;
+    requireSession(
+      request: FastifyRequest,
+      reply: FastifyReply,
+      email: string,
+    ): Promise<number | false>;
   }
 }
 
@@ -24,10 +28,14 @@ export function bearerToken(request: FastifyRequest): string {
 export function installSessionGuard(app: FastifyInstance, sessions: Sessions, users: Users): void {
   app.decorate(
     'requireSession',
-    async (request: FastifyRequest, reply: FastifyReply, email: string): Promise<boolean> => {
+    async (
+      request: FastifyRequest,
+      reply: FastifyReply,
+      email: string,
+    ): Promise<number | false> => {
       const token = bearerToken(request);
       const holder = token === '' ? null : await sessions.userOf(token);
-      if (holder !== null && holder === (await users.idOf(email))) return true;
+      if (holder !== null && holder === (await users.idOf(email))) return holder;
       void reply.code(401).header('cache-control', 'no-store').send(SIGN_IN_AGAIN);
       return false;
     },

@@ -30,12 +30,20 @@ export interface Settings {
   timeZone: string;
   /** How long the gateway keeps a payment page open; always shorter than the seat hold. */
   gatewaySessionSeconds: number;
-  /** Payments one buyer (the order's e-mail address) may have in progress at once, all shows together. */
+  /** Payments one account may have in progress at once, all shows together. */
   holdsPerUser: number;
   /** The merchant's access code at the gateway; generated and kept in dataDir when empty. */
   gatewayAccessCode: string;
+  /** The operator's user for the gateway's QueryDR. */
+  gatewayQueryUser: string;
+  /** Its password; generated and kept in dataDir when empty (the simulator checks it). */
+  gatewayQueryPassword: string;
+  /** Seconds between rounds asking the gateway about payments whose return never came. */
+  reconcileSeconds: number;
   /** Seconds between attempts to settle payment returns kept while the database failed. */
   returnRetrySeconds: number;
+  /** Returns kept in spool files at most; past it a return waits in memory (answered as pending). */
+  returnSpoolMax: number;
   // Public-facing safety
   /** Serve /dev/* (outbox, tools) to loopback clients; off on a public server. */
   devPages: boolean;
@@ -204,7 +212,12 @@ export function readSettings(env: Env = process.env): Settings {
     gatewaySessionSeconds: gatewaySession(env, positive(env, 'SEAT_HOLD_SECONDS', 600)),
     holdsPerUser: wholeCount(env, 'HOLDS_PER_USER', 3),
     gatewayAccessCode: env.GATEWAY_ACCESS_CODE?.trim() ?? '',
+    gatewayQueryUser: text(env, 'GATEWAY_QUERY_USER', 'boxoffice-query'),
+    // Not trimmed: blanks belong to the password.
+    gatewayQueryPassword: env.GATEWAY_QUERY_PASSWORD ?? '',
+    reconcileSeconds: positive(env, 'RECONCILE_SECONDS', 60),
     returnRetrySeconds: positive(env, 'RETURN_RETRY_SECONDS', 30),
+    returnSpoolMax: count(env, 'RETURN_SPOOL_MAX', 1000),
     devPages: env.DEV_PAGES?.trim() === '1',
     trustProxy: env.TRUST_PROXY?.trim() ?? '',
     sessionIdleDays: positive(env, 'SESSION_IDLE_DAYS', 30),

@@ -4,10 +4,18 @@ import type { ServerContext } from './context';
 import { dayIn } from './booking/calendar';
 import { openStore, type Store } from './db/database';
 import { ensureSchedule } from './db/schedule';
+import { PaymentRecords } from './db/payments';
 import { seed } from './db/seed';
 import { buildGateway } from './gateway/gateway';
 import { GatewaySessions } from './gateway/gateway-sessions';
-import { gatewayAccessCode, gatewaySecret, requireSharedKeys } from './payment/merchant-keys';
+import {
+  gatewayAccessCode,
+  gatewayQueryPassword,
+  gatewaySecret,
+  requireSharedKeys,
+} from './payment/merchant-keys';
+import { nodeSpoolFiles, type SpoolFileSystem } from './payment/spool-files';
+import { Reconciliation, type DuePayment } from './payment/reconciliation';
 import type { Settings } from './settings';
 
 export interface RunningServer {
@@ -28,10 +36,16 @@ function originOf(address: AddressInfo): string {
   return `http://${host}:${address.port}`;
 }
 
+/** Stand-ins for the machine under the server, for tests of its faults. */
+export interface ServerSeams {
+  spoolFiles?: SpoolFileSystem;
+}
+
 /** Opens the data, seeds it when new, and starts the box office and the gateway. */
 export async function startServer(
   settings: Settings,
   now: () => number = Date.now,
+  seams: ServerSeams = {},
 ): Promise<RunningServer> {
   requireSharedKeys(settings);
   const store = await openStore(settings);
@@ -42,11 +56,15 @@ export async function startServer(
     origins: { public: settings.publicOrigin, gateway: settings.gatewayOrigin },
     gatewaySecret: '',
     gatewayAccessCode: '',
+    gatewayQueryUser: settings.gatewayQueryUser,
+    gatewayQueryPassword: '',
     now,
+    spoolFiles: seams.spoolFiles ?? nodeSpoolFiles,
   };
   try {
     ctx.gatewaySecret = gatewaySecret(settings);
     ctx.gatewayAccessCode = gatewayAccessCode(settings);
+    ctx.gatewayQueryPassword = gatewayQueryPassword(settings);
     await seed(store, settings, dayIn(now(), settings.timeZone));
   } catch (error) {
     await store.close();
@@ -54,8 +72,21 @@ export async function startServer(
   }
   const { app, catalogue, holds, settlement, beginStop } = await buildApp(ctx);
   const gatewaySessions = new GatewaySessions(ctx);
-  const gateway = await buildGateway(ctx, gatewaySessions);
+  const payments = new PaymentRecords(store.db, store);
+  const gateway = await buildGateway(ctx, gatewaySessions, (reference) =>
+    payments.payable(reference, now()),
+  );
   await settlement.settleKept();
+  // Payments whose return never came are asked of the gateway, at start and then in rounds.
+  const reconciliation = new Reconciliation(
+    ctx,
+    (fields, receivedAt) => settlement.settle(fields, receivedAt),
+    (message) => {
+      if (settings.logLevel !== 'silent') process.stderr.write(`${message}\n`);
+    },
+  );
+  // Found before the ports open; the gateway is asked once they are.
+  const dueAtStart = await reconciliation.due();
   try {
     await app.listen({ host: settings.host, port: settings.port });
     await gateway.listen({ host: settings.host, port: settings.gatewayPort });
@@ -98,6 +129,16 @@ export async function startServer(
       .finally(() => (settling = null));
   }, ctx.settings.returnRetrySeconds * 1000);
   retry.unref();
+  let reconciling: Promise<unknown> | null = null;
+  const reconcile = (due?: DuePayment[]) => {
+    reconciling ??= reconciliation
+      .run(due)
+      .catch(housekeepingFailed)
+      .finally(() => (reconciling = null));
+  };
+  if (dueAtStart.length > 0) reconcile(dueAtStart);
+  const reconcileTimer = setInterval(() => reconcile(), settings.reconcileSeconds * 1000);
+  reconcileTimer.unref();
 
   let closing: Promise<void> | null = null;
   return {
@@ -113,7 +154,8 @@ export async function startServer(
         beginStop();
         clearInterval(timer);
         clearInterval(retry);
-        await Promise.allSettled([app.close(), gateway.close(), programme, settling]);
+        clearInterval(reconcileTimer);
+        await Promise.allSettled([app.close(), gateway.close(), programme, settling, reconciling]);
         await store.close();
       })();
       return closing;

@@ -51,6 +51,7 @@ async function startProcess(env: Record<string, string> = {}): Promise<Started> 
         CORS_ORIGINS: APP_ORIGIN,
         GATEWAY_SECRET: GATEWAY_SECRET,
         GATEWAY_ACCESS_CODE: 'StopTest',
+        GATEWAY_QUERY_PASSWORD: 'stop-test query',
         ...engine,
         ...env,
       },

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { readSettings } from '../src/settings';
-import { startServer, type RunningServer } from '../src/start';
+import { startServer, type RunningServer, type ServerSeams } from '../src/start';
 import { addDays, localDay } from '../src/booking/calendar';
 import { dropDatabaseOf, engineEnv } from './test-engine';
 
@@ -34,6 +34,7 @@ export async function startTestServer(
   env: Record<string, string> = {},
   dataDir?: string,
   now?: () => number,
+  seams?: ServerSeams,
 ): Promise<TestServer> {
   const dir = dataDir ?? mkdtempSync(path.join(tmpdir(), 'boxoffice-test-'));
   const settings = readSettings({
@@ -47,7 +48,7 @@ export async function startTestServer(
     ...HIGH_LIMITS,
     ...env,
   });
-  const server = await startServer(settings, now);
+  const server = await startServer(settings, now, seams);
   return {
     ...server,
     dataDir: dir,

@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { withSecureHash } from '../src/payment/secure-hash';
-import { futureExpiry, startTestServer, type TestServer } from './harness';
+import {
+  freeSeats,
+  futureExpiry,
+  layoutOf,
+  paymentRequest,
+  postPayment,
+  startTestServer,
+  type TestServer,
+} from './harness';
 
 const SECRET = 'ab'.repeat(32);
 const ACCESS_CODE = 'ISSUERTEST';
@@ -17,21 +24,15 @@ async function postForm(url: string, fields: Record<string, string>) {
 const hidden = (html: string, name: string) =>
   new RegExp(`name="${name}" value="([^"]*)"`).exec(html)?.[1] ?? '';
 
-/** Opens a gateway session for a signed request and enters an approving card. */
-async function enterCard(server: TestServer, reference: string) {
-  const fields = withSecureHash(
-    {
-      vpc_Version: '1',
-      vpc_Command: 'pay',
-      vpc_AccessCode: ACCESS_CODE,
-      vpc_Merchant: 'LUMIVISTA',
-      vpc_MerchTxnRef: reference,
-      vpc_Amount: '7710',
-      vpc_ReturnURL: `${server.origin}/app/mobileConfirm`,
-    },
-    SECRET,
+/** Starts a payment of one free seat for this buyer, opens its gateway page and enters a card. */
+async function enterCard(server: TestServer, buyer: string) {
+  const layout = await layoutOf(server);
+  const seats = freeSeats(layout, layout.prices[0].tierId).slice(0, 1);
+  const started = await postPayment(
+    server,
+    paymentRequest(server, layout, { seats, email: buyer }),
   );
-  const form = await fetch(`${server.gatewayOrigin}/vpcpay?${new URLSearchParams(fields)}`);
+  const form = await fetch(started.text);
   const txn = hidden(await form.text(), 'txn');
   const card = await postForm(`${server.gatewayOrigin}/vpcpay/card`, {
     txn,
@@ -54,7 +55,7 @@ describe('3-D Secure step on the issuer origin', () => {
   afterAll(() => server.dispose());
 
   it("sends the frame to the issuer's own origin, whose page answers back to the gateway", async () => {
-    const { txn, card } = await enterCard(server, 'LV-ISSUER-1');
+    const { txn, card } = await enterCard(server, 'issuer-1@example.com');
     expect(card.status).toBe(303);
     const step = new URL(card.headers.get('location') ?? '');
     expect(step.origin).not.toBe(server.gatewayOrigin);
@@ -85,8 +86,11 @@ describe('3-D Secure step on the issuer origin', () => {
     ['an unknown session', '?txn=nothing'],
     ['no session at all', ''],
   ])('refuses %s with a page, not a crash', async (_case, query) => {
-    // Each case opens a session of its own: a reference opens one session only.
-    const { card } = await enterCard(server, query ? 'LV-ISSUER-2' : 'LV-ISSUER-3');
+    // Each case opens a payment of its own: a reference opens one session only.
+    const { card } = await enterCard(
+      server,
+      query ? 'issuer-2@example.com' : 'issuer-3@example.com',
+    );
     const issuer = new URL(card.headers.get('location') ?? '').origin;
     const page = await fetch(`${issuer}/acs${query}`);
     expect(page.status).toBe(400);
@@ -101,7 +105,7 @@ describe('3-D Secure step without an issuer origin', () => {
       GATEWAY_ACCESS_CODE: ACCESS_CODE,
     });
     try {
-      const { card } = await enterCard(server, 'LV-ISSUER-3');
+      const { card } = await enterCard(server, 'issuer-4@example.com');
       expect(card.status).toBe(200);
       expect(await card.text()).toContain('3-D Secure');
     } finally {

@@ -16,6 +16,7 @@ const ZONE = 'Asia/Dubai';
 const KEYS = {
   GATEWAY_SECRET: randomBytes(16).toString('hex').toUpperCase(),
   GATEWAY_ACCESS_CODE: 'Programme',
+  GATEWAY_QUERY_PASSWORD: randomBytes(12).toString('base64url'),
 };
 
 const servers: TestServer[] = [];

@@ -306,6 +306,7 @@ describeOnPostgres('three server processes on one PostgreSQL', () => {
       DATABASE_URL: databaseUrl(database),
       GATEWAY_SECRET,
       GATEWAY_ACCESS_CODE: 'ScaleOut',
+      GATEWAY_QUERY_PASSWORD: 'scale-out query',
       CORS_ORIGINS: APP_ORIGIN,
       LOG_LEVEL: 'error',
       // A return kept after a failed write is settled again soon, within the test's wait.

@@ -57,6 +57,7 @@ describe('the data folder', () => {
         'boxoffice.sqlite-shm',
         'gateway-secret',
         'gateway-access-code',
+        'gateway-query-password',
       ];
       expect(files.filter((file) => existsSync(path.join(dir, file)))).toEqual(files);
       for (const file of files) expect([file, modeOf(path.join(dir, file))]).toEqual([file, 0o600]);

@@ -64,6 +64,7 @@ function databaseOf(dataDir: string): Promise<string> {
 export const SHARED_GATEWAY_KEYS = {
   GATEWAY_SECRET: '5E1F0C2B9A8D7E6F5A4B3C2D1E0F9A8B',
   GATEWAY_ACCESS_CODE: 'TestShop1',
+  GATEWAY_QUERY_PASSWORD: 'test-shop query',
 };
 
 /**

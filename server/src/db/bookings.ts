@@ -85,28 +85,60 @@ export class Bookings {
     };
   }
 
-  /** Bookings made with this address, whatever its case; newest show first. */
-  private rows(email: string) {
-    return this.ctx.db
+  /** The bookings of an account, newest show first. */
+  async byUser(userId: number) {
+    const rows = await this.ctx.db
       .selectFrom('bookings')
       .selectAll()
-      .where(sql<boolean>`lower(email) = lower(${email.trim()})`)
+      .where('user_id', '=', userId)
       .orderBy('show_date', 'desc')
       .orderBy('id', 'desc')
       .execute();
+    return rows.map((row) => this.record(row));
   }
 
-  async byEmail(email: string) {
-    if (email.trim() === '') return [];
-    return (await this.rows(email)).map((row) => this.record(row));
-  }
-
-  /** Bookings made with this address and mobile number, written in any of its valid forms. */
+  /**
+   * The guest lookup: bookings of the account that has this address now, and bookings of no
+   * account made with it, whose mobile number (the booking's, or for an account's also the
+   * account's own) is this one in any of its valid forms. An address an account gave up finds
+   * none of that account's bookings.
+   */
   async byEmailAndPhone(email: string, phone: string) {
     const wanted = canonicalPhone(phone);
-    if (email.trim() === '' || wanted === '') return [];
-    return (await this.rows(email))
-      .filter((row) => canonicalPhone(row.phone) === wanted)
+    const address = email.trim();
+    if (address === '' || wanted === '') return [];
+    const rows = await this.ctx.db
+      .selectFrom('bookings as b')
+      .leftJoin('users as u', 'u.id', 'b.user_id')
+      .selectAll('b')
+      .select('u.mobile as account_mobile')
+      .where((eb) =>
+        eb.or([
+          eb.and([
+            eb('b.user_id', 'is', null),
+            sql<boolean>`lower(${sql.ref('b.email')}) = lower(${address})`,
+          ]),
+          sql<boolean>`lower(${sql.ref('u.email')}) = lower(${address})`,
+        ]),
+      )
+      .orderBy('b.show_date', 'desc')
+      .orderBy('b.id', 'desc')
+      .execute();
+    return rows
+      .filter(
+        (row) =>
+          canonicalPhone(row.phone) === wanted ||
+          (row.account_mobile !== null && canonicalPhone(row.account_mobile) === wanted),
+      )
       .map((row) => this.record(row));
   }
+}
+
+/** Takes the account and its contact off its bookings, when it is deleted. */
+export async function unlinkBookings(trx: Db, userId: number): Promise<void> {
+  await trx
+    .updateTable('bookings')
+    .set({ user_id: null, email: '', phone: '' })
+    .where('user_id', '=', userId)
+    .execute();
 }

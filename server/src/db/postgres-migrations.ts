@@ -206,4 +206,23 @@ export const POSTGRES_STEPS: readonly string[] = [
     received_at BIGINT NOT NULL
   );
   `,
+  // ---- Bookings and payments owned by an account ----
+  // The account (its id) owns its bookings and payments, whatever address it has since; the
+  // address and number stay on the rows as the buyer's contact. Rows of an address no account
+  // has kept no owner and are found by the guest lookup only. ended_at: when a pending payment
+  // stopped being pending, so the time an account has held a seat can be told.
+  `
+  ALTER TABLE payments ADD COLUMN user_id BIGINT;
+  ALTER TABLE payments ADD COLUMN ended_at BIGINT;
+  ALTER TABLE bookings ADD COLUMN user_id BIGINT;
+  UPDATE payments SET user_id =
+    (SELECT u.id FROM users u WHERE lower(u.email) = lower(payments.email) ORDER BY u.id LIMIT 1)
+    WHERE email <> '';
+  UPDATE bookings SET user_id =
+    (SELECT u.id FROM users u WHERE lower(u.email) = lower(bookings.email) ORDER BY u.id LIMIT 1)
+    WHERE email <> '';
+  CREATE INDEX payments_by_user ON payments (user_id, show_id, state);
+  CREATE INDEX bookings_by_user ON bookings (user_id);
+  `,
+  // ---- end of the account-owned rows ----
 ];

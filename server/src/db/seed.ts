@@ -133,13 +133,19 @@ async function seedCatalogue(trx: Db, today: string): Promise<void> {
 }
 
 /** Three bookings of the demo account: one past, two to come, with their seats sold. */
-async function seedDemoBookings(trx: Db, email: string, today: string): Promise<void> {
+async function seedDemoBookings(
+  trx: Db,
+  userId: number,
+  email: string,
+  today: string,
+): Promise<void> {
   const past = await trx
     .selectFrom('films')
     .select('name')
     .where('id', '=', 108)
     .executeTakeFirstOrThrow();
   const booking = {
+    user_id: userId,
     email,
     phone: DEMO_MOBILE,
     combos: '[]',
@@ -261,7 +267,7 @@ export async function seed(store: Store, settings: SeedSettings, today: string):
       .executeTakeFirst();
     if (demo) return;
     const hash = await hashPassword(settings.demoPassword);
-    await trx
+    const account = await trx
       .insertInto('users')
       .values({
         first_name: 'Demo',
@@ -272,7 +278,8 @@ export async function seed(store: Store, settings: SeedSettings, today: string):
         bio_metric_enabled: 0,
         created_at: Date.now(),
       })
-      .execute();
-    if (firstStart) await seedDemoBookings(trx, settings.demoEmail, today);
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (firstStart) await seedDemoBookings(trx, account.id, settings.demoEmail, today);
   });
 }

@@ -86,6 +86,10 @@ export interface PaymentsTable {
   booking_id: number | null;
   created_at: number;
   expires_at: number;
+  /** The account that ordered; null once it is deleted. */
+  user_id: number | null;
+  /** When the payment stopped being pending (paid, failed or replaced). */
+  ended_at: number | null;
 }
 
 export interface BookingsTable {
@@ -104,6 +108,8 @@ export interface BookingsTable {
   amount_fils: number;
   combos: string;
   created_at: number;
+  /** The account that owns the booking; null for a guest's and once the account is deleted. */
+  user_id: number | null;
 }
 
 export interface SeatClaimsTable {

@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import type { ServerContext } from '../context';
 import { isUniqueViolation } from './engine-sql';
 import { hashPassword, verifyPassword } from '../password';
+import type { Db } from './database';
 import type { Sessions } from './sessions';
 
 interface UserRow {
@@ -219,7 +220,7 @@ export class Users {
    * Deletes the account and what names the person: sessions, reset links, mails, and the name,
    * address and number on its bookings and payments (seats and amounts stay for the accounts).
    */
-  async deleteAccount(userId: number): Promise<boolean> {
+  async deleteAccount(userId: number, closing?: (trx: Db) => Promise<unknown>): Promise<boolean> {
     return this.ctx.store.write(async (trx) => {
       const user = await trx
         .selectFrom('users')
@@ -228,6 +229,8 @@ export class Users {
         .executeTakeFirst();
       if (!user) return false;
       await this.sessions.revokeAll(userId, trx);
+      // What the account has under way ends with it, in the same transaction.
+      await closing?.(trx);
       await trx.deleteFrom('password_resets').where('user_id', '=', userId).execute();
       await trx.deleteFrom('outbox').where(sameAddress('recipient', user.email)).execute();
       await trx

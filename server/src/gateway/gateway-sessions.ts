@@ -19,6 +19,8 @@ export type Opening = 'opened' | 'open' | 'finished';
 interface Detail {
   outcome?: CardOutcome;
   card?: string;
+  /** Once finished: the signed answer sent back with the buyer, which QueryDR answers again. */
+  response?: VpcFields;
 }
 
 /** Merchant references seen are remembered this long, so none is paid twice. */
@@ -108,15 +110,34 @@ export class GatewaySessions {
       .execute();
   }
 
-  /** Ends the page; false when another request ended it first. */
-  finish(token: string): Promise<boolean> {
-    return this.finishHash(hashOf(token), this.ctx.now());
+  /**
+   * Ends the page, with the answer sent back to the merchant when it reached one; false when
+   * another request ended it first.
+   */
+  finish(token: string, response?: VpcFields): Promise<boolean> {
+    return this.finishHash(hashOf(token), this.ctx.now(), response ? { response } : undefined);
   }
 
-  private async finishHash(tokenHash: string, now: number): Promise<boolean> {
+  /** The answer a finished page of the reference sent back, if it was paid (or declined). */
+  async transactionOf(reference: string, now: number): Promise<VpcFields | null> {
+    const row = await this.ctx.db
+      .selectFrom('gateway_sessions')
+      .select(['state', 'detail'])
+      .where('reference', '=', reference)
+      .where('seen_at', '>', now - REFERENCE_MEMORY_MS)
+      .executeTakeFirst();
+    if (row?.state !== 'finished') return null;
+    return (JSON.parse(row.detail) as Detail).response ?? null;
+  }
+
+  private async finishHash(tokenHash: string, now: number, detail?: Detail): Promise<boolean> {
     const result = await this.ctx.db
       .updateTable('gateway_sessions')
-      .set({ state: 'finished', seen_at: now })
+      .set({
+        state: 'finished',
+        seen_at: now,
+        ...(detail ? { detail: JSON.stringify(detail) } : {}),
+      })
       .where('token_hash', '=', tokenHash)
       .where('state', '=', 'open')
       .executeTakeFirst();

@@ -13,7 +13,9 @@ import {
 import { checkCard } from './test-cards';
 import { installCommon } from '../http-common';
 import { attachIssuerStep } from './issuer-step';
+import { attachQueryEndpoint } from './query-endpoint';
 import type { GatewaySession, GatewaySessions } from './gateway-sessions';
+import { HOLD_ENDS_FIELD } from '../payment/gateway-address';
 
 const REQUIRED = [
   'vpc_Amount',
@@ -114,16 +116,35 @@ export function responseFields(
   );
 }
 
-/** The simulated Virtual Payment Client, on an origin of its own. */
+/** Whether the merchant still takes the payment of a reference; asked before each step. */
+export type MerchantCheck = (reference: string) => Promise<boolean>;
+
+const NO_LONGER_OPEN =
+  'This payment has already been completed or has expired. Go back and start again to pay.';
+
+/**
+ * The simulated Virtual Payment Client, on an origin of its own. A page lasts its session time
+ * from the first visit, never past the end the merchant signed into the request
+ * (`user_HoldEnds`), and refuses as soon as the merchant no longer takes the payment.
+ */
 export async function buildGateway(
   ctx: ServerContext,
   sessions: GatewaySessions,
+  merchantTakes: MerchantCheck,
 ): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 16 * 1024 });
   installCommon(app, ctx, 'gateway');
   const ancestors = ctx.settings.corsOrigins;
   const lifetimeMs = ctx.settings.gatewaySessionSeconds * 1000;
+  attachQueryEndpoint(app, ctx, sessions);
   const issuer = attachIssuerStep(app, ctx, (token) => sessions.take(token));
+  // The open page of a token while the merchant still takes its payment; otherwise it ends.
+  const open = async (token: string): Promise<GatewaySession | undefined> => {
+    const txn = await sessions.take(token);
+    if (!txn || (await merchantTakes(txn.reference))) return txn;
+    await sessions.finish(token);
+    return undefined;
+  };
   const expired = (reply: FastifyReply) =>
     send(reply, 400, errorPage('This payment session has expired.', ancestors));
 
@@ -136,8 +157,8 @@ export async function buildGateway(
     message: string,
     verified: string,
   ) => {
-    if (!(await sessions.finish(token))) return expired(reply);
     const fields = responseFields(txn.request, code, message, verified, ctx.gatewaySecret);
+    if (!(await sessions.finish(token, fields))) return expired(reply);
     const target = new URL(txn.request['vpc_ReturnURL']);
     target.search = queryText(fields);
     return reply.header('cache-control', 'no-store').redirect(target.toString(), 303);
@@ -178,22 +199,28 @@ export async function buildGateway(
     if (fields['vpc_AccessCode'] !== ctx.gatewayAccessCode) {
       return send(reply, 400, errorPage('The merchant access code is not valid.', ancestors));
     }
+    const holdEnds = fields[HOLD_ENDS_FIELD];
+    if (holdEnds !== undefined && !/^\d{1,15}$/.test(holdEnds)) {
+      return send(reply, 400, errorPage('The request is malformed.', ancestors));
+    }
+    const now = ctx.now();
+    const lifetime = Math.min(
+      lifetimeMs,
+      holdEnds === undefined ? Infinity : Number(holdEnds) - now,
+    );
+    if (lifetime <= 0 || !(await merchantTakes(fields['vpc_MerchTxnRef']))) {
+      return send(reply, 409, errorPage(NO_LONGER_OPEN, ancestors));
+    }
     const token = randomBytes(18).toString('base64url');
     const request2: VpcFields = { ...fields };
     delete request2['vpc_SecureHash'];
     delete request2['vpc_SecureHashType'];
-    const opening = await sessions.open(
-      fields['vpc_MerchTxnRef'],
-      request2,
-      token,
-      ctx.now(),
-      lifetimeMs,
-    );
+    const opening = await sessions.open(fields['vpc_MerchTxnRef'], request2, token, now, lifetime);
     if (opening !== 'opened') {
       const message =
         opening === 'open'
           ? 'This payment is already open in another window. Finish it there, or go back and start again.'
-          : 'This payment has already been completed or has expired. Go back and start again to pay.';
+          : NO_LONGER_OPEN;
       return send(reply, 409, errorPage(message, ancestors));
     }
     return send(reply, 200, cardForm(token, request2, ancestors));
@@ -201,7 +228,7 @@ export async function buildGateway(
 
   app.post('/vpcpay/card', async (request, reply) => {
     const token = String(fieldOf(request.body, 'txn') ?? '');
-    const txn = await sessions.take(token);
+    const txn = await open(token);
     if (!txn) return expired(reply);
     const field = (key: string) => {
       const value = fieldOf(request.body, key);
@@ -217,7 +244,7 @@ export async function buildGateway(
 
   app.post('/vpcpay/acs', async (request, reply) => {
     const token = String(fieldOf(request.body, 'txn') ?? '');
-    const txn = await sessions.take(token);
+    const txn = await open(token);
     if (!txn) return expired(reply);
     if (fieldOf(request.body, 'action') === 'cancel')
       return finish(reply, token, txn, 'C', 'Cancelled', 'U');

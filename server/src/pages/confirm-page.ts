@@ -10,6 +10,7 @@ export interface PaymentReturnMessage {
 }
 
 export const RECEIVED_MESSAGE = 'The payment was received and the booking is being completed.';
+export const PENDING_MESSAGE = 'The outcome of the payment is pending.';
 
 export function returnMessage(settlement: Settlement): PaymentReturnMessage {
   switch (settlement.kind) {
@@ -22,6 +23,8 @@ export function returnMessage(settlement: Settlement): PaymentReturnMessage {
       };
     case 'received':
       return { type: 'payment-return', status: 'failure', message: RECEIVED_MESSAGE };
+    case 'pending':
+      return { type: 'payment-return', status: 'failure', message: PENDING_MESSAGE };
     default:
       return { type: 'payment-return', status: 'failure', message: settlement.message };
   }
@@ -60,6 +63,13 @@ function body(settlement: Settlement): { title: string; html: string } {
         html: `${BRAND}<h1>Payment received</h1>
 <p id="outcome">Your payment was received and your booking is being completed. It will appear in Booking History shortly; there is no need to pay again.</p>
 <p class="muted">Payment reference ${escapeHtml(settlement.reference)}</p>`,
+      };
+    case 'pending':
+      return {
+        title: 'Payment pending',
+        html: `${BRAND}<h1>Payment pending</h1>
+<p id="outcome">The outcome of your payment is not confirmed yet. If it went through, your booking will appear in Booking History shortly, or the amount will be refunded to your card. There is no need to pay again.</p>
+<p class="muted">Payment reference ${escapeHtml(settlement.reference)}. Quote it if you contact us.</p>`,
       };
     case 'refund':
       return {

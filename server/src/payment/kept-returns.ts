@@ -1,8 +1,15 @@
 import { createHash } from 'node:crypto';
-import fs from 'node:fs';
 import path from 'node:path';
 import type { ServerContext } from '../context';
 import type { VpcFields } from './secure-hash';
+import { returnKey } from '../db/payment-returns';
+import {
+  readSpool,
+  SPOOL_SUFFIX,
+  writeDurably,
+  type SpoolFileSystem,
+  type UnreadableSpoolFile,
+} from './spool-files';
 
 export const KEPT_RETURNS_FOLDER = 'returns-to-settle';
 
@@ -11,48 +18,86 @@ export interface KeptReturn {
   receivedAt: number;
 }
 
-/** A return's identity: SHA-256 of its secure hash, unique to each signed answer. */
-const hashOf = (fields: VpcFields) =>
-  createHash('sha256')
-    .update(fields['vpc_SecureHash'] ?? '')
+/**
+ * A return's identity, as the trail of returns knows it: merchant reference, transaction number
+ * and response code. Variants of one signed answer (the secure hash in other letter case) are the
+ * same return.
+ */
+const keyOf = (fields: VpcFields) => {
+  const key = returnKey(fields);
+  return createHash('sha256')
+    .update(JSON.stringify([key.merchRef, key.transactionNo, key.responseCode]))
     .digest('hex');
+};
 
-/** One file per return, named after its hash: two servers on one folder never collide. */
-const fileName = (fields: VpcFields) => `${hashOf(fields).slice(0, 32)}.json`;
+const fileName = (fields: VpcFields) => `${keyOf(fields).slice(0, 32)}${SPOOL_SUFFIX}`;
+
+/** Only what the secure hash covers is kept: anything else in the query is noise. */
+const signedFields = (fields: VpcFields): VpcFields =>
+  Object.fromEntries(Object.entries(fields).filter(([key]) => /^(vpc_|user_)/.test(key)));
 
 const isFields = (value: unknown): value is VpcFields =>
   typeof value === 'object' &&
   value !== null &&
   Object.values(value).every((field) => typeof field === 'string');
 
+/** Reads a spool file's text as a kept return; throws on anything else. */
+export function parseKeptReturn(text: string): KeptReturn {
+  if (text === '') throw new Error('the file is empty');
+  const entry = JSON.parse(text) as Partial<KeptReturn> | null;
+  if (!entry || !isFields(entry.fields) || typeof entry.receivedAt !== 'number') {
+    throw new Error('the file holds no payment return');
+  }
+  return { fields: entry.fields, receivedAt: entry.receivedAt };
+}
+
+/** The returns waiting in a data folder's spool, and the files there that cannot be read. */
+export function spoolOf(
+  files: SpoolFileSystem,
+  dataDir: string,
+): { entries: Map<string, KeptReturn>; unreadable: UnreadableSpoolFile[] } {
+  return readSpool(files, path.join(dataDir, KEPT_RETURNS_FOLDER), parseKeptReturn);
+}
+
+interface Waiting {
+  entry: KeptReturn;
+  /** In a spool file, verified on disk; otherwise in this process's memory only. */
+  inFile: boolean;
+}
+
 /**
  * Verified gateway returns that could not be settled yet. Each is kept in the database's
  * `kept_returns`, where every process of the database retries it; when the database takes no
- * writes at all, in memory and in a file of its own in the data folder, so that a restart still
- * settles it, and into the database as soon as it works again.
+ * writes at all, in a file of its own in the data folder, so that a restart still settles it,
+ * and into the database as soon as it works again. When neither takes it (a full disk, or the
+ * spool at its cap), it stays in memory and is offered to both again at every retry.
  */
 export class KeptReturns {
   private readonly folder: string;
-  /** The returns kept in files, by file name. */
-  private readonly waiting = new Map<string, KeptReturn>();
+  private readonly files: SpoolFileSystem;
+  /** Returns kept outside the database, by file name. */
+  private readonly waiting = new Map<string, Waiting>();
+  /** Unreadable spool files already reported. */
+  private readonly reported = new Set<string>();
 
   constructor(
     private readonly ctx: ServerContext,
     private readonly warn: (message: string) => void,
   ) {
     this.folder = path.join(ctx.settings.dataDir, KEPT_RETURNS_FOLDER);
+    this.files = ctx.spoolFiles;
     this.load();
   }
 
   /** When a kept return first arrived, if it is kept. */
   async receivedAt(fields: VpcFields): Promise<number | undefined> {
-    const inFile = this.waiting.get(fileName(fields));
-    if (inFile) return inFile.receivedAt;
+    const outside = this.waiting.get(fileName(fields));
+    if (outside) return outside.entry.receivedAt;
     try {
       const row = await this.ctx.db
         .selectFrom('kept_returns')
         .select('received_at')
-        .where('hash', '=', hashOf(fields))
+        .where('hash', '=', keyOf(fields))
         .executeTakeFirst();
       return row?.received_at;
     } catch {
@@ -60,66 +105,80 @@ export class KeptReturns {
     }
   }
 
-  async keep(fields: VpcFields, receivedAt: number): Promise<void> {
-    if (this.waiting.has(fileName(fields))) return;
+  /**
+   * Keeps a return to settle later. True once it is kept where a restart finds it (the database,
+   * or a spool file read back whole); false when only this process's memory holds it.
+   */
+  async keep(fields: VpcFields, receivedAt: number): Promise<boolean> {
+    const name = fileName(fields);
+    const earlier = this.waiting.get(name);
+    if (earlier?.inFile) return true;
+    const entry = earlier?.entry ?? { fields: signedFields(fields), receivedAt };
+    if (await this.keepInDatabase(entry)) {
+      this.waiting.delete(name);
+      return true;
+    }
+    return this.keepInFile(name, entry);
+  }
+
+  private async keepInDatabase(entry: KeptReturn): Promise<boolean> {
     try {
       await this.ctx.db
         .insertInto('kept_returns')
-        .values({ hash: hashOf(fields), fields: JSON.stringify(fields), received_at: receivedAt })
+        .values({
+          hash: keyOf(entry.fields),
+          fields: JSON.stringify(entry.fields),
+          received_at: entry.receivedAt,
+        })
         .onConflict((oc) => oc.column('hash').doNothing())
         .execute();
+      return true;
     } catch (error) {
-      this.warn(`payment return kept in ${this.folder}: the database takes no writes (${error})`);
-      this.keepInFile(fields, receivedAt);
+      this.warn(`payment return not kept in the database, which takes no writes (${error})`);
+      return false;
     }
   }
 
-  private keepInFile(fields: VpcFields, receivedAt: number): void {
-    const name = fileName(fields);
-    const entry = { fields, receivedAt };
-    this.waiting.set(name, entry);
+  private keepInFile(name: string, entry: KeptReturn): boolean {
+    const reference = entry.fields['vpc_MerchTxnRef'];
+    const cap = this.ctx.settings.returnSpoolMax;
+    const used = this.spooledCount();
+    if (used >= cap) {
+      this.waiting.set(name, { entry, inFile: false });
+      this.warn(`payment return ${reference} kept in memory only: ${this.folder} holds ${used}`);
+      return false;
+    }
     try {
-      fs.mkdirSync(this.folder, { recursive: true, mode: 0o700 });
-      // Written to a new file and renamed, so that a crash leaves the whole return or none.
-      const next = path.join(this.folder, `${name}.next`);
-      const handle = fs.openSync(next, 'w', 0o600);
-      try {
-        fs.writeSync(handle, JSON.stringify(entry));
-        fs.fsyncSync(handle);
-      } finally {
-        fs.closeSync(handle);
-      }
-      fs.renameSync(next, path.join(this.folder, name));
+      writeDurably(this.files, this.folder, name, JSON.stringify(entry));
+      this.waiting.set(name, { entry, inFile: true });
+      return true;
     } catch (error) {
-      // Still kept in memory and settled by this process.
-      this.warn(`payment return could not be written to ${this.folder}: ${String(error)}`);
+      this.waiting.set(name, { entry, inFile: false });
+      this.warn(`payment return ${reference} kept in memory only, not in ${this.folder}: ${error}`);
+      return false;
+    }
+  }
+
+  private spooledCount(): number {
+    try {
+      return this.files.list(this.folder).filter((name) => name.endsWith(SPOOL_SUFFIX)).length;
+    } catch {
+      return 0;
     }
   }
 
   /**
-   * Settles every kept return with `settle`, those in files first; one that throws again stays
-   * for the next round (a file one moves into the database if it can). Answers how many wait.
+   * Settles every kept return with `settle`, those outside the database first; one that throws
+   * again stays for the next round (moved into the database, or into a file, if it can be).
+   * Answers how many wait.
    */
   async settleAll(settle: (entry: KeptReturn) => Promise<void>): Promise<number> {
     this.load();
-    for (const [name, entry] of [...this.waiting]) {
-      if (await this.attempt(settle, entry)) {
+    for (const [name, { entry, inFile }] of [...this.waiting]) {
+      if ((await this.attempt(settle, entry)) || (await this.keepInDatabase(entry))) {
         this.forget(name);
-        continue;
-      }
-      try {
-        await this.ctx.db
-          .insertInto('kept_returns')
-          .values({
-            hash: hashOf(entry.fields),
-            fields: JSON.stringify(entry.fields),
-            received_at: entry.receivedAt,
-          })
-          .onConflict((oc) => oc.column('hash').doNothing())
-          .execute();
-        this.forget(name);
-      } catch {
-        // The database still takes no writes: the file stays.
+      } else if (!inFile) {
+        this.keepInFile(name, entry);
       }
     }
     let rows: { hash: string; fields: string; received_at: number }[];
@@ -164,7 +223,7 @@ export class KeptReturns {
   async settled(fields: VpcFields): Promise<void> {
     const name = fileName(fields);
     if (this.waiting.has(name)) this.forget(name);
-    await this.dropRow(hashOf(fields));
+    await this.dropRow(keyOf(fields));
   }
 
   private async dropRow(hash: string): Promise<void> {
@@ -177,28 +236,27 @@ export class KeptReturns {
   }
 
   private forget(name: string): void {
+    const waiting = this.waiting.get(name);
     this.waiting.delete(name);
-    fs.rmSync(path.join(this.folder, name), { force: true });
+    if (!waiting?.inFile) return;
+    try {
+      this.files.remove(path.join(this.folder, name));
+    } catch (error) {
+      // Left for the next start, which settles it again to the same outcome.
+      this.warn(`settled payment return ${name} could not be removed: ${String(error)}`);
+    }
   }
 
   /** Picks up returns kept by an earlier run, or by another server on the same folder. */
   private load(): void {
-    let names: string[];
-    try {
-      names = fs.readdirSync(this.folder).filter((name) => name.endsWith('.json'));
-    } catch {
-      return;
+    const { entries, unreadable } = spoolOf(this.files, this.ctx.settings.dataDir);
+    for (const [name, entry] of entries) {
+      if (!this.waiting.get(name)?.inFile) this.waiting.set(name, { entry, inFile: true });
     }
-    for (const name of names) {
-      if (this.waiting.has(name)) continue;
-      try {
-        const entry = JSON.parse(
-          fs.readFileSync(path.join(this.folder, name), 'utf8'),
-        ) as KeptReturn;
-        if (entry?.fields && typeof entry.receivedAt === 'number') this.waiting.set(name, entry);
-      } catch (error) {
-        this.warn(`kept payment return ${name} unreadable: ${String(error)}`);
-      }
+    for (const file of unreadable) {
+      if (this.reported.has(file.name)) continue;
+      this.reported.add(file.name);
+      this.warn(`spool file ${path.join(this.folder, file.name)} unreadable: ${file.reason}`);
     }
   }
 }

@@ -11,6 +11,7 @@ export const PAYMENT_COMMAND = 'pay';
 
 export const SECRET_FILE = 'gateway-secret';
 export const ACCESS_CODE_FILE = 'gateway-access-code';
+export const QUERY_PASSWORD_FILE = 'gateway-query-password';
 
 /** A value kept in dataDir, owner-only, written with `make()` on first start. */
 function kept(settings: Settings, name: string, make: () => string): string {
@@ -31,6 +32,9 @@ function kept(settings: Settings, name: string, make: () => string): string {
 export function requireSharedKeys(settings: Settings): void {
   if (settings.databaseUrl && (!settings.gatewaySecret || !settings.gatewayAccessCode)) {
     throw new Error('GATEWAY_SECRET and GATEWAY_ACCESS_CODE must be set when DATABASE_URL is');
+  }
+  if (settings.databaseUrl && !settings.gatewayQueryPassword) {
+    throw new Error('GATEWAY_QUERY_PASSWORD must be set when DATABASE_URL is');
   }
 }
 
@@ -61,4 +65,19 @@ export function gatewayAccessCode(settings: Settings): string {
     return configured;
   }
   return kept(settings, ACCESS_CODE_FILE, () => randomBytes(4).toString('hex').toUpperCase());
+}
+
+/**
+ * The password of the operator's QueryDR user: its setting, or a random one kept in dataDir for
+ * the simulator, which checks it. There is no built-in password.
+ */
+export function gatewayQueryPassword(settings: Settings): string {
+  requireSharedKeys(settings);
+  const configured = settings.gatewayQueryPassword;
+  if (configured) {
+    if (configured.length < 8)
+      throw new Error('GATEWAY_QUERY_PASSWORD must be 8 characters or more');
+    return configured;
+  }
+  return kept(settings, QUERY_PASSWORD_FILE, () => randomBytes(18).toString('base64url'));
 }

@@ -26,6 +26,8 @@ export type Settlement =
   | { kind: 'refund'; reference: string; message: string }
   /** Verified and kept, not yet settled (the database failed): it will be booked shortly. */
   | { kind: 'received'; reference: string }
+  /** Verified, but kept only in memory (the disk failed too): not yet safe from a restart. */
+  | { kind: 'pending'; reference: string }
   | { kind: 'refused'; status: number; message: string };
 
 /** Thrown inside a transaction to roll it back with an answer for the buyer. */

@@ -12,6 +12,8 @@ import { KeptReturns } from './kept-returns';
 import type { VpcFields } from './secure-hash';
 import { GATEWAY_MESSAGES, refund, SeatTaken, type Settlement } from './outcomes';
 
+const AMOUNT_DIFFERS = 'The paid amount does not match the order.';
+
 /**
  * What a verified gateway return does to its payment: pending to paid (a booking) or failed, an
  * approval that cannot be booked recorded as a refund due, every return kept in the trail once.
@@ -32,7 +34,8 @@ export class PaymentSettlement {
 
   /**
    * Settles a verified gateway return. When the database fails the return is kept and settled
-   * later (`settleKept`): nothing paid is lost, and the buyer is told the booking is on its way.
+   * later (`settleKept`): nothing paid is lost. The buyer is told the booking is on its way once
+   * the return is kept where a restart finds it, and that the outcome is pending until then.
    */
   async confirm(fields: VpcFields): Promise<Settlement> {
     const keptAt = await this.kept.receivedAt(fields);
@@ -44,9 +47,9 @@ export class PaymentSettlement {
     } catch (error) {
       const reference = fields['vpc_MerchTxnRef'] ?? '';
       this.warn(`payment return ${reference} kept to settle later: ${String(error)}`);
-      await this.kept.keep(fields, receivedAt);
+      const durable = await this.kept.keep(fields, receivedAt);
       const code = fields['vpc_TxnResponseCode'] ?? '';
-      if (code === '0') return { kind: 'received', reference };
+      if (code === '0') return { kind: durable ? 'received' : 'pending', reference };
       return { kind: 'failed', message: GATEWAY_MESSAGES[code] ?? 'The payment failed.' };
     }
   }
@@ -100,8 +103,9 @@ export class PaymentSettlement {
         return refund(reference);
       });
     }
-    if (fields['vpc_Amount'] !== String(payment.amount_fils)) {
-      return { kind: 'refused', status: 400, message: 'The paid amount does not match the order.' };
+    const amountDiffers = fields['vpc_Amount'] !== String(payment.amount_fils);
+    if (amountDiffers && !approved) {
+      return { kind: 'refused', status: 400, message: AMOUNT_DIFFERS };
     }
     const show = await this.seatBook.show(payment.show_id);
 
@@ -115,6 +119,11 @@ export class PaymentSettlement {
         const current = await payments.lock(payment.id);
         const seen = await returns.find(fields);
         if (seen) return this.outcomeOfReturn(trx, seen, current);
+        if (amountDiffers) {
+          // Charged, but not what the order costs: owed back; the order itself may still be paid.
+          await returns.record(fields, current.id, receivedAt, 'refund_due', AMOUNT_DIFFERS);
+          return refund(reference);
+        }
         if (!approved) {
           if (current.state !== 'pending') {
             await returns.record(fields, current.id, receivedAt, 'after_settled');
@@ -124,7 +133,7 @@ export class PaymentSettlement {
             GATEWAY_MESSAGES[fields['vpc_TxnResponseCode'] ?? ''] ??
             (fields['vpc_Message'] || 'The payment failed.');
           await claims.release(current.id);
-          await payments.fail(current.id, message);
+          await payments.fail(current.id, message, this.ctx.now());
           await returns.record(fields, current.id, receivedAt, 'declined', message);
           return { kind: 'failed', message };
         }
@@ -136,7 +145,7 @@ export class PaymentSettlement {
               : 'The show no longer exists.';
         if (obstacle) {
           await claims.release(current.id);
-          await payments.fail(current.id, obstacle);
+          await payments.fail(current.id, obstacle, this.ctx.now());
           await returns.record(fields, current.id, receivedAt, 'refund_due', obstacle);
           return refund(reference);
         }
@@ -193,6 +202,7 @@ export class PaymentSettlement {
     await insertBooking(trx, bookingId, {
       payment_id: payment.id,
       show_id: show.id,
+      user_id: payment.user_id,
       email: payment.email,
       phone: payment.phone,
       film_id: show.filmId,
@@ -213,7 +223,7 @@ export class PaymentSettlement {
         throw new SeatTaken(seat);
       }
     }
-    await new PaymentRecords(trx, this.ctx.store).markPaid(payment.id, bookingId);
+    await new PaymentRecords(trx, this.ctx.store).markPaid(payment.id, bookingId, now);
     return bookingId;
   }
 

@@ -3,6 +3,8 @@ import type { FromSchema } from 'json-schema-to-ts';
 import { tooMany, type AbuseLimits } from '../abuse-limits';
 import type { Sessions } from '../db/sessions';
 import type { Users } from '../db/users';
+import type { SeatHolds } from '../payment/holds';
+import { EMAIL } from '../email-pattern';
 import { SIGN_IN_AGAIN } from '../session-guard';
 import { fromLoopback, outboxPage, resetPasswordPage } from '../pages/dev-pages';
 import { queryOf, sendPage, sendText, type QueryFrom } from './reply-forms';
@@ -14,7 +16,6 @@ export const TEXT = {
   success: 'success',
 } as const;
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PASSWORD = { type: 'string', maxLength: 1024 } as const;
 const EMAIL_KEY = { maxLength: 320 };
 
@@ -57,13 +58,15 @@ export interface AccountServices {
   users: Users;
   sessions: Sessions;
   limits: AbuseLimits;
+  /** Ends a deleted account's payments under way. */
+  holds: SeatHolds;
   /** Whether /dev/* is served (to loopback clients only). */
   devPages: boolean;
 }
 
 export function accountRoutes(
   app: FastifyInstance,
-  { users, sessions, limits, devPages }: AccountServices,
+  { users, sessions, limits, holds, devPages }: AccountServices,
 ): void {
   app.get<{ Querystring: QueryFrom<typeof signInQuery> }>(
     '/app/login',
@@ -179,9 +182,14 @@ export function accountRoutes(
       const { email } = request.query;
       if (!(await app.requireSession(request, reply, email))) return reply;
       const id = await users.idOf(email);
-      if (id === null || !(await users.deleteAccount(id))) {
-        return reply.code(401).send(SIGN_IN_AGAIN);
-      }
+      let freed: number[] = [];
+      const deleted =
+        id !== null &&
+        (await users.deleteAccount(id, async (trx) => {
+          freed = await holds.closeAccount(trx, id);
+        }));
+      if (!deleted) return reply.code(401).send(SIGN_IN_AGAIN);
+      holds.released(freed);
       return { status: 'success', message: 'Your account has been deleted.' };
     },
   );

@@ -41,9 +41,9 @@ export function bookingRoutes(
     '/app/bookingHistory',
     { schema: { querystring: historyQuery } },
     async (request, reply) => {
-      const { useremail } = request.query;
-      if (!(await app.requireSession(request, reply, useremail))) return reply;
-      return bookings.byEmail(useremail);
+      const userId = await app.requireSession(request, reply, request.query.useremail);
+      if (userId === false) return reply;
+      return bookings.byUser(userId);
     },
   );
 
@@ -72,8 +72,9 @@ export function bookingRoutes(
       if (request.validationError) return sendText(reply, paymentRequestFault(request.body), 400);
       const order = paymentOrderOf(request.body);
       if (!order.ok) return sendText(reply, order.error, 400);
-      if (!(await app.requireSession(request, reply, order.value.email))) return reply;
-      const started = await holds.start(order.value);
+      const userId = await app.requireSession(request, reply, order.value.email);
+      if (userId === false) return reply;
+      const started = await holds.start(order.value, userId);
       if (!started.ok) return sendText(reply, started.error, started.status);
       return sendText(reply, started.url);
     },
