@@ -63,6 +63,7 @@ import {
   asksBeforeChoosing,
   internetFeeFrom,
   limitMessage,
+  SeatKind,
   seatTap,
   timesCount,
 } from './seat-rules';
@@ -125,7 +126,7 @@ export class SeatsPage implements OnInit, AfterViewInit {
   protected readonly toolsShown = signal(false);
   protected readonly seatColours = `${SEAT_COLOUR_PROPERTIES}; ${SEAT_MARK_PROPERTIES}`;
   /** The kinds of seat the legend explains: only those this hall has. */
-  protected readonly seatKinds: ReadonlySet<string>;
+  protected readonly seatKinds: ReadonlySet<SeatKind>;
   private readonly document = inject(DOCUMENT);
   private readonly seatRows: SeatRowView[];
   private readonly views = new Map<ISeat, SeatView>();
