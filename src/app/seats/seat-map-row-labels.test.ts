@@ -82,6 +82,25 @@ describe('HeldRowLabels', () => {
     expect(columns()[1].style.transform).toBe('translateY(-96px)');
   });
 
+  it('hides the columns during a pinch and puts them in place once it ends', () => {
+    labels.zoomed(2);
+    labels.zoomed(2.5, false);
+    labels.zoomed(3, false);
+    expect(frame.classList).toContain('rows-moving');
+    // Left where they were: following every step would lay them out at each frame.
+    expect(columns()[0].style.transform).toBe('translateY(4px)');
+    expect(columns()[0].style.getPropertyValue('--held-row-pitch')).toBe('36px');
+    scroller.scrollTop = 50;
+    scroller.dispatchEvent(new Event('scroll'));
+    expect(columns()[0].style.transform).toBe('translateY(4px)');
+
+    labels.zoomed(3);
+    expect(frame.classList).not.toContain('rows-moving');
+    expect(columns()[0].style.getPropertyValue('--held-row-pitch')).toBe('54px');
+    // 8 + 7·3 − 54 / 2 − 50
+    expect(columns()[0].style.transform).toBe('translateY(-48px)');
+  });
+
   it('holds the labels once a box that had no width at first is laid out', () => {
     labels.detach();
     frame.remove();

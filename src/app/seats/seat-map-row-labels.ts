@@ -26,6 +26,8 @@ export function heldLabelsPlace(zoom: number, scrollTop: number): HeldLabelsPlac
  * the box: a column at each side, outside the scrolled content, that follows the rows up and
  * down but never sideways, so every row stays named while the map pans. The map's own labels
  * are hidden then (the frame gets the class `rows-held`), or a row would be named twice.
+ * While a pinch goes on the columns are hidden (class `rows-moving`) and left as they are:
+ * following every step would lay them out again at each frame of the pinch.
  */
 export class HeldRowLabels {
   private readonly columns: HTMLElement[] = [];
@@ -34,6 +36,7 @@ export class HeldRowLabels {
   private scroller?: HTMLElement;
   private zoom = 1;
   private held = false;
+  private moving = false;
   private mapWidth = 0;
   private viewWidth = 0;
   private resizes?: ResizeObserver;
@@ -81,9 +84,14 @@ export class HeldRowLabels {
     this.scroller = undefined;
   }
 
-  /** Called whenever the map's zoom changes. */
-  zoomed(zoom: number): void {
+  /** Called whenever the map's zoom changes; `settled` is false during a pinch. */
+  zoomed(zoom: number, settled = true): void {
     this.zoom = zoom;
+    if (this.moving !== !settled) {
+      this.moving = !settled;
+      this.frame?.classList.toggle('rows-moving', this.moving);
+    }
+    if (this.moving) return;
     // At attach the page may not be laid out yet: read again until it is.
     if (this.scroller && this.viewWidth <= 0) this.viewWidth = this.scroller.clientWidth;
     // On the columns, not the frame: a property inherited by the whole map would have every
@@ -95,7 +103,7 @@ export class HeldRowLabels {
 
   private readonly place = (): void => {
     const { frame, scroller } = this;
-    if (!frame || !scroller) return;
+    if (!frame || !scroller || this.moving) return;
     // A box of no width (not laid out yet) is taken as wide enough.
     const held = this.viewWidth > 0 && this.mapWidth * this.zoom > this.viewWidth + 1;
     if (held !== this.held) {

@@ -74,8 +74,11 @@ export class SeatMapZoom {
     this.bounds = zoomBounds(mapSize.width, viewWidth);
   }
 
-  /** Told after every change of the map's drawn size. */
-  sized?: (zoom: number) => void;
+  /**
+   * Told after every change of the map's drawn size; `settled` is false while a pinch goes on,
+   * and it is told once more, settled, when the pinch ends.
+   */
+  sized?: (zoom: number, settled: boolean) => void;
 
   attach(scroller: HTMLElement, sizer: HTMLElement, map: HTMLElement): void {
     this.scroller = scroller;
@@ -134,7 +137,7 @@ export class SeatMapZoom {
     this.scroller.style.height = `${this.mapHeight * Math.min(zoom, 1)}px`;
     this.map.style.transform = zoom === 1 ? '' : `scale(${zoom})`;
     this.zoom.set(zoom);
-    this.sized?.(zoom);
+    this.sized?.(zoom, !this.pinch);
   }
 
   private middleInSight(scroller: HTMLElement): Point {
@@ -199,6 +202,7 @@ export class SeatMapZoom {
       this.pinch = undefined;
       // Drawn sharp again at the scale the pinch ended on.
       if (this.map) this.map.style.willChange = '';
+      this.sized?.(this.zoom(), true);
     }
     if (event.touches.length > 0 || event.type === 'touchcancel') return;
     const touch = event.changedTouches[0];

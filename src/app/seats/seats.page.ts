@@ -152,7 +152,7 @@ export class SeatsPage implements OnInit, AfterViewInit {
       this.document,
       this.seatRows.map((row) => row.label),
     );
-    this.zoomControl.sized = (zoom) => this.heldLabels.zoomed(zoom);
+    this.zoomControl.sized = (zoom, settled) => this.heldLabels.zoomed(zoom, settled);
     this.stops.push(markWhenPainted(() => this.mapAttached, 'seats:drawn'));
     inject(DestroyRef).onDestroy(() => {
       for (const stop of this.stops.splice(0)) stop();
