@@ -42,7 +42,7 @@ export default tseslint.config(
   },
   {
     // A screen folder holds one screen; what several screens share lives in booking/, shared/,
-    // interfaces/ or services/. Opening another screen (its page or routes) is the one way across.
+    // shell/, interfaces/ or services/. Opening another screen (its page or routes) is the one way across.
     files: ['src/app/**/*.ts'],
     rules: {
       'no-restricted-imports': [
@@ -51,7 +51,7 @@ export default tseslint.config(
           patterns: [
             {
               regex:
-                '^\\.\\./(?!(booking|interfaces|platform|services|shared|testing)/)[^./][^/]*/(?![^/]*\\.(page|routes)$)',
+                '^\\.\\./(?!(booking|interfaces|platform|services|shared|shell|testing)/)[^./][^/]*/(?![^/]*\\.(page|routes)$)',
               message:
                 'Import another screen only through its page or routes; move what several screens share to booking/ or shared/.',
             },

@@ -61,6 +61,8 @@ export default defineConfig({
           [
             'SIGNIN_FAILURES_PER_CLIENT',
             'SIGNIN_FAILURES_PER_ACCOUNT',
+            'SIGNIN_FAILURES_BEFORE_SLOWDOWN',
+            'SIGNINS_PER_CLIENT',
             'LOOKUPS_PER_CLIENT',
             'LOOKUPS_PER_ACCOUNT',
             'RESETS_PER_CLIENT',

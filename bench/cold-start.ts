@@ -4,12 +4,14 @@ import path from 'node:path';
 
 import { chromium } from 'playwright';
 
-import { PHONE_VIEWPORT, chromePath, slowDown } from './chromium';
+import { PHONE_VIEWPORT, chromePath, slowDown, slowNetwork } from './chromium';
 
 export interface ColdStartTarget {
   url: string;
   /** The performance mark the page sets once the awaited content is on screen. */
   mark: string;
+  /** Requests over a slow mobile network rather than the loopback's. */
+  slow4g?: boolean;
 }
 
 /**
@@ -28,7 +30,8 @@ export async function coldStartOnce(target: ColdStartTarget, timeoutMs = 60_000)
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    await slowDown(page);
+    const session = await slowDown(page);
+    if (target.slow4g) await slowNetwork(session);
     await page.goto(target.url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(
       (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime,

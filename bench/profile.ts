@@ -252,11 +252,24 @@ function arrivalBreakdown(events: TraceEvent[]): void {
 }
 
 /** Splits starts at `url` (to the page's mark `mark`) by kind of work, task and function. */
-async function startBreakdown(browser: Browser, url: string, mark: string): Promise<void> {
+async function startBreakdown(
+  browser: Browser,
+  url: string,
+  mark: string,
+  repeat = false,
+): Promise<void> {
   const functions = new Map<string, number>();
   const runs = 3;
   for (let run = 0; run < runs; run++) {
     const context = await phoneContext(browser);
+    if (repeat) {
+      // A first visit leaves the film list and posters in this profile's storage and cache.
+      const first = await context.newPage();
+      await first.goto(url);
+      await first.waitForFunction((name) => performance.getEntriesByName(name).length > 0, mark);
+      await first.waitForLoadState('networkidle');
+      await first.close();
+    }
     const page = await context.newPage();
     await slowDown(page);
     const events = await traced(page, async () => {
@@ -297,7 +310,7 @@ const what = process.argv[2] ?? 'shows';
 const site = await serveFolder(BUILD);
 const browser = await launchBrowser();
 try {
-  if (what === 'start') {
+  if (what === 'start' || what === 'repeat') {
     const port = await freePort();
     const server = await startReferenceServer(path.resolve(import.meta.dirname, '..'), [
       `http://127.0.0.1:${port}`,
@@ -318,7 +331,12 @@ try {
     );
     try {
       console.log('app');
-      await startBreakdown(browser, `${app.origin}/tabs/home`, 'home:first-tile');
+      await startBreakdown(
+        browser,
+        `${app.origin}/tabs/home`,
+        'home:first-tile',
+        what === 'repeat',
+      );
       console.log('\nbaseline');
       await startBreakdown(browser, `${baseline.origin}/tabs/tab1`, 'baseline:first-content');
     } finally {

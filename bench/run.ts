@@ -26,6 +26,7 @@ import { buildAll } from './app-builds';
 import { emailRows } from './email-rows';
 import { filmSearchRows } from './film-search-rows';
 import { lighthouseRow } from './lighthouse-rows';
+import { lighthouseRepeatRows, repeatStartRows } from './repeat-rows';
 import {
   details,
   log,
@@ -266,7 +267,9 @@ async function main(): Promise<void> {
     sites.push(baseline);
     let app: StaticSite | null = null;
     let appProblem: unknown = failures.appTest;
-    const needsApp = ['cold', 'lighthouse', 'seats', 'shows'].some(wanted);
+    const needsApp = ['cold', 'repeat', 'lighthouse', 'lighthouse-repeat', 'seats', 'shows'].some(
+      wanted,
+    );
     if (needsApp && !appProblem) {
       try {
         // The test build's addresses are fixed at build time: its copy points at this run's server.
@@ -297,9 +300,17 @@ async function main(): Promise<void> {
       log('cold start');
       await coldStartRow(app, baseline, appProblem);
     }
+    if (wanted('repeat')) {
+      log('repeat start');
+      await repeatStartRows(app, baseline, appProblem);
+    }
     if (wanted('lighthouse')) {
       log('lighthouse');
       await lighthouseRow(app, baseline, appProblem);
+    }
+    if (wanted('lighthouse-repeat')) {
+      log('lighthouse, repeat visit');
+      await lighthouseRepeatRows(app, baseline, appProblem);
     }
     if (wanted('seats')) {
       log('seat map');

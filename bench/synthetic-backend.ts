@@ -1,13 +1,13 @@
 import type { Page, Route } from 'playwright';
 import type {
-  CinemaShowtimes,
-  FilmDetails,
-  FilmRecord,
-  ScreenShowtimes,
-  SeatLayout,
-  SeatRecord,
-  ShowDay,
-} from '../server/src/wire-records';
+  ReferenceShows as CinemaShowtimes,
+  ReferenceFilmDetails as FilmDetails,
+  ReferenceFilm as FilmRecord,
+  ReferenceShowtime as ScreenShowtimes,
+  ReferenceSeatLayout as SeatLayout,
+  ReferenceSeat as SeatRecord,
+  IShowdate as ShowDay,
+} from '../contract';
 
 // The back end's own records, under the names the benchmarks gave them.
 export type SyntheticFilmDetails = FilmDetails;

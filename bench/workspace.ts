@@ -5,6 +5,7 @@ type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 const LINKED = [
   'src',
+  'contract',
   'build',
   'node_modules',
   'package.json',

@@ -81,6 +81,11 @@ test.describe('account', () => {
 
     await register.getByLabel('E-mail Address').fill(person.email);
     await register.getByLabel('Mobile Number').fill(person.mobile);
+    await register.getByLabel('Password', { exact: true }).fill('Dunes#7');
+    await register.getByLabel('Confirm Password').fill('Dunes#7');
+    await register.getByRole('button', { name: 'Register', exact: true }).click();
+    await expectToast(page, 'Password must be at least 8 characters.');
+
     await register.getByLabel('Password', { exact: true }).fill(person.password);
     await register.getByLabel('Confirm Password').fill(person.password.toUpperCase());
     await register.getByRole('button', { name: 'Register', exact: true }).click();

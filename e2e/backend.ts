@@ -1,21 +1,23 @@
 // Direct questions to the reference back end, so journeys can pick their films, shows and seats
 // from the seeded data and check what a booking left behind.
 import type {
-  CinemaRecord as CinemaEntry,
-  CinemaShowtimes as CinemaShows,
-  ComboRecord as Combo,
-  MenuOptionRecord as MenuOption,
-  FilmDetails,
-  FilmList as MovieList,
-  FilmListItem as MovieItem,
-  SeatLayout,
-  SeatRecord as Seat,
-  ScreenShowtimes as ShowTimeEntry,
-  ShowDay as ShowDate,
-  TierPrice as Price,
-} from '../server/src/wire-records';
+  ReferenceCinema as CinemaEntry,
+  ReferenceShows as CinemaShows,
+  ReferenceCombo as Combo,
+  ReferenceMenuOption as MenuOption,
+  ReferenceFilmDetails as FilmDetails,
+  ReferenceMovieList as MovieList,
+  ReferenceMovieItem as MovieItem,
+  ReferenceSeatLayout as SeatLayout,
+  ReferenceSeat as Seat,
+  ReferenceShowtime as ShowTimeEntry,
+  IShowdate as ShowDate,
+  ReferencePrice as Price,
+} from '../contract';
+import type { AppConfig, BookingRecord, ScheduledFilm, User } from '../contract';
 import { SERVER_ORIGIN } from './ports';
 
+export type { AppConfig, BookingRecord, ScheduledFilm, User };
 export type {
   CinemaEntry,
   CinemaShows,
@@ -32,30 +34,6 @@ export type {
 };
 
 const API = `${SERVER_ORIGIN}/app/`;
-
-export interface ScheduledFilm {
-  FilmID: string | number;
-  FilmName: string;
-  Poster2: string;
-  AdvanceBooking: string;
-}
-export interface BookingRecord {
-  bookingId: string | number;
-  filmName: string;
-  showDate: string;
-  showTime: string;
-  cinemaName: string;
-  screenRef: string;
-  seats: string;
-}
-export interface User {
-  id: string | number;
-  firstName: string;
-  lastName: string;
-  email: string;
-  mobile: string;
-  sessionToken?: string;
-}
 
 async function getJson<T>(pathAndQuery: string, headers: Record<string, string> = {}): Promise<T> {
   const reply = await fetch(API + pathAndQuery, { headers });
@@ -266,12 +244,6 @@ export function dearest(layout: SeatLayout): Price {
 /** The cinema header of the showtimes screen: the first "Mall" taken out of the name. */
 export function cinemaHeading(name: string): string {
   return name.replace('Mall', '');
-}
-
-export interface AppConfig {
-  apiVersion: string;
-  maxAllowedSeats?: number;
-  internetFeePerTicket?: number;
 }
 
 /** The configuration the Box Office screen fetches in a browser (not iOS). */

@@ -64,7 +64,7 @@ test.describe('biometric sign-in', () => {
     await screen(page, 'app-account').getByText('Settings', { exact: true }).click();
     const settings = screen(page, 'app-settings');
     await expect(settings.getByText('Enable Face ID / Touch ID')).toBeVisible();
-    const toggle = settings.locator('ion-toggle');
+    const toggle = settings.locator('ion-toggle', { hasText: 'Face ID' });
     await expect(toggle).toHaveClass(/toggle-checked/);
     await expectAccessible(page, 'settings');
     await toggle.click();
@@ -93,7 +93,7 @@ test.describe('biometric sign-in', () => {
 
     await screen(page, 'app-account').getByText('Settings', { exact: true }).click();
     const settings = screen(page, 'app-settings');
-    const toggle = settings.locator('ion-toggle');
+    const toggle = settings.locator('ion-toggle', { hasText: 'Face ID' });
     await expect(toggle).not.toHaveClass(/toggle-checked/);
     await expect(
       settings.getByText(
@@ -120,6 +120,8 @@ test.describe('biometric sign-in', () => {
     await signInWithForm(page, DEMO.email, DEMO.password);
     await answerBiometric(page, 'Succeed');
     await screen(page, 'app-account').getByText('Settings', { exact: true }).click();
-    await expect(screen(page, 'app-settings').locator('ion-toggle')).toHaveClass(/toggle-checked/);
+    await expect(
+      screen(page, 'app-settings').locator('ion-toggle', { hasText: 'Face ID' }),
+    ).toHaveClass(/toggle-checked/);
   });
 });

@@ -48,7 +48,11 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   );
   await expectNothingHiddenOutsideTopOverlay(page);
   const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .options({
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      // A best-practice rule outside those tags: every dialog has a name.
+      rules: { 'aria-dialog-name': { enabled: true } },
+    })
     .analyze();
   const found = results.violations.map((violation) => ({
     screen,

@@ -38,14 +38,17 @@ test.describe('shell and navigation', () => {
     await expect(page).toHaveURL(/\/tabs\/home$/);
   });
 
-  test('a path below a tab screen changes nothing and is logged', async ({ page }) => {
+  test('a path below a tab screen, reached within the app, opens the Box Office', async ({
+    page,
+  }) => {
     const problems = watchConsole(page);
-    await page.goto('/tabs/home');
-    await expect(page.locator('app-home')).toBeVisible();
+    await page.goto('/tabs/account');
+    await expect(page.locator('app-account')).toBeVisible();
     await page.evaluate(() => history.pushState({}, '', '/tabs/home/extra'));
     await page.evaluate(() => dispatchEvent(new PopStateEvent('popstate')));
-    await expect.poll(() => problems().join('\n')).toContain('/tabs/home/extra');
+    await expect(page).toHaveURL(/\/tabs\/home$/);
     await expect(page.locator('app-home')).toBeVisible();
     await expect(page.locator('ion-tab-button').first()).toHaveClass(/tab-selected/);
+    expect(problems()).toEqual([]);
   });
 });

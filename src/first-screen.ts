@@ -36,6 +36,11 @@ export function preloadFirstPosters(page: Document, filmListText: string): void 
   } catch {
     return;
   }
+  preloadPostersOf(page, reply);
+}
+
+/** As `preloadFirstPosters`, for a film list already read (the one kept on the device). */
+export function preloadPostersOf(page: Document, reply: unknown): void {
   const films = rowFilms(readFilmLists(reply as IMovieList).nowShowing).slice(0, FIRST_PICTURES);
   for (const film of films) {
     if (typeof film.picture !== 'string' || film.picture === '') continue;

@@ -4,7 +4,9 @@ import { Capacitor } from '@capacitor/core';
 import { isPlatform } from '@ionic/core/components';
 
 import { AppModule } from './app/app.module';
+import { LocalStorageWebStore } from './app/platform/local-storage-web-store';
 import { requestEarly } from './app/services/early-replies';
+import { freshReply, KEPT_PROGRAMME_KEY, readKeptProgramme } from './app/services/kept-programme';
 import { applyContentSecurityPolicy } from './content-security-policy';
 import { environment } from './environments/environment';
 import { environmentProblems } from './environments/check-environment';
@@ -12,6 +14,7 @@ import {
   bootAfterFirstPosters,
   boxOfficeRequests,
   preloadFirstPosters,
+  preloadPostersOf,
   startsOnBoxOffice,
 } from './first-screen';
 import { installPaymentReturnRelay } from './payment-return-relay';
@@ -47,8 +50,16 @@ if (startsOnBoxOffice(location.pathname)) {
   });
   // A failure here is the router's to report when it loads the same file.
   import('./app/tabs/tabs.routes').catch(() => undefined);
-  // The page preloads the film list, so it is usually in by now.
-  void bootAfterFirstPosters(postersAskedFor, boot, EARLY_LIST_WAIT_MS);
+  const kept = readKeptProgramme(new LocalStorageWebStore().get(KEPT_PROGRAMME_KEY));
+  const keptFilms = freshReply(kept.films, Date.now());
+  if (keptFilms) {
+    // The screen draws the kept programme first: its posters, from the device, are wanted now.
+    preloadPostersOf(document, keptFilms);
+    boot();
+  } else {
+    // The page preloads the film list, so it is usually in by now.
+    void bootAfterFirstPosters(postersAskedFor, boot, EARLY_LIST_WAIT_MS);
+  }
 } else {
   boot();
 }

@@ -1,5 +1,6 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerHookHandler } from 'fastify';
+import { foldEmail } from './email-address';
 import { fieldOf } from './parsed-field';
 import { RateCounters, rateLimitStore } from './rate-counters';
 import type { ServerContext } from './context';
@@ -20,8 +21,9 @@ export interface Limit {
 
 const byClient: KeyOf = (request) => `client:${request.ip}`;
 const accountKey = (email: unknown) =>
-  `account:${typeof email === 'string' ? email.trim().toLowerCase() : ''}`;
+  `account:${typeof email === 'string' ? foldEmail(email) : ''}`;
 const queryEmail: KeyOf = (request) => accountKey(fieldOf(request.query, 'email'));
+const queryEmailFromClient: KeyOf = (request) => `${queryEmail(request)}|${byClient(request)}`;
 const bodyEmail: KeyOf = (request) => accountKey(fieldOf(request.body, 'userEmail'));
 
 /** A limit named `name`: its keys are its own, whatever other limits count for the same client. */
@@ -49,6 +51,16 @@ function limitOf(
   };
 }
 
+/** Spends from `limit` only for requests that name a guest by `email` (the wallet operations). */
+function guestsOnly(limit: Limit): Limit {
+  const isGuest = (request: FastifyRequest) =>
+    fieldOf(request.query, 'email') !== undefined || fieldOf(request.query, 'mobile') !== undefined;
+  return {
+    take: async (request) => (isGuest(request) ? limit.take(request) : 0),
+    giveBack: async (request) => (isGuest(request) ? limit.giveBack(request) : undefined),
+  };
+}
+
 /** Both budgets must allow the request; the first refusal stops it. */
 function both(first: Limit, second: Limit): Limit {
   return {
@@ -69,8 +81,7 @@ export function tooMany(reply: FastifyReply, waitSeconds: number, form: 'text' |
 }
 
 export interface AbuseLimits {
-  /** Failed sign-ins per client and per account; the route gives a success back. */
-  signIn: Limit;
+  signIn: SignInLimits;
 }
 
 /**
@@ -101,6 +112,27 @@ export async function installAbuseLimits(
       ),
       form: 'json',
     },
+    // A guest's wallet pass names the booking by address and mobile number, as the lookup does.
+    ...Object.fromEntries(
+      ['/app/walletPass', '/app/walletPassLink', '/app/walletLink'].map((url) => [
+        url,
+        {
+          limit: guestsOnly(
+            both(
+              limitOf(app, 'wallet-lookups/client', limits.lookupsPerClient, window15, byClient),
+              limitOf(
+                app,
+                'wallet-lookups/account',
+                limits.lookupsPerAccount,
+                window15,
+                queryEmail,
+              ),
+            ),
+          ),
+          form: 'json' as const,
+        },
+      ]),
+    ),
     '/app/forgotPassword': {
       limit: both(
         limitOf(app, 'resets/client', limits.resetsPerClient, hour, byClient),
@@ -129,16 +161,78 @@ export async function installAbuseLimits(
     route.preHandler = existing === undefined ? [hook] : [hook].concat(existing);
   });
 
-  return {
-    signIn: both(
-      limitOf(app, 'sign-in-failures/client', limits.signInFailuresPerClient, window15, byClient),
-      limitOf(
-        app,
-        'sign-in-failures/account',
-        limits.signInFailuresPerAccount,
-        window15,
-        queryEmail,
-      ),
+  return { signIn: signInLimits(app, limits) };
+}
+
+/**
+ * Sign-in budgets. Failures count per client (over all accounts) and per account from each
+ * client: a client that has not failed on an account is never refused for what others did
+ * there. Failures of an account from all clients do not close it but slow every attempt on it,
+ * twice as long with each failure past a threshold, up to a ceiling. Successes count per client.
+ */
+export interface SignInLimits {
+  /** Before the password is checked: seconds to wait when refused, else 0 (after any slowdown). */
+  admit(request: FastifyRequest): Promise<number>;
+  /** The password was wrong or the address unknown. */
+  failed(request: FastifyRequest): Promise<void>;
+  /** The password was right. */
+  succeeded(request: FastifyRequest): Promise<void>;
+}
+
+const FIRST_SLOWDOWN_MS = 250;
+
+/** The wait before a sign-in attempt on an account that already failed `failures` times. */
+export function slowdownMs(failures: number, threshold: number, maxSeconds: number): number {
+  if (failures < threshold) return 0;
+  return Math.min(maxSeconds * 1000, FIRST_SLOWDOWN_MS * 2 ** Math.min(failures - threshold, 30));
+}
+
+function signInLimits(app: FastifyInstance, limits: ServerContext['settings']['limits']) {
+  const window15 = 15 * MINUTE_MS;
+  // Every attempt is counted as a failure first and given back if it succeeds, so that attempts
+  // sent at once cannot all slip under a budget before any has been counted.
+  const failures = both(
+    limitOf(app, 'sign-in-failures/client', limits.signInFailuresPerClient, window15, byClient),
+    limitOf(
+      app,
+      'sign-in-failures/account-client',
+      limits.signInFailuresPerAccount,
+      window15,
+      queryEmailFromClient,
     ),
-  };
+  );
+  const successes = limitOf(app, 'sign-ins/client', limits.signInsPerClient, window15, byClient);
+  const accountFailures = app.createRateLimit({
+    max: Number.MAX_SAFE_INTEGER,
+    timeWindow: window15,
+    keyGenerator: (request) => `sign-in-failures/account|${queryEmail(request)}`,
+  });
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  return {
+    async admit(request) {
+      const refused = await failures.take(request);
+      if (refused > 0) return refused;
+      const signedInTooOften = await successes.take(request);
+      if (signedInTooOften > 0) {
+        await failures.giveBack(request);
+        return signedInTooOften;
+      }
+      const state = await accountFailures(request);
+      // Never on the allow list, so the count is always there.
+      const before = state.isAllowed ? 0 : Number.MAX_SAFE_INTEGER - state.remaining - 1;
+      const ms = slowdownMs(
+        before,
+        limits.signInFailuresBeforeSlowdown,
+        limits.signInSlowdownMaxSeconds,
+      );
+      if (ms > 0) await pause(ms);
+      return 0;
+    },
+    async failed(request) {
+      await successes.giveBack(request);
+    },
+    async succeeded(request) {
+      await Promise.all([failures.giveBack(request), accountFailures(request, { refund: true })]);
+    },
+  } satisfies SignInLimits;
 }

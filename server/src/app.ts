@@ -16,7 +16,11 @@ import { catalogueRoutes } from './routes/catalogue-routes';
 import { healthRoute } from './routes/health-route';
 import { pictureRoutes } from './routes/picture-routes';
 import { trailerRoutes } from './routes/trailer-routes';
+import { walletRoutes } from './routes/wallet-routes';
+import { walletDeps } from './wallet/wallet-deps';
 import { installSessionGuard } from './session-guard';
+import { installTextInputCheck } from './text-input-check';
+import { foldStoredAddresses } from './db/email-folding';
 
 export interface BoxOffice {
   app: FastifyInstance;
@@ -55,7 +59,9 @@ export async function buildApp(ctx: ServerContext): Promise<BoxOffice> {
     // for ten minutes, so a signed-in app does not pay one per call.
     maxAge: 600,
   });
+  installTextInputCheck(app);
   const limits = await installAbuseLimits(app, ctx);
+  await foldStoredAddresses(ctx.store);
 
   const catalogue = new Catalogue(ctx);
   await catalogue.load();
@@ -66,9 +72,13 @@ export async function buildApp(ctx: ServerContext): Promise<BoxOffice> {
   const users = new Users(ctx, sessions);
   installSessionGuard(app, sessions, users);
   // The buyer's time to pay: the gateway page closes before the seats are released.
-  catalogueRoutes(app, catalogue, seatBook, ctx.settings.gatewaySessionSeconds);
+  catalogueRoutes(app, catalogue, seatBook, ctx.settings.gatewaySessionSeconds, {
+    walletPasses: ctx.settings.wallet.passes,
+  });
   accountRoutes(app, { users, sessions, limits, holds, devPages: ctx.settings.devPages });
-  bookingRoutes(app, ctx, { bookings: new Bookings(ctx), holds, settlement });
+  const bookings = new Bookings(ctx);
+  bookingRoutes(app, ctx, { bookings, holds, settlement });
+  walletRoutes(app, ctx, walletDeps(ctx, bookings, sessions));
   pictureRoutes(app, ctx.db, ctx.settings.dataDir);
   trailerRoutes(app, ctx);
   healthRoute(app, ctx.store, () => stopping);

@@ -2,6 +2,11 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import type { ServerContext } from './context';
 import type { Settings } from './settings';
 import { RequestLog } from './request-log';
+import {
+  isDatabaseUnavailable,
+  UNAVAILABLE_MESSAGE,
+  UNAVAILABLE_RETRY_SECONDS,
+} from './database-unavailable';
 
 export const BODY_LIMIT = 64 * 1024;
 
@@ -86,6 +91,15 @@ export function installCommon(app: FastifyInstance, ctx: ServerContext, name: st
   });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (isDatabaseUnavailable(error)) {
+      log.error(`database unavailable: ${error.code ?? ''} ${error.message}`);
+      return reply
+        .code(503)
+        .header('retry-after', String(UNAVAILABLE_RETRY_SECONDS))
+        .header('cache-control', 'no-store')
+        .type('text/plain; charset=utf-8')
+        .send(UNAVAILABLE_MESSAGE);
+    }
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500
         ? error.statusCode

@@ -14,7 +14,19 @@ const REDACTED = new Set([
   'sessiontoken',
   // Without the hash a logged gateway address cannot be replayed.
   'vpc_securehash',
+  'vpc_accesscode',
 ]);
+
+/** Query keys naming a person: kept only far enough to tell two requests apart. */
+const NAME_KEYS = new Set(['name', 'lastname', 'firstname']);
+const NUMBER_KEYS = new Set(['mobile', 'phone', 'userphone']);
+
+/** "Mariam" as "M***". */
+export const maskName = (name: string): string => (name === '' ? '' : `${[...name][0]}***`);
+
+/** "0501234567" as "***67". */
+export const maskNumber = (number: string): string =>
+  number === '' ? '' : `***${number.slice(-2)}`;
 
 /** "jane@example.com" as "j***@example.com": enough to tell mails apart, not to read them. */
 export function maskEmail(address: string): string {
@@ -45,6 +57,9 @@ export function redactUrl(url: string): string {
       if (REDACTED.has(key.toLowerCase())) return `${rawKey}=***`;
       if (eq < 0) return pair;
       const value = decoded(pair.slice(eq + 1));
+      const lowerKey = key.toLowerCase();
+      if (NAME_KEYS.has(lowerKey)) return `${rawKey}=${encodeURIComponent(maskName(value))}`;
+      if (NUMBER_KEYS.has(lowerKey)) return `${rawKey}=${encodeURIComponent(maskNumber(value))}`;
       return value.includes('@') ? `${rawKey}=${encodeURIComponent(maskEmail(value))}` : pair;
     })
     .join('&');

@@ -1,5 +1,7 @@
 import path from 'node:path';
 import { isTimeZone } from './booking/calendar';
+import { readWalletSettings, type WalletSettings } from './wallet/wallet-settings';
+import { DEFAULT_HASH_COST, LOWEST_HASH_COST } from './password';
 
 export interface Settings {
   host: string;
@@ -57,13 +59,25 @@ export interface Settings {
   /** How long a stop may take to finish the requests under way before the process just exits. */
   stopGraceSeconds: number;
   limits: RateLimits;
+  /** Wallet passes offered and the operator's signing material; test material when unset. */
+  wallet: WalletSettings;
+  /** log2 of scrypt's N for new password hashes; weaker stored hashes are replaced at sign-in. */
+  passwordHashCost: number;
+  /** Sessions one account keeps at most; a new sign-in ends the oldest. */
+  sessionsPerAccount: number;
 }
 
 /** Requests allowed per client address or per account within each limit's window. */
 export interface RateLimits {
-  /** Failed sign-ins, 15 minutes. */
+  /** Failed sign-ins, 15 minutes: of one client over all accounts, and of one client on one account. */
   signInFailuresPerClient: number;
   signInFailuresPerAccount: number;
+  /** Failed sign-ins of an account from all clients, 15 minutes, after which every attempt waits. */
+  signInFailuresBeforeSlowdown: number;
+  /** The longest such wait. */
+  signInSlowdownMaxSeconds: number;
+  /** Successful sign-ins per client, 15 minutes. */
+  signInsPerClient: number;
   /** Guest ticket lookups, 15 minutes. */
   lookupsPerClient: number;
   lookupsPerAccount: number;
@@ -118,6 +132,16 @@ function positive(env: Env, key: string, fallback: number): number {
   const value = Number(raw);
   if (!Number.isFinite(value) || value <= 0) {
     throw new Error(`${key} must be a positive number, got "${raw}"`);
+  }
+  return value;
+}
+
+function hashCost(env: Env, key: string): number {
+  const raw = env[key]?.trim();
+  if (!raw) return DEFAULT_HASH_COST;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < LOWEST_HASH_COST || value > 20) {
+    throw new Error(`${key} must be a whole number from ${LOWEST_HASH_COST} to 20, got "${raw}"`);
   }
   return value;
 }
@@ -227,6 +251,9 @@ export function readSettings(env: Env = process.env): Settings {
     limits: {
       signInFailuresPerClient: count(env, 'LIMIT_SIGNIN_FAILURES_PER_CLIENT', 30),
       signInFailuresPerAccount: count(env, 'LIMIT_SIGNIN_FAILURES_PER_ACCOUNT', 10),
+      signInFailuresBeforeSlowdown: count(env, 'LIMIT_SIGNIN_FAILURES_BEFORE_SLOWDOWN', 10),
+      signInSlowdownMaxSeconds: positive(env, 'SIGNIN_SLOWDOWN_MAX_SECONDS', 8),
+      signInsPerClient: count(env, 'LIMIT_SIGNINS_PER_CLIENT', 60),
       lookupsPerClient: count(env, 'LIMIT_LOOKUPS_PER_CLIENT', 20),
       lookupsPerAccount: count(env, 'LIMIT_LOOKUPS_PER_ACCOUNT', 10),
       resetsPerClient: count(env, 'LIMIT_RESETS_PER_CLIENT', 5),
@@ -234,5 +261,8 @@ export function readSettings(env: Env = process.env): Settings {
       signupsPerClient: count(env, 'LIMIT_SIGNUPS_PER_CLIENT', 10),
       paymentsPerClient: count(env, 'LIMIT_PAYMENTS_PER_CLIENT', 30),
     },
+    wallet: readWalletSettings(env),
+    passwordHashCost: hashCost(env, 'PASSWORD_HASH_COST'),
+    sessionsPerAccount: count(env, 'SESSIONS_PER_ACCOUNT', 10),
   };
 }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { slowdownMs } from '../src/abuse-limits';
 import {
   bearer,
   freeSeats,
@@ -16,6 +17,9 @@ import {
 const LIMITS = {
   LIMIT_SIGNIN_FAILURES_PER_CLIENT: '6',
   LIMIT_SIGNIN_FAILURES_PER_ACCOUNT: '3',
+  LIMIT_SIGNIN_FAILURES_BEFORE_SLOWDOWN: '4',
+  SIGNIN_SLOWDOWN_MAX_SECONDS: '1',
+  LIMIT_SIGNINS_PER_CLIENT: '5',
   LIMIT_LOOKUPS_PER_CLIENT: '4',
   LIMIT_LOOKUPS_PER_ACCOUNT: '3',
   LIMIT_RESETS_PER_CLIENT: '3',
@@ -39,17 +43,54 @@ const signIn = (email: string, pwd: string, client: Record<string, string>) =>
   getText(`${server.api}login?email=${q(email)}&pwd=${q(pwd)}`, client);
 
 describe('sign-in failures', () => {
-  it('stop an account after three failures, whatever the client, even with the right password', async () => {
-    await sessionOf(server, 'guessed@example.com', newClient());
-    for (let i = 0; i < 3; i++) {
-      expect((await signIn('guessed@example.com', `wrong ${i}`, newClient())).text).toBe('false');
+  it('from many addresses slow the account down but never refuse a client that has not failed', async () => {
+    await sessionOf(server, 'attacked@example.com', newClient());
+    const times: number[] = [];
+    const replies: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      const started = performance.now();
+      replies.push((await signIn('attacked@example.com', `wrong ${i}`, newClient())).text);
+      times.push(performance.now() - started);
     }
-    const blocked = await signIn('guessed@example.com', TEST_PASSWORD, newClient());
+    expect(replies).toEqual(Array(12).fill('false'));
+    // Four failures pass unslowed (slowdownMs below); then 250 ms, 500 ms, then the 1 s ceiling.
+    // Only lower bounds: a loaded machine makes any request slow.
+    expect(times[4]).toBeGreaterThanOrEqual(240);
+    expect(times[5]).toBeGreaterThanOrEqual(490);
+    expect(Math.min(...times.slice(6))).toBeGreaterThanOrEqual(990);
+
+    const started = performance.now();
+    const owner = await signIn('attacked@example.com', TEST_PASSWORD, newClient());
+    const ownerMs = performance.now() - started;
+    expect(owner.status).toBe(200);
+    expect(owner.text).toContain('"sessionToken"');
+    process.stdout.write(
+      `lockout attack: 12 wrong passwords from 12 addresses, then the right one from a clean client: ${owner.status} in ${ownerMs.toFixed(0)} ms\n`,
+    );
+  });
+
+  it('stop a client on the account it failed on, and only there', async () => {
+    await sessionOf(server, 'target@example.com', newClient());
+    await sessionOf(server, 'elsewhere@example.com', newClient());
+    const guesser = newClient();
+    for (let i = 0; i < 3; i++) {
+      expect((await signIn('target@example.com', `wrong ${i}`, guesser)).text).toBe('false');
+    }
+    const blocked = await signIn('TARGET@example.com', TEST_PASSWORD, guesser);
     expect(blocked.status).toBe(429);
     expect(blocked.text).toBe('Too many attempts. Please try again later.');
-    // Another account is not affected.
-    await sessionOf(server, 'untouched@example.com', newClient());
-    expect((await signIn('untouched@example.com', TEST_PASSWORD, newClient())).status).toBe(200);
+    expect((await signIn('target@example.com', TEST_PASSWORD, newClient())).status).toBe(200);
+    expect((await signIn('elsewhere@example.com', TEST_PASSWORD, guesser)).status).toBe(200);
+  });
+
+  it('sent at once from one client still count one by one', async () => {
+    await sessionOf(server, 'rushed@example.com', newClient());
+    const client = newClient();
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => signIn('rushed@example.com', `wrong ${i}`, client)),
+    );
+    expect(replies.filter((reply) => reply.text === 'false')).toHaveLength(3);
+    expect(replies.filter((reply) => reply.status === 429)).toHaveLength(7);
   });
 
   it('stop a client after six failures over many accounts, unknown addresses included', async () => {
@@ -65,13 +106,39 @@ describe('sign-in failures', () => {
     expect(Number(blocked.headers.get('retry-after'))).toBeGreaterThan(0);
   });
 
-  it('do not count successful sign-ins', async () => {
+  it('do not count successes, which have a budget of their own per client', async () => {
     await sessionOf(server, 'regular@example.com', newClient());
     const client = newClient();
-    for (let i = 0; i < 10; i++) {
-      const reply = await signIn('regular@example.com', TEST_PASSWORD, client);
-      expect(reply.text).toContain('"sessionToken"');
+    const outcomes: string[] = [];
+    const attempt = async (pwd: string) => {
+      const reply = await signIn('regular@example.com', pwd, client);
+      if (reply.status === 429) outcomes.push('429');
+      else outcomes.push(reply.text.includes('sessionToken') ? 'in' : reply.text);
+    };
+    const right = TEST_PASSWORD;
+    for (const pwd of ['wrong 1', right, 'wrong 2', right, 'wrong 3', right]) await attempt(pwd);
+    // Three successes between three failures: the failures alone stop the client here.
+    expect(outcomes).toEqual(['false', 'in', 'false', 'in', 'false', '429']);
+    const fresh = newClient();
+    const successes = [];
+    for (let i = 0; i < 6; i++) {
+      successes.push((await signIn('regular@example.com', right, fresh)).status);
     }
+    expect(successes).toEqual([200, 200, 200, 200, 200, 429]);
+  });
+});
+
+describe('slowdownMs', () => {
+  it.each([
+    [0, 0],
+    [3, 0],
+    [4, 250],
+    [5, 500],
+    [7, 2000],
+    [8, 3000],
+    [1000, 3000],
+  ])('after %i failures (from 4 on, at most 3 s): %i ms', (failures, ms) => {
+    expect(slowdownMs(failures, 4, 3)).toBe(ms);
   });
 });
 
@@ -103,6 +170,25 @@ describe('limits answered before the route', () => {
     expect(statuses).toEqual([200, 200, 200, 200, 429]);
   });
 
+  it("guest wallet passes: three guesses of a mobile per address; the owner's own are not counted", async () => {
+    const guess = (mobile: string) =>
+      getText(
+        `${server.api}walletPass?bookingId=1234567890&email=${q('wallet-guest@example.com')}&mobile=${mobile}`,
+        newClient(),
+      );
+    const statuses = [];
+    for (const mobile of ['0501111111', '0502222222', '0503333333', '0504444444']) {
+      statuses.push((await guess(mobile)).status);
+    }
+    expect(statuses).toEqual([404, 404, 404, 429]);
+
+    const owner = { ...newClient(), ...bearer(await sessionOf(server, 'demo@lumivista.ae')) };
+    for (let i = 0; i < 6; i++) {
+      const reply = await getText(`${server.api}walletLink?bookingId=1234567890`, owner);
+      expect(reply.status).toBe(404);
+    }
+  });
+
   it('reset mails: two per account, three per client', async () => {
     await sessionOf(server, 'forgetful@example.com', newClient());
     const reset = (email: string, client: Record<string, string>) =>
@@ -123,7 +209,7 @@ describe('limits answered before the route', () => {
     const statuses = [];
     for (let i = 0; i < 3; i++) {
       const reply = await getText(
-        `${server.api}signup?name=A&lastName=B&email=new${i}%40example.com&pwd=x&mobile=0501112233`,
+        `${server.api}signup?name=A&lastName=B&email=new${i}%40example.com&pwd=Long%20enough%201&mobile=0501112233`,
         client,
       );
       statuses.push(reply.status);

@@ -61,16 +61,18 @@ describe('account replies', () => {
     expect((await signup('empty-pwd@example.com', '')).text).toBe('false');
   });
 
-  it('writes the reset mail to the outbox for a known address, whose link sets a new password', async () => {
+  it('writes the reset mail to the outbox for a known address only, answering both alike; its link sets a new password', async () => {
     await signup('reset@example.com');
     expect((await getText(`${server.api}forgotPassword?email=reset%40example.com`)).text).toBe(
       'success',
     );
-    expect((await getText(`${server.api}forgotPassword?email=none%40example.com`)).text).not.toBe(
-      'success',
-    );
+    expect(await getText(`${server.api}forgotPassword?email=none%40example.com`)).toMatchObject({
+      status: 200,
+      text: 'success',
+    });
     const outbox = (await getText(`${server.origin}/dev/outbox`)).text;
     expect(outbox).toContain('reset@example.com');
+    expect(outbox).not.toContain('none@example.com');
     const token = /resetPassword\?token=([\w-]+)/.exec(outbox)![1];
     const form = (fields: Record<string, string>) =>
       fetch(`${server.api}resetPassword`, {
@@ -78,10 +80,12 @@ describe('account replies', () => {
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams(fields),
       });
-    expect((await form({ token, pwd: 'new one', confirm: 'new one' })).status).toBe(200);
-    expect((await form({ token, pwd: 'again', confirm: 'again' })).status).toBe(400);
+    expect((await form({ token, pwd: 'new one 8', confirm: 'new one 8' })).status).toBe(200);
+    expect((await form({ token, pwd: 'again & again', confirm: 'again & again' })).status).toBe(
+      400,
+    );
     expect(
-      (await getText(`${server.api}login?email=reset%40example.com&pwd=${q('new one')}`)).text,
+      (await getText(`${server.api}login?email=reset%40example.com&pwd=${q('new one 8')}`)).text,
     ).toContain('"firstName"');
   });
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FilmList } from '../src/wire-records';
+import type { ReferenceMovieList as FilmList } from '../../contract';
 import {
   APP_ORIGIN,
   getJson,

@@ -68,7 +68,7 @@ describe('a server with DEV_PAGES=1', () => {
     const change = (token: string) =>
       post(
         `${server.api}resetPassword`,
-        new URLSearchParams({ token, pwd: 'n3w', confirm: 'n3w' }).toString(),
+        new URLSearchParams({ token, pwd: 'n3w & long', confirm: 'n3w & long' }).toString(),
         'application/x-www-form-urlencoded',
       );
     expect((await change(first)).status).toBe(400);

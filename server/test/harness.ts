@@ -1,4 +1,4 @@
-import type { SeatLayout as Layout, SeatRecord as Seat } from '../src/wire-records';
+import type { ReferenceSeatLayout as Layout, ReferenceSeat as Seat } from '../../contract';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -16,18 +16,25 @@ export interface TestServer extends RunningServer {
   dispose(): Promise<void>;
 }
 
-/** The abuse limits, raised out of the way of tests about something else. */
+/**
+ * The abuse limits, raised out of the way of tests about something else; and password hashes at
+ * the lowest cost allowed, as hundreds of buyers sign up at once in some tests.
+ */
 export const HIGH_LIMITS: Record<string, string> = Object.fromEntries(
   [
     'SIGNIN_FAILURES_PER_CLIENT',
     'SIGNIN_FAILURES_PER_ACCOUNT',
+    'SIGNIN_FAILURES_BEFORE_SLOWDOWN',
+    'SIGNINS_PER_CLIENT',
     'LOOKUPS_PER_CLIENT',
     'LOOKUPS_PER_ACCOUNT',
     'RESETS_PER_CLIENT',
     'RESETS_PER_ACCOUNT',
     'SIGNUPS_PER_CLIENT',
     'PAYMENTS_PER_CLIENT',
-  ].map((key) => [`LIMIT_${key}`, '100000']),
+  ]
+    .map((key) => [`LIMIT_${key}`, '100000'])
+    .concat([['PASSWORD_HASH_COST', '14']]),
 );
 
 export async function startTestServer(

@@ -38,7 +38,10 @@ const firstPoster = async () => {
 
 const PERSONAL: [string, Ask][] = [
   ['login', api(`login?email=hygiene%40example.com&pwd=${q(TEST_PASSWORD)}`)],
-  ['signup', api('signup?name=A&lastName=B&email=h2%40example.com&pwd=x&mobile=0501112233')],
+  [
+    'signup',
+    api('signup?name=A&lastName=B&email=h2%40example.com&pwd=Long%20enough%201&mobile=0501112233'),
+  ],
   ['forgotPassword', api('forgotPassword?email=hygiene%40example.com')],
   ['resetPassword page', api('resetPassword?token=nothing')],
   [

@@ -86,7 +86,7 @@ describeOnPostgres('limits shared by two servers', () => {
     for (let i = 0; i < 3; i++) {
       const server = servers()[i % 2];
       const reply = await getText(
-        `${server.api}signup?name=A&lastName=B&email=shared${i}%40example.com&pwd=x&mobile=0501112233`,
+        `${server.api}signup?name=A&lastName=B&email=shared${i}%40example.com&pwd=Long%20enough%201&mobile=0501112233`,
         client,
       );
       signups.push(reply.status);
@@ -105,16 +105,23 @@ describeOnPostgres('limits shared by two servers', () => {
     expect(lookups).toEqual([200, 200, 200, 200, 429]);
   });
 
-  it('failed sign-ins of an account counted across both', async () => {
+  it('failed sign-ins of a client on an account counted across both', async () => {
+    const client = newClient();
     const statuses = [];
     for (let i = 0; i < 4; i++) {
       const server = servers()[i % 2];
       const reply = await getText(
         `${server.api}login?email=${q('demo@lumivista.ae')}&pwd=wrong${i}`,
-        newClient(),
+        client,
       );
       statuses.push(reply.status);
     }
     expect(statuses).toEqual([200, 200, 200, 429]);
+    // Another client still may try.
+    const other = await getText(
+      `${servers()[0].api}login?email=${q('demo@lumivista.ae')}&pwd=wrong`,
+      newClient(),
+    );
+    expect(other.status).toBe(200);
   });
 });

@@ -23,13 +23,13 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 it('keeps accounts, bookings, sold seats and the gateway secret across a restart', async () => {
   const first = await startTestServer({}, dir);
   const signup = await getText(
-    `${first.api}signup?name=Rana&lastName=Aziz&email=rana%40example.com&pwd=${q('p & q')}&mobile=0507778888`,
+    `${first.api}signup?name=Rana&lastName=Aziz&email=rana%40example.com&pwd=${q('p & q & r')}&mobile=0507778888`,
   );
   expect(signup.text).toBe('success');
   const layout = await layoutOf(first);
   const seats = freeSeats(layout, layout.prices[1].tierId).slice(0, 2);
   const session = JSON.parse(
-    (await getText(`${first.api}login?email=rana%40example.com&pwd=${q('p & q')}`)).text,
+    (await getText(`${first.api}login?email=rana%40example.com&pwd=${q('p & q & r')}`)).text,
   ) as { sessionToken: string };
   const started = await post(
     first.api + 'payment3D',
@@ -46,7 +46,7 @@ it('keeps accounts, bookings, sold seats and the gateway secret across a restart
   const replayed = new URL(returnUrl);
   replayed.port = port;
   expect((await getText(replayed.toString())).text).toMatch(/Booking confirmed/);
-  const login = await getText(`${second.api}login?email=rana%40example.com&pwd=${q('p & q')}`);
+  const login = await getText(`${second.api}login?email=rana%40example.com&pwd=${q('p & q & r')}`);
   expect(JSON.parse(login.text)).toMatchObject({ firstName: 'Rana', email: 'rana@example.com' });
   // The session of before the restart still holds.
   const history = await getJson<{ seats: string }[]>(

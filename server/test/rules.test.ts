@@ -8,7 +8,16 @@ import { redactUrl } from '../src/request-log';
 describe('request log redaction', () => {
   it.each([
     ['/app/login?email=a%40b.c&pwd=s3cret%26x', '/app/login?email=a***%40b.c&pwd=***'],
-    ['/app/signup?name=A&pwd=p&mobile=1', '/app/signup?name=A&pwd=***&mobile=1'],
+    [
+      '/app/signup?name=Mariam&lastName=Haddad&pwd=p&mobile=0501234567',
+      '/app/signup?name=M***&lastName=H***&pwd=***&mobile=***67',
+    ],
+    ['/app/signup?name=%C3%89mile', '/app/signup?name=%C3%89***'],
+    ['/x?phone=%2B971501234567&userPhone=0501234567', '/x?phone=***67&userPhone=***67'],
+    [
+      '/app/mobileConfirm?vpc_AccessCode=TestShop1&vpc_Amount=4210',
+      '/app/mobileConfirm?vpc_AccessCode=***&vpc_Amount=4210',
+    ],
     ['/app/login?PWD=x', '/app/login?PWD=***'],
     ['/app/resetPassword?token=abc', '/app/resetPassword?token=***'],
     ['/app/getFilmList', '/app/getFilmList'],

@@ -262,7 +262,7 @@ describe('deleteAccount', () => {
     expect(sold.map((seat) => seat.internetBooked)).toEqual([0, 0]);
     // The address is free again.
     const again = await getText(
-      `${server.api}signup?name=A&lastName=B&email=${q(email)}&pwd=x&mobile=0501112233`,
+      `${server.api}signup?name=A&lastName=B&email=${q(email)}&pwd=Long%20enough%201&mobile=0501112233`,
     );
     expect(again.text).toBe('success');
   });

@@ -1,10 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
+import { closeOverlayBeforeLeaving } from './shared/overlay-back.guard';
+
 // Every screen loads on demand, the tab bar too: its Ionic wrappers pull in most of the
-// component catalogue, which the first paint does not need all at once. There is deliberately no catch-all route:
-// a path that matches nothing fails the navigation, which is logged and changes nothing.
-export const routes: Routes = [
+// component catalogue, which the first paint does not need all at once.
+const screens: Routes = [
   { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },
   {
     path: 'tabs',
@@ -75,6 +76,13 @@ export const routes: Routes = [
     loadChildren: () =>
       import('./about-screen/about-screen.routes').then((m) => m.ABOUT_SCREEN_ROUTES),
   },
+  // An address that matches nothing (a typed or stale link, one segment too many) opens the
+  // Box Office, as the start does, rather than a screen without a tab bar.
+  { path: '**', redirectTo: '/tabs/home' },
+];
+
+export const routes: Routes = [
+  { path: '', canActivateChild: [closeOverlayBeforeLeaving], children: screens },
 ];
 
 @NgModule({
@@ -82,6 +90,8 @@ export const routes: Routes = [
     RouterModule.forRoot(routes, {
       bindToComponentInputs: true,
       resolveNavigationPromiseOnError: true,
+      // A Back that a guard refuses puts the browser back on the entry it left.
+      canceledNavigationResolution: 'computed',
     }),
   ],
   exports: [RouterModule],

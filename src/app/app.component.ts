@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -22,6 +23,7 @@ import { StatusBarStyle } from './platform/status-bar-style';
 import { SystemBack } from './platform/system-back';
 import { resumeReturnsHome } from './resume-rule';
 import { AuthService } from './services/auth.service';
+import { nameModalsFromTitles } from './shared/modal-names';
 
 @Component({
   selector: 'app-root',
@@ -40,6 +42,7 @@ export class AppComponent implements OnInit {
   private readonly statusBar = inject(StatusBarStyle);
   private readonly keyboard = inject(KeyboardAssist);
   private readonly systemBack = inject(SystemBack);
+  private readonly document = inject(DOCUMENT);
 
   /** The root stack: the tab bar and every screen opened above it. */
   @ViewChild(IonRouterOutlet) rootOutlet?: IonRouterOutlet;
@@ -48,13 +51,15 @@ export class AppComponent implements OnInit {
   startTime: number | undefined;
 
   ngOnInit(): void {
-    // A path that matches no route leaves the current screen; the console is its only trace.
+    // A navigation that fails (a screen's code that does not load) leaves the current screen;
+    // the console is its only trace.
     this.router.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((event) => {
       if (event instanceof NavigationError) {
         console.error(`Navigation to ${event.url} failed: ${String(event.error)}`);
       }
     });
     this.hideLaunchScreenOnceDrawn();
+    this.destroyRef.onDestroy(nameModalsFromTitles(this.document));
     void this.platform.ready().then(() => {
       this.auth.autoLogin();
       void this.statusBar.useLightContent();

@@ -7,14 +7,14 @@ import { byteOrder } from './engine-sql';
 import { ShowLookup } from './show-lookup';
 import type { FilmsTable, MenuOptionsTable, Tables } from './tables';
 import type {
-  CinemaRecord,
-  CinemaShowtimes,
-  ComboRecord,
-  FilmDetails,
-  FilmList,
-  FilmListItem,
-  FilmRecord,
-} from '../wire-records';
+  ReferenceCinema as CinemaRecord,
+  ReferenceShows as CinemaShowtimes,
+  ReferenceCombo as ComboRecord,
+  ReferenceFilmDetails as FilmDetails,
+  ReferenceMovieList as FilmList,
+  ReferenceMovieItem as FilmListItem,
+  ReferenceFilm as FilmRecord,
+} from '../../../contract';
 
 export type FilmRow = Selectable<FilmsTable>;
 

@@ -225,4 +225,15 @@ export const POSTGRES_STEPS: readonly string[] = [
   CREATE INDEX bookings_by_user ON bookings (user_id);
   `,
   // ---- end of the account-owned rows ----
+  // ---- Accounts: addresses compared in one folded form ----
+  // Exact addresses are unique; the lower() index gives way, as the application now folds case
+  // itself (Unicode, after NFC). The stored addresses are folded once by the server at its next
+  // start (see db/email-folding.ts), as this database's lower() cannot do it the same way.
+  `
+  CREATE UNIQUE INDEX users_by_email ON users (email);
+  DROP INDEX users_email;
+  CREATE TABLE data_upgrades (name TEXT PRIMARY KEY);
+  INSERT INTO data_upgrades (name) VALUES ('fold-email-addresses');
+  `,
+  // ---- end of accounts ----
 ];

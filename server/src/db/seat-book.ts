@@ -2,7 +2,10 @@ import { gzipSync } from 'node:zlib';
 import type { ServerContext } from '../context';
 import { momentIn, wallTimeEpoch } from '../booking/calendar';
 import { hallSeats, type HallRow, type HallRowSeats } from './hall-layout';
-import type { SeatLayout, SeatRecord } from '../wire-records';
+import type {
+  ReferenceSeatLayout as SeatLayout,
+  ReferenceSeat as SeatRecord,
+} from '../../../contract';
 
 export interface Tier {
   id: number;

@@ -2,6 +2,7 @@ import type { Db, Store } from './database';
 import { addDays } from '../booking/calendar';
 import { newBookingNumber } from './booking-number';
 import { ensureSchedule } from './schedule';
+import { foldEmail } from '../email-address';
 import { hashPassword } from '../password';
 import {
   CINEMAS,
@@ -272,7 +273,7 @@ export async function seed(store: Store, settings: SeedSettings, today: string):
       .values({
         first_name: 'Demo',
         last_name: 'Moviegoer',
-        email: settings.demoEmail,
+        email: foldEmail(settings.demoEmail),
         mobile: DEMO_MOBILE,
         password_hash: hash,
         bio_metric_enabled: 0,

@@ -19,15 +19,35 @@ export class Sessions {
   async open(userId: number): Promise<string> {
     const token = randomBytes(32).toString('base64url');
     const now = this.ctx.now();
+    const hash = tokenHash(token);
     await this.ctx.db
       .insertInto('sessions')
-      .values({ token_hash: tokenHash(token), user_id: userId, created_at: now, last_used_at: now })
+      .values({ token_hash: hash, user_id: userId, created_at: now, last_used_at: now })
       .execute();
-    // Expired sessions of the account are dropped as it signs in again.
+    // Expired sessions of the account are dropped as it signs in again, and beyond the newest
+    // few the oldest end. Each sign-in keeps its own and trims the others after its insert, so
+    // however many run at once, the last trim leaves no more than the cap.
     await this.ctx.db
       .deleteFrom('sessions')
       .where('user_id', '=', userId)
-      .where('last_used_at', '<=', now - this.idleMs)
+      .where('token_hash', '!=', hash)
+      .where((eb) =>
+        eb.or([
+          eb('last_used_at', '<=', now - this.idleMs),
+          eb(
+            'token_hash',
+            'not in',
+            eb
+              .selectFrom('sessions')
+              .select('token_hash')
+              .where('user_id', '=', userId)
+              .where('token_hash', '!=', hash)
+              .orderBy('created_at', 'desc')
+              .orderBy('token_hash', 'desc')
+              .limit(this.ctx.settings.sessionsPerAccount - 1),
+          ),
+        ]),
+      )
       .execute();
     return token;
   }

@@ -226,4 +226,12 @@ export const SQLITE_STEPS: readonly string[] = [
   CREATE INDEX bookings_by_user ON bookings (user_id);
   `,
   // ---- end of the account-owned rows ----
+  // ---- Accounts: addresses compared in one folded form ----
+  // The stored addresses are folded once by the server at its next start (see
+  // db/email-folding.ts), as SQLite's lower() knows only ASCII.
+  `
+  CREATE TABLE data_upgrades (name TEXT PRIMARY KEY);
+  INSERT INTO data_upgrades (name) VALUES ('fold-email-addresses');
+  `,
+  // ---- end of accounts ----
 ];

@@ -2,7 +2,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
 import type { ServerContext } from '../context';
 import { isUniqueViolation } from './engine-sql';
-import { hashPassword, verifyPassword } from '../password';
+import { foldEmail } from '../email-address';
+import { hashPassword, needsRehash, spendLikeAVerify, verifyPassword } from '../password';
 import type { Db } from './database';
 import type { Sessions } from './sessions';
 
@@ -73,30 +74,52 @@ export class Users {
     return (await this.find(email))?.id ?? null;
   }
 
-  private find(email: string): Promise<UserRow | undefined> {
-    return this.ctx.db
+  /**
+   * The account of an address: the one stored exactly as typed (accounts that shared a folded
+   * address before addresses were folded keep theirs), otherwise the one of its folded form.
+   */
+  private async find(email: string): Promise<UserRow | undefined> {
+    const exact = email.trim();
+    const folded = foldEmail(email);
+    // SQLite's column compares ASCII without case: the exact match is picked here.
+    const rows = await this.ctx.db
       .selectFrom('users')
       .selectAll()
-      .where(sameAddress('email', email.trim()))
-      .executeTakeFirst();
+      .where('email', 'in', exact === folded ? [exact] : [exact, folded])
+      .execute();
+    return rows.find((row) => row.email === exact) ?? rows.find((row) => row.email === folded);
   }
 
   async signIn(email: string, pwd: string): Promise<UserRecord | 'unknown' | 'refused'> {
+    const cost = this.ctx.settings.passwordHashCost;
     const user = await this.find(email);
-    if (!user) return 'unknown';
-    return (await verifyPassword(pwd, user.password_hash)) ? userRecord(user) : 'refused';
+    if (!user) {
+      await spendLikeAVerify(pwd, cost);
+      return 'unknown';
+    }
+    if (!(await verifyPassword(pwd, user.password_hash))) return 'refused';
+    if (needsRehash(user.password_hash, cost)) {
+      // Only if the password did not change meanwhile.
+      await this.ctx.db
+        .updateTable('users')
+        .set({ password_hash: await hashPassword(pwd, cost) })
+        .where('id', '=', user.id)
+        .where('password_hash', '=', user.password_hash)
+        .execute();
+    }
+    return userRecord(user);
   }
 
   async register(data: NewUser): Promise<UserRecord | 'taken'> {
     if (await this.find(data.email)) return 'taken';
-    const hash = await hashPassword(data.pwd);
+    const hash = await hashPassword(data.pwd, this.ctx.settings.passwordHashCost);
     try {
       const row = await this.ctx.db
         .insertInto('users')
         .values({
           first_name: data.name,
           last_name: data.lastName,
-          email: data.email.trim(),
+          email: foldEmail(data.email),
           mobile: data.mobile,
           password_hash: hash,
           created_at: this.ctx.now(),
@@ -125,7 +148,8 @@ export class Users {
         .set({
           first_name: change.firstName,
           last_name: change.lastName,
-          email: change.email.trim(),
+          // An address kept exactly as stored (see db/email-folding.ts) stays so.
+          email: change.email.trim() === user.email ? user.email : foldEmail(change.email),
           mobile: change.mobile,
           bio_metric_enabled: change.bioMetricEnabled ? 1 : 0,
         })
@@ -190,7 +214,7 @@ export class Users {
 
   async resetPassword(token: string, pwd: string): Promise<boolean> {
     if (!(await this.resetTokenValid(token))) return false;
-    const hash = await hashPassword(pwd);
+    const hash = await hashPassword(pwd, this.ctx.settings.passwordHashCost);
     return this.ctx.store.write(async (trx) => {
       const claimed = await trx
         .updateTable('password_resets')

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { escapeHtml, page, type Page } from './html';
+import { MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT } from '../password';
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
 
@@ -31,7 +32,7 @@ export function outboxPage(
 
 export function resetPasswordPage(
   token: string,
-  state: 'form' | 'invalid' | 'done' | 'mismatch',
+  state: 'form' | 'invalid' | 'done' | 'mismatch' | 'short',
 ): Page {
   if (state === 'invalid') {
     return page(
@@ -47,13 +48,17 @@ export function resetPasswordPage(
       [],
     );
   }
+  const problems = {
+    mismatch: 'Enter the same, non-empty password twice.',
+    short: PASSWORD_TOO_SHORT,
+  } as const;
   const error =
-    state === 'mismatch' ? '<p class="error">Enter the same, non-empty password twice.</p>' : '';
+    state === 'mismatch' || state === 'short' ? `<p class="error">${problems[state]}</p>` : '';
   return page(
     'Reset password',
     `<h1>Choose a new password</h1>${error}<form method="post" action="/app/resetPassword">
 <input type="hidden" name="token" value="${escapeHtml(token)}">
-<label for="pwd">New password</label><input id="pwd" name="pwd" type="password" required>
+<label for="pwd">New password</label><input id="pwd" name="pwd" type="password" minlength="${MIN_PASSWORD_LENGTH}" required>
 <label for="confirm">Confirm password</label><input id="confirm" name="confirm" type="password" required>
 <button type="submit">Change password</button></form>`,
     [],

@@ -3,8 +3,9 @@ import type { FromSchema } from 'json-schema-to-ts';
 import { tooMany, type AbuseLimits } from '../abuse-limits';
 import type { Sessions } from '../db/sessions';
 import type { Users } from '../db/users';
+import { isEmailAddress } from '../email-address';
 import type { SeatHolds } from '../payment/holds';
-import { EMAIL } from '../email-pattern';
+import { longEnough, PASSWORD_TOO_SHORT } from '../password';
 import { SIGN_IN_AGAIN } from '../session-guard';
 import { fromLoopback, outboxPage, resetPasswordPage } from '../pages/dev-pages';
 import { queryOf, sendPage, sendText, type QueryFrom } from './reply-forms';
@@ -73,13 +74,14 @@ export function accountRoutes(
     { schema: { querystring: signInQuery } },
     async (request, reply) => {
       const { email, pwd } = request.query;
-      const wait = await limits.signIn.take(request);
+      const wait = await limits.signIn.admit(request);
       if (wait > 0) return tooMany(reply, wait, 'text');
       const result = await users.signIn(email, pwd);
-      if (result === 'unknown') return sendText(reply, TEXT.userNotFound);
-      if (result === 'refused') return sendText(reply, TEXT.refused);
-      // Only failures count against the limits.
-      await limits.signIn.giveBack(request);
+      if (result === 'unknown' || result === 'refused') {
+        await limits.signIn.failed(request);
+        return sendText(reply, result === 'unknown' ? TEXT.userNotFound : TEXT.refused);
+      }
+      await limits.signIn.succeeded(request);
       const sessionToken = await sessions.open(result.id);
       return sendText(reply, JSON.stringify({ ...result, sessionToken }));
     },
@@ -93,12 +95,13 @@ export function accountRoutes(
       if (
         !data.name.trim() ||
         !data.lastName.trim() ||
-        !EMAIL.test(data.email.trim()) ||
+        !isEmailAddress(data.email.trim()) ||
         !data.mobile.trim() ||
         data.pwd === ''
       ) {
         return sendText(reply, TEXT.refused);
       }
+      if (!longEnough(data.pwd)) return sendText(reply, PASSWORD_TOO_SHORT, 400);
       const result = await users.register({
         ...data,
         name: data.name.trim(),
@@ -113,11 +116,9 @@ export function accountRoutes(
     '/app/forgotPassword',
     { schema: { querystring: emailQuery } },
     async (request, reply) => {
-      const { email } = request.query;
-      return sendText(
-        reply,
-        (await users.sendPasswordReset(email)) ? TEXT.success : TEXT.userNotFound,
-      );
+      // The same answer whether the address has an account or not: it tells nobody which do.
+      await users.sendPasswordReset(request.query.email);
+      return sendText(reply, TEXT.success);
     },
   );
 
@@ -128,7 +129,7 @@ export function accountRoutes(
       const { email } = request.query;
       if (!(await app.requireSession(request, reply, email))) return reply;
       const body = request.body;
-      if (!body.firstName.trim() || !EMAIL.test(body.email.trim()) || !body.mobile.trim()) {
+      if (!body.firstName.trim() || !isEmailAddress(body.email.trim()) || !body.mobile.trim()) {
         return reply.code(400).send({
           status: 'fail',
           message: 'Please give a first name, a valid e-mail address and a mobile number.',
@@ -170,6 +171,7 @@ export function accountRoutes(
         return sendPage(reply, resetPasswordPage(token, 'invalid'), 400);
       if (pwd === '' || pwd !== confirm)
         return sendPage(reply, resetPasswordPage(token, 'mismatch'), 400);
+      if (!longEnough(pwd)) return sendPage(reply, resetPasswordPage(token, 'short'), 400);
       const done = await users.resetPassword(token, pwd);
       return sendPage(reply, resetPasswordPage(token, done ? 'done' : 'invalid'), done ? 200 : 400);
     },

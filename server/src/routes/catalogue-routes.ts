@@ -28,6 +28,8 @@ export function catalogueRoutes(
   catalogue: Catalogue,
   seatBook: SeatBook,
   seatHoldSeconds: number,
+  /** Further fields of the configuration reply: the wallets offered. */
+  extraConfig: { walletPasses: readonly string[] } = { walletPasses: [] },
 ): void {
   app.get('/app/ping', async (_request, reply) => sendText(reply, 'ok'));
 
@@ -39,7 +41,7 @@ export function catalogueRoutes(
       const config = await catalogue.appConfig(platform.toLowerCase());
       if (!config) return sendText(reply, 'Unknown platform: use "ios" or "android".', 400);
       // How long the payment step keeps the chosen seats, so the app can count it down.
-      return { ...config, seatHoldSeconds };
+      return { ...config, seatHoldSeconds, ...extraConfig };
     },
   );
 

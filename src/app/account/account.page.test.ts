@@ -133,7 +133,8 @@ describe('AccountPage', () => {
       vi.spyOn(TestBed.inject(UtilService), 'loaderSettled').mockReturnValue(
         new Promise<void>((resolve) => (overlayGone = resolve)),
       );
-      await page.login();
+      void page.login();
+      await vi.waitFor(() => expect(opened[0]?.present).toHaveBeenCalled());
       users.next(mariam);
       await new Promise((resolve) => setTimeout(resolve));
       expect(opened[0].dismiss).not.toHaveBeenCalled();
@@ -141,20 +142,44 @@ describe('AccountPage', () => {
       await vi.waitFor(() => expect(opened[0].dismiss).toHaveBeenCalledOnce());
     });
 
+    it('opens one sign-in modal however often "Login" is tapped, and one again once it is gone', async () => {
+      const { page, entry } = await open();
+      entry('Login')?.click();
+      entry('Login')?.click();
+      void page.login();
+      await vi.waitFor(() => expect(opened[0]?.present).toHaveBeenCalled());
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(modals.create).toHaveBeenCalledOnce();
+
+      users.next(mariam);
+      await vi.waitFor(() => expect(opened[0].dismiss).toHaveBeenCalledOnce());
+      // The fake modal closes once its opener dismisses it.
+      closeBySwipe();
+      users.next(null);
+      await new Promise((resolve) => setTimeout(resolve));
+      void page.login();
+      await vi.waitFor(() => expect(opened).toHaveLength(2));
+    });
+
     it('leaves a modal the user closed alone when a user comes later', async () => {
       const { page } = await open();
-      await page.login();
+      const closed = page.login();
+      await vi.waitFor(() => expect(opened).toHaveLength(1));
       closeBySwipe();
-      await vi.waitFor(() => expect(page.modal).toBeNull());
+      await closed;
+      expect(page.modal).toBeNull();
       users.next(mariam);
       expect(opened[0].dismiss).not.toHaveBeenCalled();
     });
 
     it('dismisses only the last modal it opened', async () => {
       const { page } = await open();
-      await page.login();
+      const closed = page.login();
+      await vi.waitFor(() => expect(opened).toHaveLength(1));
       closeBySwipe();
-      await page.login();
+      await closed;
+      void page.login();
+      await vi.waitFor(() => expect(opened).toHaveLength(2));
       users.next(mariam);
       await vi.waitFor(() => expect(opened[1].dismiss).toHaveBeenCalledOnce());
       expect(opened[0].dismiss).not.toHaveBeenCalled();

@@ -30,6 +30,7 @@ import { AuthService } from '../services/auth.service';
 import { INSTALLED_VERSION_KEY } from '../services/storage-keys';
 import { UtilService } from '../services/util.service';
 import { rightsLine } from './rights-line';
+import { OneAtATime } from '../shared/one-at-a-time';
 import { BACK_TO_TABS, shownBesideTabs } from '../shared/root-level-page';
 
 /** The Account tab: sign-in and ticket lookup for guests, the personal entries for a user. */
@@ -67,6 +68,7 @@ export class AccountPage {
   protected readonly versionNo = signal<string | null>(inject(WebStore).get(INSTALLED_VERSION_KEY));
   protected readonly year = new Date().getFullYear();
   protected readonly rights = rightsLine(this.year, environment.companyName);
+  private readonly signIn = new OneAtATime();
 
   constructor() {
     addIcons({ personOutline, ticketOutline, settingsOutline, logOutOutline, logInOutline });
@@ -81,16 +83,20 @@ export class AccountPage {
     });
   }
 
-  async login(): Promise<void> {
-    const modal = await this.modalController.create({
-      component: LoginPage,
-      presentingElement: this.tabElement(),
+  /** Opens the sign-in modal; taps while one is opening or open open no other. */
+  login(): Promise<void> {
+    return this.signIn.run(async () => {
+      const modal = await this.modalController.create({
+        component: LoginPage,
+        presentingElement: this.tabElement(),
+      });
+      this.modal = modal;
+      const dismissed = modal.onDidDismiss().then(() => {
+        if (this.modal === modal) this.modal = null;
+      });
+      await modal.present();
+      await dismissed;
     });
-    this.modal = modal;
-    void modal.onDidDismiss().then(() => {
-      if (this.modal === modal) this.modal = null;
-    });
-    await modal.present();
   }
 
   // Closed while the "Logging in..." overlay is still leaving, the modal would leave the tab

@@ -10,42 +10,24 @@ const settings: PaymentSettings = {
 const payer = { email: 'demo@example.ae', mobile: '0501234567' };
 
 /** Two seats at 45 AED, a fee of 4.20 and a meal of 31 AED: 125.20 AED in all. */
-function booking(changes: Partial<CheckoutState> = {}): Partial<CheckoutState> {
+function booking(changes: Partial<CheckoutState> = {}): CheckoutState {
   return { ...CHECKOUT, ...changes };
 }
 
 describe('paymentRequestFor', () => {
-  it('lists every field in the order the back end reads them', () => {
-    expect(Object.keys(paymentRequestFor(booking(), payer, settings))).toEqual([
-      'cinema',
-      'cinemaRefId',
-      'showtime',
-      'showdate',
-      'screen',
-      'filmName',
-      'noOfSeats',
-      'seatslist',
-      'freeSeating',
-      'scheduleId',
-      'scheduleSeatTierCateogoryId',
-      'tierId',
-      'tierName',
-      'unitPrice',
-      'vpc_Amount',
-      'email',
-      'phone',
-      'Title',
-      'virtualPaymentClientURL',
-      'vpc_Version',
-      'vpc_Command',
-      'vpc_AccessCode',
-      'vpc_MerchTxnRef',
-      'vpc_Merchant',
-      'vpc_OrderInfo',
-      'vpc_Locale',
-      'vpc_ReturnURL',
-      'combos',
-    ]);
+  it('goes on the wire as JSON text with its fields in the order the back end reads them', () => {
+    const request = paymentRequestFor(booking({ combos: [] }), payer, settings);
+    expect(JSON.stringify(request)).toBe(
+      '{"cinema":"City Centre Mall","cinemaRefId":"CC1","showtime":"10:30PM",' +
+        '"showdate":"2025-02-28","screen":"Screen 4","filmName":"The Long Night","noOfSeats":2,' +
+        '"seatslist":"A1,A2","freeSeating":"no","scheduleId":991,' +
+        '"scheduleSeatTierCateogoryId":77,"tierId":5,"tierName":"Premium","unitPrice":45,' +
+        '"vpc_Amount":9420,"email":"demo@example.ae","phone":"0501234567","Title":"Title",' +
+        '"virtualPaymentClientURL":"https://gateway.example.com/vpcpay","vpc_Version":"1",' +
+        '"vpc_Command":"pay","vpc_AccessCode":"","vpc_MerchTxnRef":"LV","vpc_Merchant":"",' +
+        '"vpc_OrderInfo":"","vpc_Locale":"en",' +
+        '"vpc_ReturnURL":"https://boxoffice.example.ae/app/mobileConfirm","combos":"[]"}',
+    );
   });
 
   it('fills the fields from the booking, the payer and the settings', () => {
@@ -94,7 +76,12 @@ describe('paymentRequestFor', () => {
       'showdate',
       '2025-03-01',
     ],
-    ['an order without a day', { showdate: undefined }, 'showdate', ''],
+    [
+      'a day that is no date',
+      { showdate: { date: new Date(NaN), selected: true } },
+      'showdate',
+      '',
+    ],
     ['an empty cart', { combos: [] }, 'combos', '[]'],
     [
       'one seat at 75 with a fee of 2.10',
@@ -110,50 +97,6 @@ describe('paymentRequestFor', () => {
     ],
   ])('sends %s', (_case, changes, field, expected) => {
     expect(paymentRequestFor(booking(changes), payer, settings)[field]).toBe(expected);
-  });
-
-  it('fills the gateway constants of a payment request', () => {
-    const request = paymentRequestFor({}, { email: 'a@b.cc', mobile: '' }, settings);
-    expect(request).toMatchObject({
-      email: 'a@b.cc',
-      freeSeating: 'no',
-      Title: 'Title',
-      vpc_Version: '1',
-      vpc_Command: 'pay',
-      vpc_AccessCode: '',
-      vpc_MerchTxnRef: 'LV',
-      vpc_Merchant: '',
-      vpc_OrderInfo: '',
-      vpc_Locale: 'en',
-      combos: '[]',
-    });
-    expect(Object.keys(request).indexOf('scheduleSeatTierCateogoryId')).toBe(10);
-    expect(Object.keys(request).at(-1)).toBe('combos');
-  });
-
-  it('sends what a partial booking lacks as empty texts and zeros, its identifiers as they are', () => {
-    // A combos screen opened on its own hands on the cart alone; a broken record may hold nulls.
-    const partial = { film: null, showdate: null, scheduleId: null, combos: null };
-    const request = paymentRequestFor(
-      partial as unknown as Partial<CheckoutState>,
-      payer,
-      settings,
-    );
-    expect(request).toMatchObject({
-      cinema: '',
-      showtime: '',
-      showdate: '',
-      screen: '',
-      filmName: '',
-      noOfSeats: 0,
-      seatslist: '',
-      tierName: '',
-      unitPrice: 0,
-      vpc_Amount: 0,
-      combos: '[]',
-    });
-    expect(JSON.parse(JSON.stringify(request))).toMatchObject({ scheduleId: null });
-    expect('cinemaRefId' in JSON.parse(JSON.stringify(request))).toBe(false);
   });
 
   it('keeps the return address on the operator origin even when the setting carries a path', () => {

@@ -1,5 +1,4 @@
 import { CheckoutState, PaymentRequest, localDateKey, toFils } from '../interfaces/iMovie';
-import { cartOf, seatCount } from './booking-record';
 import { orderedSelectedCombo } from './combo-groups';
 import { priceDetails } from './price-details';
 
@@ -17,37 +16,35 @@ export interface PaymentSettings {
 
 const WHITE_SPACE = /\s/g;
 
-/** The show's day as "YYYY-MM-DD"; empty when the booking names no readable day. */
-function showDay(date: Date | undefined): string {
-  if (!date) return '';
-  const day = new Date(date);
-  return Number.isNaN(day.getTime()) ? '' : localDateKey(day);
+/** The show's day as "YYYY-MM-DD"; empty when the day is no readable date. */
+function showDay(date: Date): string {
+  return Number.isNaN(date.getTime()) ? '' : localDateKey(date);
 }
 
 /**
- * The gateway request for `booking`, with the fields in the order the back end expects. A text
- * the booking lacks is sent empty and an amount as 0; its identifiers go as they are.
+ * The gateway request for `booking`, with the fields in the order the back end expects; its
+ * identifiers go as they are.
  */
 export function paymentRequestFor(
-  booking: Partial<CheckoutState>,
+  booking: Readonly<CheckoutState>,
   payer: Payer,
   settings: PaymentSettings,
 ): PaymentRequest {
   return {
-    cinema: booking.cinema ?? '',
+    cinema: booking.cinema,
     cinemaRefId: booking.cinemaRefId,
-    showtime: (booking.showtime ?? '').replace(WHITE_SPACE, ''),
-    showdate: showDay(booking.showdate?.date),
-    screen: booking.screen ?? '',
-    filmName: booking.film ? booking.film.filmName : '',
-    noOfSeats: seatCount(booking),
-    seatslist: (booking.seats ?? '').replace(WHITE_SPACE, ''),
+    showtime: booking.showtime.replace(WHITE_SPACE, ''),
+    showdate: showDay(booking.showdate.date),
+    screen: booking.screen,
+    filmName: booking.film.filmName,
+    noOfSeats: booking.noOfSeats,
+    seatslist: booking.seats.replace(WHITE_SPACE, ''),
     freeSeating: 'no',
     scheduleId: booking.scheduleId,
     scheduleSeatTierCateogoryId: booking.scheduleSeatTierCategoryId,
     tierId: booking.tierId,
-    tierName: booking.tier ?? '',
-    unitPrice: booking.unitPrice ?? 0,
+    tierName: booking.tier,
+    unitPrice: booking.unitPrice,
     vpc_Amount: toFils(priceDetails(booking).totalPrice),
     email: payer.email,
     phone: payer.mobile,
@@ -61,6 +58,6 @@ export function paymentRequestFor(
     vpc_OrderInfo: '',
     vpc_Locale: 'en',
     vpc_ReturnURL: `${new URL(settings.operatorOrigin).origin}/app/mobileConfirm`,
-    combos: JSON.stringify(cartOf(booking).map(orderedSelectedCombo)),
+    combos: JSON.stringify(booking.combos.map(orderedSelectedCombo)),
   };
 }

@@ -1,5 +1,4 @@
-import { CheckoutState } from '../interfaces/iMovie';
-import { MEAL as meal } from '../testing/booking-fixtures';
+import { CHECKOUT, MEAL as meal } from '../testing/booking-fixtures';
 import { priceDetails } from './price-details';
 
 describe('priceDetails', () => {
@@ -9,7 +8,7 @@ describe('priceDetails', () => {
     ['amounts whose float sum leaves a residue', 0.1, 0.2, [], 0, 0.3],
     ['nothing at all', 0, 0, [], 0, 0],
   ])('totals %s', (_case, tickets, fee, combos, combosPrice, totalPrice) => {
-    const booking = { ticketsPrice: tickets, internetFee: fee, combos };
+    const booking = { ...CHECKOUT, ticketsPrice: tickets, internetFee: fee, combos };
     expect(priceDetails(booking)).toEqual({
       ticketsPrice: tickets,
       internetFee: fee,
@@ -18,17 +17,12 @@ describe('priceDetails', () => {
     });
   });
 
-  it.each<[string, object, number[]]>([
-    ['no booking at all', {}, [0, 0, 0, 0]],
-    ['amounts held as text', { ticketsPrice: '90', internetFee: '4.2' }, [90, 4.2, 0, 94.2]],
-    ['nulls and a cart that is no list', { ticketsPrice: null, combos: {} }, [0, 0, 0, 0]],
-  ])('counts what a record lacks as 0: %s', (_case, booking, rows) => {
-    const prices = priceDetails(booking as Partial<CheckoutState>);
-    expect([
-      prices.ticketsPrice,
-      prices.internetFee,
-      prices.combosPrice,
-      prices.totalPrice,
-    ]).toEqual(rows);
+  it('has nothing to pay without a booking', () => {
+    expect(priceDetails(undefined)).toEqual({
+      ticketsPrice: 0,
+      internetFee: 0,
+      combosPrice: 0,
+      totalPrice: 0,
+    });
   });
 });

@@ -1,5 +1,4 @@
 import { CheckoutState, toFils } from '../interfaces/iMovie';
-import { cartOf } from './booking-record';
 import { comboPriceInFils } from './combo-price';
 
 /** The checkout's price rows in AED, each summed in whole fils. */
@@ -10,11 +9,12 @@ export interface PriceDetails {
   totalPrice: number;
 }
 
-/** The price rows of `booking`; an amount it lacks counts as 0. */
-export function priceDetails(booking: Partial<CheckoutState>): PriceDetails {
-  const ticketsPrice = Number(booking.ticketsPrice ?? 0);
-  const internetFee = Number(booking.internetFee ?? 0);
-  const combosFils = cartOf(booking).reduce((fils, entry) => fils + comboPriceInFils(entry), 0);
+/** The price rows of `booking`; with no booking every row is 0. */
+export function priceDetails(booking: Readonly<CheckoutState> | undefined): PriceDetails {
+  const ticketsPrice = booking?.ticketsPrice ?? 0;
+  const internetFee = booking?.internetFee ?? 0;
+  const combos = booking?.combos ?? [];
+  const combosFils = combos.reduce((fils, entry) => fils + comboPriceInFils(entry), 0);
   const totalFils = toFils(ticketsPrice) + toFils(internetFee) + combosFils;
   return { ticketsPrice, internetFee, combosPrice: combosFils / 100, totalPrice: totalFils / 100 };
 }

@@ -46,12 +46,16 @@ describe('bookingEvent', () => {
       '20261224T213000Z',
     ],
     [
-      'a show at half past noon',
+      'a show at half past noon, its running time unknown',
       { showTime: '12:30 PM' },
       undefined,
       '20261225T083000Z',
-      undefined,
+      '20261225T110000Z',
     ],
+    ['"2h 10m"', {}, '2h 10m', '20261225T103000Z', '20261225T124000Z'],
+    ['"130 min"', {}, '130 min', '20261225T103000Z', '20261225T124000Z'],
+    ['"130"', {}, '130', '20261225T103000Z', '20261225T124000Z'],
+    ['a running time that cannot be read', {}, 'TBA', '20261225T103000Z', '20261225T130000Z'],
     [
       'a late show that ends after midnight',
       { showTime: '11:45 PM' },
@@ -76,9 +80,9 @@ describe('bookingEvent', () => {
     [
       'a show day with a time part',
       { showDate: '2026-12-25T00:00:00' },
-      undefined,
+      '95 min',
       '20261225T103000Z',
-      undefined,
+      '20261225T120500Z',
     ],
   ])('%s', (_case, fields, length, start, end) => {
     const event = bookingEvent(booking({ ...fields, length }), NOW);
@@ -99,8 +103,24 @@ describe('bookingEvent', () => {
     expect(new Set(starts)).toEqual(new Set(['20261224T201000Z']));
   });
 
+  it.each<[string, unknown, boolean]>([
+    ['a running time that reads', '2h 10m', false],
+    ['no running time', undefined, true],
+    ['a running time that does not read', 'soon', true],
+  ])('with %s, the notes say whether the end is a guess', (_case, length, guessed) => {
+    const values = properties(bookingEvent(booking({ length }), NOW)?.text ?? '');
+    const notes = values['DESCRIPTION'].replace(/\\n/g, '\n').replace(/\\,/g, ',');
+    expect(notes.split('\n')).toEqual([
+      'Seats: A1,A2,A3',
+      'Booking number: 810003',
+      ...(guessed
+        ? ['The running time is not known: the end shown is two and a half hours after the start.']
+        : []),
+    ]);
+  });
+
   it('names the film, the place, the seats and the booking number', () => {
-    const event = bookingEvent(booking(), NOW);
+    const event = bookingEvent(booking({ length: '95' }), NOW);
     expect(event?.fileName).toBe('lumivista-booking-810003.ics');
     const values = properties(event?.text ?? '');
     expect(values).toMatchObject({

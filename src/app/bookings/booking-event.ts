@@ -5,6 +5,12 @@ import { runningMinutes, showStart } from './show-start';
 /** A booking as it came from the back end, with the running time some back ends add. */
 export type BookingWithLength = BookingRecord & { length?: unknown };
 
+/** How long a show is taken to last when the film's running time cannot be read. */
+export const ASSUMED_RUNNING_MINUTES = 150;
+
+export const ASSUMED_END_NOTE =
+  'The running time is not known: the end shown is two and a half hours after the start.';
+
 /** The calendar file of a booking. */
 export interface BookingEvent {
   fileName: string;
@@ -19,13 +25,15 @@ export function bookingTitle(record: BookingRecord): string {
 /**
  * An iCalendar event for a booking: the film, the cinema and screen as the place, the start at the
  * show's time in the operator's zone (written in UTC, so every calendar reads the same instant),
- * an end when the running time is known, and the seats and booking number in the notes. Null when
- * the show's day or time cannot be read.
+ * the end after the film's running time (two and a half hours when it cannot be read, which the
+ * notes then say), and the seats and booking number in the notes. Null when the show's day or
+ * time cannot be read.
  */
 export function bookingEvent(record: BookingWithLength, now: Date): BookingEvent | null {
   const start = showStart(record.showDate, record.showTime);
   if (!start) return null;
-  const minutes = runningMinutes(record.length);
+  const known = runningMinutes(record.length);
+  const minutes = known ?? ASSUMED_RUNNING_MINUTES;
   const bookingId = String(record.bookingId ?? '').trim();
   const place = [record.cinemaName, record.screenRef].filter(Boolean).join(', ');
   const lines = [
@@ -38,10 +46,10 @@ export function bookingEvent(record: BookingWithLength, now: Date): BookingEvent
     `UID:booking-${uidPart(bookingId)}-${utcStamp(start)}@lumivista.ae`,
     `DTSTAMP:${utcStamp(now)}`,
     `DTSTART:${utcStamp(start)}`,
-    ...(minutes ? [`DTEND:${utcStamp(new Date(start.getTime() + minutes * 60_000))}`] : []),
+    `DTEND:${utcStamp(new Date(start.getTime() + minutes * 60_000))}`,
     `SUMMARY:${escapeText(bookingTitle(record))}`,
     ...(place ? [`LOCATION:${escapeText(place)}`] : []),
-    `DESCRIPTION:${escapeText(`Seats: ${record.seats ?? ''}\nBooking number: ${bookingId}`)}`,
+    `DESCRIPTION:${escapeText(notes(record, bookingId, known === null))}`,
     'END:VEVENT',
     'END:VCALENDAR',
   ];
@@ -49,6 +57,12 @@ export function bookingEvent(record: BookingWithLength, now: Date): BookingEvent
     fileName: `lumivista-booking-${uidPart(bookingId) || 'ticket'}.ics`,
     text: lines.map(fold).join('\r\n') + '\r\n',
   };
+}
+
+function notes(record: BookingRecord, bookingId: string, endAssumed: boolean): string {
+  const lines = [`Seats: ${record.seats ?? ''}`, `Booking number: ${bookingId}`];
+  if (endAssumed) lines.push(ASSUMED_END_NOTE);
+  return lines.join('\n');
 }
 
 function utcStamp(instant: Date): string {

@@ -7,9 +7,14 @@ import { BrowserNativeStore } from '../platform/browser-native-store';
 import { NativeStore } from '../platform/native-store';
 import { SAVED_TICKETS_KEY, SavedTickets } from '../platform/saved-tickets';
 import { Sharing } from '../platform/sharing';
+import { ShowReminders } from '../platform/show-reminders';
+import { WalletOpener } from '../platform/wallet-opener';
+import { WebStore } from '../platform/web-store';
+import { MemoryWebStore } from '../testing/auth-service-fakes';
+import { MemoryShowReminders } from '../testing/show-reminder-fakes';
 import { ApiService } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
-import { requestFailure } from '../services/request-failure';
+import { NO_CONNECTION, NO_REPLY_IN_TIME, requestFailure } from '../services/request-failure';
 import { UtilService } from '../services/util.service';
 import {
   BOOKING_COPIED_TEXT,
@@ -50,8 +55,11 @@ describe('BookingsPage', () => {
         { provide: AuthService, useValue: { user: users } },
         { provide: ApiService, useValue: { getPurchaseHistory, getTicket } },
         { provide: NativeStore, useValue: nativeStore },
-        { provide: UtilService, useValue: { toaster } },
+        { provide: UtilService, useValue: { toaster, getConfig: () => null } },
         { provide: Sharing, useValue: { shareText, shareFile } },
+        { provide: WalletOpener, useValue: { system: () => 'google' } },
+        { provide: ShowReminders, useValue: new MemoryShowReminders() },
+        { provide: WebStore, useValue: new MemoryWebStore() },
       ],
     });
     vi.spyOn(TestBed.inject(Router), 'currentNavigation').mockReturnValue({
@@ -167,13 +175,25 @@ describe('BookingsPage', () => {
     it.each([
       ['status "fail"', { status: 'fail', message: [booking()] }],
       ['no message', { status: 'success' }],
-      ['a failed request', requestFailure('bookingHistoryByUser', 'no connection')],
+      ['a failed request', requestFailure('bookingHistoryByUser', 'HTTP 500 Server Error')],
     ])('a guest sees "No bookings found." after %s', async (_case, reply) => {
       getTicket.mockResolvedValue(reply);
       const { empty, cards } = await open({ user: { email: 'g@example.ae', mobile: '050' } });
       expect(empty()?.textContent?.trim()).toBe('No bookings found.');
       expect(cards()).toHaveLength(0);
     });
+
+    it.each([NO_CONNECTION, NO_REPLY_IN_TIME, 'HTTP 502 Bad Gateway'])(
+      'a guest whose lookup failed with %j is told the box office could not be reached',
+      async (reason) => {
+        getTicket.mockResolvedValue(requestFailure('bookingHistoryByUser', reason));
+        const { empty, cards } = await open({ user: { email: 'g@example.ae', mobile: '050' } });
+        expect(empty()?.textContent?.trim()).toBe(
+          'We could not reach the box office. Please check your connection and try again.',
+        );
+        expect(cards()).toHaveLength(0);
+      },
+    );
 
     it('the later reply to arrive replaces the list', async () => {
       let first!: (records: BookingRecord[]) => void;

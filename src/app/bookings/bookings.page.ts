@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,15 +18,19 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { calendarOutline, shareOutline, ticketOutline } from 'ionicons/icons';
+import { calendarOutline, shareOutline, ticketOutline, walletOutline } from 'ionicons/icons';
 
-import { BookingRecord, BookingsHandOver, TicketQuery, User } from '../interfaces/iMovie';
+import { BookingRecord, TicketQuery, User } from '../interfaces/iMovie';
 import { SavedTickets } from '../platform/saved-tickets';
 import { Sharing } from '../platform/sharing';
-import { ApiService } from '../services/api.service';
+import { WalletOpener } from '../platform/wallet-opener';
+import { ApiService, isUnreachable, UNREACHABLE_TEXT } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
 import { UtilService } from '../services/util.service';
+import { readHandOver } from '../shell/hand-over';
+import { isBookingsHandOver } from '../shell/hand-over-shapes';
 import { BarcodeComponent } from '../shared/barcode.component';
+import { ShowReminderService } from '../shared/show-reminder.service';
 import { wordCaps, WordCapsPipe } from '../shared/word-caps.pipe';
 import { bookingEvent, bookingTitle } from './booking-event';
 import {
@@ -37,10 +40,12 @@ import {
   withDisplayDates,
 } from './booking-history';
 import { bookingShareText } from './booking-share-text';
+import { WALLET_FAILED_TEXT, walletOffer } from './wallet-offer';
 
 export const BOOKING_COPIED_TEXT = 'Booking details copied.';
 export const NO_CALENDAR_EVENT_TEXT = 'This booking has no show time a calendar can read.';
 export const SHARE_FAILED_TEXT = 'The booking could not be shared.';
+export const NO_BOOKINGS_TEXT = 'No bookings found.';
 
 /** A booking as its card shows it. */
 interface BookingCard {
@@ -91,8 +96,10 @@ export class BookingsPage {
   private readonly util = inject(UtilService);
   private readonly savedTickets = inject(SavedTickets);
   private readonly sharing = inject(Sharing);
-  private readonly handOver = inject(Router).currentNavigation()?.extras.state as
-    Partial<BookingsHandOver> | undefined;
+  private readonly wallet = inject(WalletOpener);
+  private readonly showReminders = inject(ShowReminderService);
+  /** The guest ticket lookup, when the lookup screen opened this one. */
+  private readonly handOver = readHandOver(isBookingsHandOver);
 
   user: User | null = null;
   /** The bookings as they came; unset while loading. */
@@ -109,10 +116,14 @@ export class BookingsPage {
     return this.history()?.map((record, index) => toCard(record, received?.[index] ?? record));
   });
   protected readonly placeholders = [0, 1, 2];
+  /** What an empty list says: nothing found, or the back end out of reach. */
+  protected readonly emptyText = signal(NO_BOOKINGS_TEXT);
+  /** The device's wallet button, when the back end makes passes for that wallet. */
+  protected readonly walletButton = walletOffer(this.util.getConfig(), this.wallet.system());
   private signedInEmail: string | null = null;
 
   constructor() {
-    addIcons({ ticketOutline, calendarOutline, shareOutline });
+    addIcons({ ticketOutline, calendarOutline, shareOutline, walletOutline });
     let atCreation = true;
     this.auth.user.pipe(takeUntilDestroyed()).subscribe((user) => {
       this.signedInEmail = user?.email ?? null;
@@ -135,7 +146,10 @@ export class BookingsPage {
       this.offline.set(false);
       this.received.set(bookings);
       // A reply that comes after a sign-out is shown but not kept.
-      if (this.signedInEmail === email) void this.savedTickets.save(email, bookings);
+      if (this.signedInEmail === email) {
+        void this.savedTickets.save(email, bookings);
+        void this.showReminders.sync(bookings, true);
+      }
       return;
     }
     if (this.received() !== undefined) return;
@@ -148,7 +162,40 @@ export class BookingsPage {
 
   async getTicket(query: TicketQuery): Promise<void> {
     const reply = await this.api.getTicket(query.email, query.mobile);
-    this.received.set(bookingsFromLookup(reply));
+    this.emptyText.set(isUnreachable(reply) ? UNREACHABLE_TEXT : NO_BOOKINGS_TEXT);
+    const bookings = bookingsFromLookup(reply);
+    this.received.set(bookings);
+    void this.showReminders.sync(bookings, false);
+  }
+
+  /**
+   * The ticket into the device's wallet: on a phone through the system browser, which hands the
+   * pass or Google's save page to the wallet; in a desktop browser the Apple pass downloads.
+   */
+  protected async addToWallet(card: BookingCard): Promise<void> {
+    const offer = this.walletButton;
+    if (!offer) return;
+    const bookingId = card.source.bookingId;
+    const guest = this.user ? undefined : this.handOver?.user;
+    try {
+      if (offer.system === 'apple' && this.wallet.passDelivery === 'file') {
+        const pass = await this.api.walletPass(bookingId, guest);
+        if (typeof pass === 'string') throw new Error(pass);
+        await this.wallet.saveFile(`lumivista-${String(bookingId)}.pkpass`, pass);
+        return;
+      }
+      const reply =
+        offer.system === 'apple'
+          ? await this.api.walletPassLink(bookingId, guest)
+          : await this.api.walletLink(bookingId, guest);
+      if (typeof reply !== 'object' || reply === null || typeof reply.link !== 'string') {
+        throw new Error(typeof reply === 'string' ? reply : 'no wallet address in the reply');
+      }
+      await this.wallet.openLink(reply.link);
+    } catch (error: unknown) {
+      console.error('Ticket not added to the wallet:', error);
+      await this.util.toaster(WALLET_FAILED_TEXT);
+    }
   }
 
   /** A calendar file of the show: a download in a browser, the share sheet on a phone. */

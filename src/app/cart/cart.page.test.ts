@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { SelectedCombo } from '../interfaces/iMovie';
-import { CartPage } from './cart.page';
+import { deepFreeze } from '../testing/deep-freeze';
+import { CartPage, CartResult } from './cart.page';
 
 function entry(name: string, price: number, items: [string, number, number][]): SelectedCombo {
   return {
@@ -41,9 +42,7 @@ describe('CartPage', () => {
 
   it('prices each entry and the whole cart', () => {
     const cart = [entry('MEAL', 25, [['cola', 2, 3]]), entry('MEAL', 25, [['water', 2, 0]])];
-    const { page, root } = render(cart);
-    expect(page.getComboPrice(cart[0])).toBe(31);
-    expect(page.getCartTotal()).toBe(56);
+    const { root } = render(cart);
     expect(root.textContent).toContain('AED 31.00');
     expect(root.textContent).toContain('AED 56.00');
   });
@@ -77,27 +76,54 @@ describe('CartPage', () => {
     ]);
   });
 
-  it('removes the tapped entry from the very list, leaving an equal one of the same combo', () => {
+  it('removes the tapped entry, not an equal one of the same combo, and gives back the rest', () => {
     const first = entry('MEAL', 25, [['cola', 2, 3]]);
     const second = entry('MEAL', 25, [['cola', 2, 3]]);
-    const cart = [first, second];
+    const cart = deepFreeze([first, second]);
     const { page, fixture, root } = render(cart);
 
     page.removeItem(second);
     fixture.detectChanges();
-    expect(cart).toEqual([first]);
-    expect(cart[0]).toBe(first);
-    expect(page.getCartTotal()).toBe(31);
     expect(root.querySelectorAll('.entry')).toHaveLength(1);
-
+    expect(root.textContent).toContain('AED 31.00');
     page.removeItem(second);
-    expect(cart).toEqual([first]);
+    page.closeCart();
+    const [[result]] = dismiss.mock.calls as [[CartResult]];
+    expect(result.combos).toHaveLength(1);
+    expect(result.combos[0]).toBe(first);
+    expect(cart).toEqual([first, second]);
   });
 
-  it('shows a total of zero for an empty cart and closes without a result', () => {
+  it('shows a total of zero for an empty cart and gives back an empty list', () => {
     const { page, root } = render([]);
     expect(root.textContent).toContain('AED 0.00');
     page.closeCart();
-    expect(dismiss).toHaveBeenCalledWith();
+    expect(dismiss).toHaveBeenCalledWith({ combos: [] });
+  });
+
+  it('closed another way, closes again with the cart as the user left it', async () => {
+    vi.useFakeTimers();
+    try {
+      const first = entry('MEAL', 25, [['cola', 2, 3]]);
+      const second = entry('DUO', 20, []);
+      const modal = { canDismiss: true, dismiss: vi.fn().mockResolvedValue(true) };
+      dismiss = vi.fn().mockResolvedValue(true);
+      TestBed.configureTestingModule({
+        providers: [{ provide: ModalController, useValue: { dismiss } }],
+      });
+      const fixture = TestBed.createComponent(CartPage);
+      fixture.componentRef.setInput('combos', [first, second]);
+      fixture.componentRef.setInput('modal', modal);
+      fixture.detectChanges();
+      fixture.componentInstance.removeItem(first);
+
+      const canDismiss = modal.canDismiss as unknown as (data?: unknown) => Promise<boolean>;
+      expect(await canDismiss(undefined)).toBe(false);
+      vi.runAllTimers();
+      expect(modal.dismiss).toHaveBeenCalledExactlyOnceWith({ combos: [second] });
+      expect(await canDismiss({ combos: [second] })).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,5 +1,13 @@
 import { LowerCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Input,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -27,11 +35,20 @@ interface OptionLine {
   addOn: number | null;
 }
 
+/** What the cart gives back on closing: the list as the user left it. */
+export interface CartResult {
+  combos: SelectedCombo[];
+}
+
 interface EntryView {
   combo: SelectedCombo;
   lines: OptionLine[];
   subTotal: number;
   removeLabel: string;
+}
+
+function isCartResult(data: unknown): data is CartResult {
+  return typeof data === 'object' && data !== null && Array.isArray((data as CartResult).combos);
 }
 
 function optionLine(option: SelectedMenuOption): OptionLine {
@@ -64,58 +81,68 @@ function optionLine(option: SelectedMenuOption): OptionLine {
     WordCapsPipe,
   ],
 })
-export class CartPage {
+export class CartPage implements OnInit {
   /** Shown at its own path beside the tab bar: it needs a way back. */
   protected readonly besideTabs = shownBesideTabs();
   protected readonly backHref = BACK_TO_TABS;
   private readonly modalCtrl = inject(ModalController);
 
   /**
-   * The combos screen's own cart list, edited in place. A plain input, so that the modal
-   * controller can hand it over whether it sets inputs or assigns properties.
+   * The cart as the combos screen holds it; the cart never changes it. A plain input, so that
+   * the modal controller can hand it over whether it sets inputs or assigns properties.
    */
   // Reached at its own path, the route binds nothing (undefined): the cart is then empty.
-  @Input({ transform: (list: unknown): SelectedCombo[] => (Array.isArray(list) ? list : []) })
-  combos: SelectedCombo[] = [];
-  private readonly changes = signal(0);
+  @Input({
+    transform: (list: unknown): readonly SelectedCombo[] => (Array.isArray(list) ? list : []),
+  })
+  combos: readonly SelectedCombo[] = [];
+  /** The modal the cart is shown in, which the modal controller hands over; none at its own path. */
+  @Input() modal: HTMLIonModalElement | undefined;
 
-  protected readonly entries = computed<EntryView[]>(() => {
-    this.changes();
-    return this.combos.map((combo) => ({
+  /** What the user removed, by identity: two entries of the same combo are separate entries. */
+  private readonly removed = signal<ReadonlySet<SelectedCombo>>(new Set());
+  /** The cart as the user leaves it. */
+  protected readonly kept = computed(() =>
+    this.combos.filter((combo) => !this.removed().has(combo)),
+  );
+
+  protected readonly entries = computed<EntryView[]>(() =>
+    this.kept().map((combo) => ({
       combo,
       lines: (combo.menuOptions ?? []).map(optionLine),
-      subTotal: this.getComboPrice(combo),
+      subTotal: comboPrice(combo),
       removeLabel: `Remove ${combo.name}`,
-    }));
-  });
-  protected readonly total = computed(() => {
-    this.changes();
-    return this.getCartTotal();
-  });
+    })),
+  );
+  protected readonly total = computed(() => cartTotal(this.kept()));
 
   constructor() {
     addIcons({ trashOutline });
   }
 
-  getComboPrice(combo: SelectedCombo): number {
-    return comboPrice(combo);
-  }
-
-  getCartTotal(): number {
-    return cartTotal(this.combos);
+  ngOnInit(): void {
+    // Closed any other way (Android's back), the modal closes again with the cart as left.
+    const modal = this.modal;
+    // At its own path the route binds inputs from the query: only a modal's element counts.
+    if (typeof modal?.dismiss !== 'function') return;
+    modal.canDismiss = async (data: unknown) => {
+      if (isCartResult(data)) return true;
+      setTimeout(() => void modal.dismiss(this.result()));
+      return false;
+    };
   }
 
   removeItem(combo: SelectedCombo): void {
-    const cart = this.combos;
-    // By identity: two entries of the same combo are separate entries.
-    const index = cart.indexOf(combo);
-    if (index < 0) return;
-    cart.splice(index, 1);
-    this.changes.update((n) => n + 1);
+    if (!this.combos.includes(combo)) return;
+    this.removed.update((removed) => new Set(removed).add(combo));
   }
 
   closeCart(): void {
     // At its own path there is no modal to close.
-    this.modalCtrl.dismiss().catch(() => undefined);
+    this.modalCtrl.dismiss(this.result()).catch(() => undefined);
+  }
+
+  private result(): CartResult {
+    return { combos: this.kept() };
   }
 }

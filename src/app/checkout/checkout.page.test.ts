@@ -10,6 +10,7 @@ import { User } from '../interfaces/iMovie';
 import { AuthService } from '../services/auth.service';
 import { UtilService } from '../services/util.service';
 import { BOOKING, MEAL } from '../testing/booking-fixtures';
+import { deepFreeze } from '../testing/deep-freeze';
 import { CheckoutPage } from './checkout.page';
 
 interface AlertButton {
@@ -57,6 +58,8 @@ describe('CheckoutPage', () => {
     message: string;
     backdropDismiss: boolean;
     buttons: AlertButton[];
+    /** Taps the button with this text, which closes the alert. */
+    press: (text: string) => void;
   }[];
   let modals: FakeModal[];
   let navigateForward: ReturnType<typeof vi.fn>;
@@ -69,9 +72,15 @@ describe('CheckoutPage', () => {
         {
           provide: AlertController,
           useValue: {
-            create: vi.fn(async (options: (typeof alerts)[number]) => {
-              alerts.push(options);
-              return { present: vi.fn(async () => undefined) };
+            create: vi.fn(async (options: Omit<(typeof alerts)[number], 'press'>) => {
+              let close!: () => void;
+              const closed = new Promise<void>((resolve) => (close = resolve));
+              const press = (text: string) => {
+                options.buttons.find((each) => each.text === text)?.handler?.();
+                close();
+              };
+              alerts.push({ ...options, press });
+              return { present: vi.fn(async () => undefined), onDidDismiss: () => closed };
             }),
           },
         },
@@ -91,10 +100,12 @@ describe('CheckoutPage', () => {
     return TestBed.runInInjectionContext(() => new CheckoutPage());
   }
 
+  /** Taps CONTINUE and agrees to the terms; the payment goes on from there. */
   async function agree(page: CheckoutPage): Promise<void> {
-    await page.paynow();
-    const button = alerts.at(-1)?.buttons.find((each) => each.text === 'I agree');
-    button?.handler?.();
+    const shown = alerts.length;
+    void page.paynow();
+    await vi.waitFor(() => expect(alerts).toHaveLength(shown + 1));
+    alerts[shown].press('I agree');
   }
 
   const sentRequest = () => navigateForward.mock.calls[0][1].state;
@@ -108,9 +119,13 @@ describe('CheckoutPage', () => {
 
   it('fixes the price rows on arrival, exact to the fils', () => {
     const page = createPage();
-    expect([page.ticketsPrice, page.internetFee, page.getCombosTotal(), page.totalPrice]).toEqual([
-      90, 4.2, 31, 125.2,
-    ]);
+    expect(page['prices']).toEqual({
+      ticketsPrice: 90,
+      internetFee: 4.2,
+      combosPrice: 31,
+      totalPrice: 125.2,
+    });
+    expect(page.getCombosTotal()).toBe(31);
     expect(page.getGenre(record.film.genere)).toEqual(['Action', 'Drama']);
     // The same rule as the film details: an empty text is one empty badge.
     expect(page.getGenre('')).toEqual(['']);
@@ -149,7 +164,8 @@ describe('CheckoutPage', () => {
 
   it('shows the terms alert that only its buttons close', async () => {
     const page = createPage();
-    await page.paynow();
+    void page.paynow();
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
     expect(alerts[0]).toMatchObject({
       header: 'Terms & Conditions',
       message: 'I have my valid Green Pass to enter the cinemas as per new covid norms',
@@ -291,9 +307,37 @@ describe('CheckoutPage', () => {
       internetFee: 2.1,
       noOfSeats: 1,
     });
-    expect(page.combosPrice).toBe(0);
+    expect(page.getCombosTotal()).toBe(0);
     await agree(page);
     await vi.waitFor(() => expect(navigateForward).toHaveBeenCalled());
     expect(sentRequest()).toMatchObject({ combos: '[]', vpc_Amount: 7710 });
+  });
+
+  it('opens one terms alert however often CONTINUE is tapped, and a new one after it closed', async () => {
+    user.next(demo);
+    const page = createPage();
+    void page.paynow();
+    void page.paynow();
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
+    void page.paynow();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(alerts).toHaveLength(1);
+
+    alerts[0].press("I don't agree");
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(navigateForward).not.toHaveBeenCalled();
+    await agree(page);
+    await vi.waitFor(() => expect(navigateForward).toHaveBeenCalledTimes(1));
+    expect(alerts).toHaveLength(2);
+  });
+
+  it('works on a frozen booking and leaves it as it was', async () => {
+    user.next(demo);
+    const handedOver = deepFreeze(structuredClone(record));
+    const page = createPage(handedOver);
+    await agree(page);
+    await vi.waitFor(() => expect(navigateForward).toHaveBeenCalledTimes(1));
+    expect(sentRequest()).toMatchObject({ seatslist: 'A1,A2', vpc_Amount: 12520 });
+    expect(handedOver).toEqual(record);
   });
 });

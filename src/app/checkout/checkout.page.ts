@@ -1,7 +1,6 @@
 import { DatePipe, UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -18,13 +17,15 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { environment } from '../../environments/environment';
-import { CheckoutState, DateStripItem, IFilm, SelectedCombo, User } from '../interfaces/iMovie';
+import { User } from '../interfaces/iMovie';
 import { AuthService } from '../services/auth.service';
 import { UtilService } from '../services/util.service';
+import { readHandOver } from '../shell/hand-over';
+import { isCheckoutState } from '../shell/hand-over-shapes';
 import { genrePieces } from '../shared/genres';
 import { MoneyPipe } from '../shared/money.pipe';
+import { OneAtATime } from '../shared/one-at-a-time';
 import { WordCapsPipe } from '../shared/word-caps.pipe';
-import { cartOf, seatCount } from '../booking/booking-record';
 import { Payer, paymentRequestFor } from '../booking/payment-request';
 import { PriceDetails, priceDetails } from '../booking/price-details';
 
@@ -65,79 +66,17 @@ export class CheckoutPage {
   modal: HTMLIonModalElement | undefined;
   private userArrivals = 0;
 
-  protected readonly genres: string[];
   /** The booking as the combos screen handed it on: the seat map's record with the cart. */
-  private readonly booking: Partial<CheckoutState>;
-  private readonly prices: PriceDetails;
+  protected readonly booking = readHandOver(isCheckoutState);
+  protected readonly prices: PriceDetails = priceDetails(this.booking);
+  protected readonly genres = this.getGenre(this.booking?.film.genere);
+  /** The Terms alert, the sign-in and the step to the payment, one run at a time. */
+  private readonly paying = new OneAtATime();
 
   constructor() {
-    const received = inject(Router).currentNavigation()?.extras.state as
-      Partial<CheckoutState> | undefined;
-    this.booking = received ?? {};
-    this.prices = priceDetails(this.booking);
-    this.genres = this.getGenre(this.film?.genere);
-
     inject(AuthService)
       .user.pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((user) => this.takeUser(user));
-  }
-
-  get film(): IFilm | undefined {
-    return this.booking.film;
-  }
-  get internetFee(): number {
-    return this.prices.internetFee;
-  }
-  get ticketsPrice(): number {
-    return this.prices.ticketsPrice;
-  }
-  get cinema(): CheckoutState['cinema'] | undefined {
-    return this.booking.cinema;
-  }
-  get cinemaRefId(): CheckoutState['cinemaRefId'] {
-    return this.booking.cinemaRefId;
-  }
-  get screen(): CheckoutState['screen'] | undefined {
-    return this.booking.screen;
-  }
-  get screenRefId(): CheckoutState['screenRefId'] {
-    return this.booking.screenRefId;
-  }
-  get seats(): CheckoutState['seats'] | undefined {
-    return this.booking.seats;
-  }
-  get tierId(): CheckoutState['tierId'] {
-    return this.booking.tierId;
-  }
-  get tier(): CheckoutState['tier'] | undefined {
-    return this.booking.tier;
-  }
-  get unitPrice(): CheckoutState['unitPrice'] | undefined {
-    return this.booking.unitPrice;
-  }
-  get scheduleId(): CheckoutState['scheduleId'] {
-    return this.booking.scheduleId;
-  }
-  get scheduleSeatTierCategoryId(): CheckoutState['scheduleSeatTierCategoryId'] {
-    return this.booking.scheduleSeatTierCategoryId;
-  }
-  get showDate(): DateStripItem | undefined {
-    return this.booking.showdate;
-  }
-  get showTime(): string | undefined {
-    return this.booking.showtime;
-  }
-  get noOfSeats(): number {
-    return seatCount(this.booking);
-  }
-  get combos(): SelectedCombo[] {
-    return cartOf(this.booking);
-  }
-  get combosPrice(): number {
-    return this.prices.combosPrice;
-  }
-  get totalPrice(): number {
-    return this.prices.totalPrice;
   }
 
   // The sign-in screen publishes the stored user again as it opens; only a user who can pay
@@ -159,20 +98,33 @@ export class CheckoutPage {
   }
 
   getCombosTotal(): number {
-    return this.combosPrice;
+    return this.prices.combosPrice;
   }
 
-  async paynow(): Promise<void> {
+  /** The Terms alert, then the payment; further taps while it is under way do nothing. */
+  paynow(): Promise<void> {
+    return this.paying.run(() => this.agreeAndPay());
+  }
+
+  private async agreeAndPay(): Promise<void> {
+    let agreed = false;
     const alert = await this.alertCtrl.create({
       header: 'Terms & Conditions',
       message: 'I have my valid Green Pass to enter the cinemas as per new covid norms',
       backdropDismiss: false,
       buttons: [
         { text: "I don't agree", role: 'cancel' },
-        { text: 'I agree', handler: () => void this.goToPayment() },
+        {
+          text: 'I agree',
+          handler: () => {
+            agreed = true;
+          },
+        },
       ],
     });
     await alert.present();
+    await alert.onDidDismiss();
+    if (agreed) await this.goToPayment();
   }
 
   async showSignIn(): Promise<void> {
@@ -188,12 +140,13 @@ export class CheckoutPage {
   }
 
   async goToPayment(): Promise<void> {
-    if (!(this.noOfSeats > 0)) return;
+    const booking = this.booking;
+    if (!booking || !(booking.noOfSeats > 0)) return;
     if (!this.hasContact()) {
       await this.showSignIn();
       return;
     }
-    const request = paymentRequestFor(this.booking, this.user(), environment);
+    const request = paymentRequestFor(booking, this.user(), environment);
     await this.navCtrl.navigateForward('/payment', { state: request });
   }
 

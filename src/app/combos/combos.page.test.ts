@@ -9,6 +9,7 @@ import { SelectMenuOptionsPage } from '../select-menu-options/select-menu-option
 import { ApiService } from '../services/api.service';
 import { BOOKING } from '../testing/booking-fixtures';
 import { ChoiceGroup } from '../booking/combo-groups';
+import { deepFreeze } from '../testing/deep-freeze';
 import { CombosPage } from './combos.page';
 
 function option(description: string, name: string, qty = 1, addOnPrice = 0): MenuOption {
@@ -95,10 +96,11 @@ describe('CombosPage', () => {
     const chooser = modals.at(-1) as FakeModal;
     const groups = chooser.options.componentProps?.['options'] as ChoiceGroup[];
     if (counts) {
-      for (const group of groups) {
-        for (const item of group.items) item.selectedQty = counts[item.name] ?? 0;
-      }
-      chooser.dismiss({ combo: groups });
+      const chosen = groups.map((group) => ({
+        ...group,
+        items: group.items.map((item) => ({ ...item, selectedQty: counts[item.name] ?? 0 })),
+      }));
+      chooser.dismiss({ combo: chosen });
     } else {
       chooser.dismiss();
     }
@@ -137,65 +139,90 @@ describe('CombosPage', () => {
   it('adds the chosen combo to the cart, and nothing when the chooser closes without a result', async () => {
     const page = await createPage();
     await addWith(page, meal, null);
-    expect(page.getCartSize()).toBe(0);
+    expect(page['cartSize']()).toBe(0);
 
     await addWith(page, meal, { Cola: 2, Popcorn: 1 });
-    expect(page.getCartSize()).toBe(1);
-    expect(page.selectedCombos[0].menuOptions.map((item) => [item.name, item.selectedQty])).toEqual(
-      [
-        ['Cola', 2],
-        ['Popcorn', 1],
-      ],
-    );
-    expect(page.getCartTotal()).toBe(31);
+    expect(page['cartSize']()).toBe(1);
+    expect(
+      page.selectedCombos()[0].menuOptions.map((item) => [item.name, item.selectedQty]),
+    ).toEqual([
+      ['Cola', 2],
+      ['Popcorn', 1],
+    ]);
+    expect(page['cartTotal']()).toBe(31);
   });
 
   it('keeps two additions of one combo as two entries with their own items', async () => {
     const page = await createPage();
     await addWith(page, meal, { Cola: 2, Popcorn: 1 });
     await addWith(page, meal, { Water: 2, Popcorn: 1 });
-    expect(page.getCartSize()).toBe(2);
-    expect(page.getCartTotal()).toBe(56);
     expect(page['cartSize']()).toBe(2);
-    expect(page.selectedCombos[1].menuOptions.map((item) => item.name)).toEqual([
+    expect(page['cartTotal']()).toBe(56);
+    expect(page.selectedCombos()[1].menuOptions.map((item) => item.name)).toEqual([
       'Water',
       'Popcorn',
     ]);
   });
 
-  it('hands the cart modal the very cart list and follows its removals', async () => {
+  it('hands the cart modal the cart and takes the list it gives back', async () => {
     const page = await createPage();
     await addWith(page, meal, { Cola: 2, Popcorn: 1 });
-    expect(page['cartTotal']()).toBe(31);
+    await addWith(page, meal, { Water: 2, Popcorn: 1 });
+    const [first, second] = page.selectedCombos();
 
     const showing = page.showCart();
     await vi.waitFor(() => expect(modals.at(-1)?.present).toHaveBeenCalled());
     const cart = modals.at(-1) as FakeModal;
     expect(cart.options.component).toBe(CartPage);
-    expect(cart.options.componentProps?.['combos']).toBe(page.selectedCombos);
-
-    page.selectedCombos.splice(0, 1);
-    cart.dismiss();
+    expect(cart.options.componentProps?.['combos']).toEqual([first, second]);
+    cart.dismiss({ combos: [second] });
     await showing;
-    expect(page['cartSize']()).toBe(0);
-    expect(page['cartTotal']()).toBe(0);
+    expect(page.selectedCombos()).toEqual([second]);
+    expect(page['cartSize']()).toBe(1);
+    expect(page['cartTotal']()).toBe(25);
   });
 
-  it('goes to the checkout with the booking fields in order followed by the cart', async () => {
+  it('keeps the cart when the cart modal closes without a list', async () => {
     const page = await createPage();
+    await addWith(page, meal, { Cola: 2, Popcorn: 1 });
+    const showing = page.showCart();
+    await vi.waitFor(() => expect(modals.at(-1)?.present).toHaveBeenCalled());
+    (modals.at(-1) as FakeModal).dismiss();
+    await showing;
+    expect(page['cartSize']()).toBe(1);
+  });
+
+  it('goes to the checkout with the booking and the cart, leaving the booking as it came', async () => {
+    const handedOver = deepFreeze(structuredClone(booking));
+    const page = await createPage(handedOver);
     await addWith(page, meal, { Cola: 1, Water: 1, Popcorn: 1 });
     page.goToCheckOut();
 
     expect(navigateForward).toHaveBeenCalledWith('/checkout', { state: expect.any(Object) });
     const state = navigateForward.mock.calls[0][1].state;
-    expect(Object.keys(state)).toEqual([...Object.keys(booking), 'combos']);
-    expect(state.combos).toBe(page.selectedCombos);
-    expect(state.showdate).toBe((booking as unknown as { showdate: unknown }).showdate);
+    expect(state).toEqual({ ...booking, combos: page.selectedCombos() });
+    expect(state.showdate).toBe(handedOver.showdate);
+    expect(handedOver).toEqual(booking);
   });
 
-  it('goes on with an empty list when the cart is empty, even without a booking', async () => {
+  it('hands the checkout nothing when it was reached without a booking', async () => {
     const page = await createPage(null);
     page.goToCheckOut();
-    expect(navigateForward.mock.calls[0][1].state).toEqual({ combos: [] });
+    expect(navigateForward).toHaveBeenCalledWith('/checkout');
+  });
+
+  it('shows skeletons until the combos arrive, then the list', async () => {
+    let answer!: (reply: unknown) => void;
+    await createPage(booking, new Promise((resolve) => (answer = resolve)));
+    const fixture = TestBed.createComponent(CombosPage);
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelectorAll('ion-skeleton-text').length).toBeGreaterThan(0);
+    expect(element.querySelector('h2')).toBeNull();
+    answer({ status: 'success', message: [meal] });
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(element.querySelectorAll('ion-skeleton-text')).toHaveLength(0);
+    expect(element.querySelector('h2')?.textContent).toBe('Movie Meal');
   });
 });

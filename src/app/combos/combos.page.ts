@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -11,6 +10,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -19,13 +19,15 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { bagHandleOutline } from 'ionicons/icons';
 
-import { CartPage } from '../cart/cart.page';
-import { BookingState, CheckoutState, Combo, SelectedCombo } from '../interfaces/iMovie';
+import { CartPage, CartResult } from '../cart/cart.page';
+import { CheckoutState, Combo, SelectedCombo } from '../interfaces/iMovie';
 import {
   ChosenOptions,
   SelectMenuOptionsPage,
 } from '../select-menu-options/select-menu-options.page';
 import { ApiService } from '../services/api.service';
+import { readHandOver } from '../shell/hand-over';
+import { isBookingState } from '../shell/hand-over-shapes';
 import { MoneyPipe } from '../shared/money.pipe';
 import { WordCapsPipe } from '../shared/word-caps.pipe';
 import { buildChoiceGroups, freshChoiceGroups, toSelectedCombo } from '../booking/combo-groups';
@@ -50,6 +52,7 @@ import { cartTotal } from '../booking/combo-price';
     IonItem,
     IonThumbnail,
     IonLabel,
+    IonSkeletonText,
     IonFooter,
     MoneyPipe,
     WordCapsPipe,
@@ -59,24 +62,19 @@ export class CombosPage {
   private readonly api = inject(ApiService);
   private readonly modalCtrl = inject(ModalController);
   private readonly navCtrl = inject(NavController);
-  private readonly booking = inject(Router).currentNavigation()?.extras.state as
-    BookingState | undefined;
+  /** The booking as the seat map handed it on. */
+  private readonly booking = readHandOver(isBookingState);
 
-  protected readonly combos = signal<Combo[]>([]);
+  /** The combos on offer; unset while they load. */
+  protected readonly combos = signal<readonly Combo[] | undefined>(undefined);
+  protected readonly placeholders = [0, 1, 2, 3];
 
-  /** The cart, in the order added; the cart modal removes entries from this very list. */
-  readonly selectedCombos: SelectedCombo[] = [];
-  private readonly cartChanges = signal(0);
+  /** The cart, in the order added; a new list at every change. */
+  readonly selectedCombos = signal<readonly SelectedCombo[]>([]);
 
-  protected readonly cartSize = computed(() => {
-    this.cartChanges();
-    return this.getCartSize();
-  });
+  protected readonly cartSize = computed(() => this.selectedCombos().length);
   protected readonly bagLabel = computed(() => `Cart, ${this.cartSize()} combo(s)`);
-  protected readonly cartTotal = computed(() => {
-    this.cartChanges();
-    return this.getCartTotal();
-  });
+  protected readonly cartTotal = computed(() => cartTotal(this.selectedCombos()));
 
   constructor() {
     addIcons({ bagHandleOutline });
@@ -85,9 +83,11 @@ export class CombosPage {
 
   private async loadCombos(): Promise<void> {
     const reply = await this.api.getAllCombos();
-    if (typeof reply === 'object' && reply !== null && Array.isArray(reply.message)) {
-      this.combos.set(reply.message as Combo[]);
-    }
+    const offered =
+      typeof reply === 'object' && reply !== null && Array.isArray(reply.message)
+        ? (reply.message as Combo[])
+        : [];
+    this.combos.set(offered);
   }
 
   async addItem(comboItem: Combo): Promise<void> {
@@ -99,31 +99,28 @@ export class CombosPage {
     await chooser.present();
     const { data } = await chooser.onWillDismiss<ChosenOptions>();
     if (!data || !Array.isArray(data.combo)) return;
-    this.selectedCombos.push(toSelectedCombo(comboItem, data.combo));
-    this.cartChanges.update((n) => n + 1);
+    const entry = toSelectedCombo(comboItem, data.combo);
+    this.selectedCombos.update((cart) => [...cart, entry]);
   }
 
+  /** Shows the cart, which gives back the list as the user left it. */
   async showCart(): Promise<void> {
     const cart = await this.modalCtrl.create({
       component: CartPage,
-      componentProps: { combos: this.selectedCombos },
+      componentProps: { combos: this.selectedCombos() },
     });
     await cart.present();
-    await cart.onWillDismiss();
-    this.cartChanges.update((n) => n + 1);
-  }
-
-  getCartTotal(): number {
-    return cartTotal(this.selectedCombos);
-  }
-
-  getCartSize(): number {
-    return this.selectedCombos.length;
+    const { data } = await cart.onWillDismiss<CartResult>();
+    if (data && Array.isArray(data.combos)) this.selectedCombos.set(data.combos);
   }
 
   goToCheckOut(): void {
-    // Without a booking (the path opened on its own) the checkout gets the cart alone.
-    const state: Partial<CheckoutState> = { ...this.booking, combos: this.selectedCombos };
+    // Reached without a booking (its path opened on its own), there is nothing to check out.
+    if (!this.booking) {
+      void this.navCtrl.navigateForward('/checkout');
+      return;
+    }
+    const state: CheckoutState = { ...this.booking, combos: [...this.selectedCombos()] };
     void this.navCtrl.navigateForward('/checkout', { state });
   }
 }

@@ -26,6 +26,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CinemaEntry, Identifier, IMovieItem, ScheduledFilm } from '../interfaces/iMovie';
 import { WebStore } from '../platform/web-store';
 import { ApiService } from '../services/api.service';
+import { KeptProgrammeService } from '../services/kept-programme.service';
 import { CINEMA_KEY, LANGUAGE_KEY } from '../services/storage-keys';
 import { UtilService } from '../services/util.service';
 import { FilmTileComponent } from '../shared/film-tile.component';
@@ -117,6 +118,9 @@ export class FilmsPage implements OnInit {
   protected readonly showsCinemaBar = computed(() => this.filmType() !== 'coming-soon');
   /** Set when the chosen cinema's films could not be loaded. */
   protected readonly cinemaFilmsFailed = signal(false);
+  /** The lists come from the programme kept on the device: the back end is out of reach. */
+  private readonly keptShownOffline = inject(KeptProgrammeService).shownOffline;
+  protected readonly offline = computed(() => this.keptShownOffline() && !this.cinemaFilmsFailed());
 
   constructor() {
     addIcons({ searchOutline });

@@ -1,5 +1,5 @@
 import { IMovieItem, IMovieList } from '../interfaces/iMovie';
-import { hasAdvanceFilms, readFilmLists, rowFilms } from './film-rows';
+import { hasAdvanceFilms, keyedTiles, readFilmLists, rowFilms } from './film-rows';
 
 const film = (id: number): IMovieItem => ({ id, name: `Film ${id}`, picture: `p${id}.jpg` });
 const films = (count: number) => Array.from({ length: count }, (_, i) => film(i + 1));
@@ -56,5 +56,14 @@ describe('film rows', () => {
     ['holding one film', { nowShowing: [], advance: [film(1)], comingSoon: [] }, true],
   ])('an advance list %s gives an advance row: %s', (_case, reply, expected) => {
     expect(hasAdvanceFilms(readFilmLists(reply))).toBe(expected);
+  });
+
+  it.each<[string, IMovieItem['id'][], string[]]>([
+    ['each film by its id', [3, 1, 2], ['3', '1', '2']],
+    ['an id sent as a number or as text alike', [7, '7'], ['7', '7#2']],
+    ['an id that comes again with a key of its own', [5, 5, 6, 5], ['5', '5#2', '6', '5#3']],
+  ])('keys tiles: %s', (_case, ids, keys) => {
+    const tiles = keyedTiles(ids.map((id) => ({ id, name: `Film ${id}`, picture: '' })));
+    expect(tiles.map((tile) => tile.key)).toEqual(keys);
   });
 });

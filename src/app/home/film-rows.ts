@@ -39,3 +39,23 @@ export function rowFilms(films: readonly IMovieItem[] | undefined): IMovieItem[]
 export function hasAdvanceFilms(lists: FilmLists): boolean {
   return (lists.advance?.length ?? 0) > 0;
 }
+
+/** A row's tile with the key it is tracked by: the same film keeps its tile when a list is replaced. */
+export interface KeyedTile {
+  key: string;
+  film: IMovieItem;
+}
+
+/**
+ * Keys each film by its id, so that a new list for the row keeps the tiles (and their loaded
+ * pictures) of the films it still holds. A film id that comes again in one list gets its own key.
+ */
+export function keyedTiles(films: readonly IMovieItem[]): KeyedTile[] {
+  const seen = new Map<string, number>();
+  return films.map((film) => {
+    const id = String(film.id);
+    const count = (seen.get(id) ?? 0) + 1;
+    seen.set(id, count);
+    return { key: count === 1 ? id : `${id}#${count}`, film };
+  });
+}

@@ -10,6 +10,7 @@ import { StoreOpener } from '../platform/store-opener';
 import { WebStore } from '../platform/web-store';
 import { ApiService, FilmLists } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
+import { NO_CONNECTION, NO_REPLY_IN_TIME, requestFailure } from '../services/request-failure';
 import { UtilService } from '../services/util.service';
 import { PICTURE_HOLD_MS } from './first-pictures';
 import { HomePage } from './home.page';
@@ -47,7 +48,7 @@ function setup(
     getFilms: vi.fn(() => options.films ?? never<IMovieList>()),
     getVersionNumber: vi.fn((_mode: string) => options.config ?? never<AppConfig>()),
   };
-  const util = { setConfig: vi.fn() };
+  const util = { setConfig: vi.fn(), toaster: vi.fn(async () => undefined) };
   const stored = new Map<string, string>();
   const webStore = {
     get: (key: string) => stored.get(key) ?? null,
@@ -155,6 +156,23 @@ describe('HomePage', () => {
       expect(root.textContent).not.toContain('Advance Ticket Booking');
     });
 
+    it.each<[string, string, boolean]>([
+      ['no connection', requestFailure('getFilmList', NO_CONNECTION), true],
+      ['no reply in time', requestFailure('getFilmList', NO_REPLY_IN_TIME), true],
+      ['a back end that failed', requestFailure('getFilmList', 'HTTP 500'), false],
+    ])('after %s, says the box office could not be reached: %s', async (_name, reply, says) => {
+      const { util, tilesOf, render } = setup({ films: Promise.resolve(reply) });
+      await render();
+      expect(tilesOf('Now Showing')).toEqual(['See all Now Showing films']);
+      if (says) {
+        expect(util.toaster).toHaveBeenCalledExactlyOnceWith(
+          'We could not reach the box office. Please check your connection and try again.',
+        );
+      } else {
+        expect(util.toaster).not.toHaveBeenCalled();
+      }
+    });
+
     it('empties the rows and the held lists after a failure text', async () => {
       const { page, api, tilesOf, render } = setup();
       page.setFilms({ nowShowing: films(2), advance: films(1), comingSoon: films(1) });
@@ -242,12 +260,12 @@ describe('HomePage', () => {
 
     it('stores nothing and raises nothing when the installed version is unknown', async () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      const { alerts, webStore } = setup({
+      const { alerts, stored } = setup({
         config: Promise.resolve(config('2.0.0')),
         installed: () => Promise.reject(new Error('not on this platform')),
       });
       await settle();
-      expect(webStore.set).not.toHaveBeenCalled();
+      expect(stored.has('v')).toBe(false);
       expect(alerts).toHaveLength(0);
       expect(error).toHaveBeenCalled();
     });

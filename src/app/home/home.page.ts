@@ -22,14 +22,18 @@ import { AppInfo } from '../platform/app-info';
 import { PlatformFacts } from '../platform/platform-facts';
 import { StoreOpener } from '../platform/store-opener';
 import { WebStore } from '../platform/web-store';
-import { ApiService } from '../services/api.service';
+import { ApiService, isUnreachable, UNREACHABLE_TEXT } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
+import { NetworkStatus } from '../platform/network-status';
+import { rowsAfterReply } from '../services/kept-programme';
+import { KeptProgrammeService } from '../services/kept-programme.service';
 import { INSTALLED_VERSION_KEY } from '../services/storage-keys';
 import { UtilService } from '../services/util.service';
 import { FilmTileComponent } from '../shared/film-tile.component';
-import { FilmLists, hasAdvanceFilms, readFilmLists, rowFilms } from './film-rows';
+import { FilmLists, hasAdvanceFilms, keyedTiles, readFilmLists, rowFilms } from './film-rows';
 import { FIRST_PICTURES, PICTURE_HOLD_MS, TILE_SIZES } from './first-pictures';
 import { greetingName } from './greeting';
+import { POSTER_WARMER } from './poster-warmer';
 import { needsUpdate, UPDATE_ALERT_HEADER, updateAlertMessage } from './update-alert';
 import { BACK_TO_TABS, shownBesideTabs } from '../shared/root-level-page';
 
@@ -71,6 +75,9 @@ export class HomePage {
   private readonly storeOpener = inject(StoreOpener);
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
+  private readonly kept = inject(KeptProgrammeService);
+  private readonly network = inject(NetworkStatus);
+  private readonly posterWarmer = inject(POSTER_WARMER);
 
   /** The last film-list reply, read into its three lists; empty until it arrives. */
   readonly movies = signal<FilmLists>({});
@@ -85,35 +92,47 @@ export class HomePage {
   /** False while the screen's first pictures load; the others wait for it. */
   protected readonly otherPicturesMayLoad = signal(false);
   protected readonly greetingName = computed(() => greetingName(this.user()));
-  protected readonly nowShowing = computed(() => rowFilms(this.movies().nowShowing));
-  protected readonly advance = computed(() => rowFilms(this.movies().advance));
-  protected readonly comingSoon = computed(() => rowFilms(this.movies().comingSoon));
+  protected readonly nowShowing = computed(() => keyedTiles(rowFilms(this.movies().nowShowing)));
+  protected readonly advance = computed(() => keyedTiles(rowFilms(this.movies().advance)));
+  protected readonly comingSoon = computed(() => keyedTiles(rowFilms(this.movies().comingSoon)));
+  /** The rows are the programme kept on the device, the back end out of reach. */
+  protected readonly offline = this.kept.shownOffline;
 
+  /** The rows shown are the kept programme, not yet replaced by a reply. */
+  private keptShown = false;
   private updateAlertRaised = false;
   private firstTileMarked = false;
   private pictureHold: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    void this.api.getFilms().then((reply) => this.setFilms(reply));
+    // A programme kept from an earlier start is drawn at once; the reply replaces it.
+    const keptFilms = this.kept.films();
+    if (keptFilms) {
+      this.keptShown = true;
+      this.showFilms(readFilmLists(keptFilms));
+    }
+    const keptConfig = this.kept.config();
+    if (keptConfig) this.util.setConfig(keptConfig);
+    void this.api.getFilms().then((reply) => {
+      // With the kept rows up, a failed reply shows nothing new.
+      const unreachableWithNothingKept = isUnreachable(reply) && !this.keptShown;
+      this.setFilms(reply);
+      if (unreachableWithNothingKept) void this.util.toaster(UNREACHABLE_TEXT);
+    });
     void this.loadConfiguration();
     inject(DestroyRef).onDestroy(() => clearTimeout(this.pictureHold));
   }
 
   setFilms(rs: IMovieList | string | null): void {
-    const lists = readFilmLists(rs);
-    this.movies.set(lists);
-    this.advAvailable.set(hasAdvanceFilms(lists));
-    this.api.setFilmLists({
-      nowShowing: lists.nowShowing ?? null,
-      advanced: lists.advance ?? null,
-      comingSoon: lists.comingSoon ?? null,
-    });
-    this.loading.set(false);
-    if (this.nowShowing().length === 0) {
-      this.releaseOtherPictures();
-    } else if (!this.otherPicturesMayLoad() && this.pictureHold === undefined) {
-      this.pictureHold = setTimeout(() => this.releaseOtherPictures(), PICTURE_HOLD_MS);
+    const source = rowsAfterReply(rs, this.keptShown);
+    if (source === 'kept') {
+      this.kept.shownOffline.set(this.network.isOffline());
+      return;
     }
+    this.keptShown = false;
+    this.kept.shownOffline.set(false);
+    if (source === 'reply') this.kept.keepFilms(rs);
+    this.showFilms(readFilmLists(rs));
   }
 
   async checkAppVersion(version: string): Promise<void> {
@@ -132,11 +151,18 @@ export class HomePage {
   }
 
   /** The first tile picture of the screen marks the moment the Box Office shows a film. */
-  onImageLoad(_event: Event): void {
+  onImageLoad(event: Event): void {
+    this.onPosterLoaded(event);
     this.releaseOtherPictures();
     if (this.firstTileMarked) return;
     this.firstTileMarked = true;
     performance.mark('home:first-tile');
+  }
+
+  /** Posters the screen has shown are kept for the next start. */
+  protected onPosterLoaded(event: Event): void {
+    const picture = event.target;
+    if (picture instanceof HTMLImageElement) this.posterWarmer.warm(picture.currentSrc);
   }
 
   /** A first picture that fails holds the others back no longer. */
@@ -152,6 +178,22 @@ export class HomePage {
     void this.router.navigate(['/films'], { queryParams: { type } });
   }
 
+  private showFilms(lists: FilmLists): void {
+    this.movies.set(lists);
+    this.advAvailable.set(hasAdvanceFilms(lists));
+    this.api.setFilmLists({
+      nowShowing: lists.nowShowing ?? null,
+      advanced: lists.advance ?? null,
+      comingSoon: lists.comingSoon ?? null,
+    });
+    this.loading.set(false);
+    if (this.nowShowing().length === 0) {
+      this.releaseOtherPictures();
+    } else if (!this.otherPicturesMayLoad() && this.pictureHold === undefined) {
+      this.pictureHold = setTimeout(() => this.releaseOtherPictures(), PICTURE_HOLD_MS);
+    }
+  }
+
   private releaseOtherPictures(): void {
     clearTimeout(this.pictureHold);
     this.otherPicturesMayLoad.set(true);
@@ -165,6 +207,7 @@ export class HomePage {
       console.error('The app configuration could not be loaded', reply);
       return;
     }
+    this.kept.keepConfig(reply);
     this.util.setConfig(reply);
     await this.checkAppVersion(reply.apiVersion);
   }

@@ -1,6 +1,6 @@
 // The records the screens pass along the booking chain.
 
-import { Identifier, IFilm, IFilmDetails, SeatLayout } from './backend-records';
+import type { Identifier, IFilm, IFilmDetails, SeatLayout, SelectedCombo } from '../../../contract';
 
 /** "BUY TICKETS" → `/shows`. */
 export interface ShowsState {
@@ -34,29 +34,6 @@ export interface SeatsState {
   screen: string;
 }
 
-/** One chosen item of a configured combo. */
-export interface SelectedMenuOption {
-  menuOptionId: Identifier;
-  menuItemId: Identifier;
-  code: Identifier;
-  type: string;
-  selectedQty: number;
-  addOnPrice: number;
-  description: string;
-  name: string;
-}
-
-/** One configured combo in the cart. */
-export interface SelectedCombo {
-  id: Identifier;
-  code: Identifier;
-  selectedQty: number;
-  isSelected: boolean;
-  menuOptions: SelectedMenuOption[];
-  price: number;
-  name: string;
-}
-
 /** Seats → `/combos`; with `combos` added, combos → `/checkout`. */
 export interface BookingState {
   film: IFilm;
@@ -77,40 +54,6 @@ export interface BookingState {
   scheduleSeatTierCategoryId: Identifier | undefined;
   noOfSeats: number;
   combos?: SelectedCombo[];
-}
-
-/** Checkout → `/payment`, and the body of `payment`; the field order is the body's. */
-export interface PaymentRequest {
-  cinema: string;
-  cinemaRefId: Identifier | undefined;
-  showtime: string;
-  showdate: string;
-  screen: string;
-  filmName: string;
-  noOfSeats: number;
-  seatslist: string;
-  freeSeating: string;
-  scheduleId: Identifier | undefined;
-  scheduleSeatTierCateogoryId: Identifier | undefined;
-  tierId: Identifier | undefined;
-  tierName: string;
-  unitPrice: number;
-  /** Whole fils. */
-  vpc_Amount: number;
-  email: string;
-  phone: string;
-  Title: string;
-  virtualPaymentClientURL: string;
-  vpc_Version: string;
-  vpc_Command: string;
-  vpc_AccessCode: string;
-  vpc_MerchTxnRef: string;
-  vpc_Merchant: string;
-  vpc_OrderInfo: string;
-  vpc_Locale: string;
-  vpc_ReturnURL: string;
-  /** JSON text of the `SelectedCombo` list; "[]" for an empty cart. */
-  combos: string;
 }
 
 /** The guest ticket lookup; travels to `/bookings` as `{ user: TicketQuery }`. */

@@ -1,13 +1,14 @@
 // Builders: defaults for what a partial record lacks; what it has (named here or not) is kept.
 
-import { Combo, IFilm, IFilmDetails, MenuOption } from './backend-records';
-import {
-  DateStripItem,
+import type {
+  Combo,
+  IFilm,
+  IFilmDetails,
+  MenuOption,
   SelectedCombo,
   SelectedMenuOption,
-  ShowsState,
-  TicketQuery,
-} from './hand-over-records';
+} from '../../../contract';
+import { DateStripItem, ShowsState, TicketQuery } from './hand-over-records';
 import { withDefaults } from './with-defaults';
 
 export function buildFilm(partial?: Partial<IFilm> | null): IFilm {

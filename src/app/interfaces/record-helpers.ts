@@ -1,6 +1,6 @@
 // Small helpers the records share.
 
-import { Identifier } from './backend-records';
+import type { Identifier } from '../../../contract';
 
 /** Value equality where a number equals its decimal text (1 and "1"); otherwise strict. */
 export function sameValue(a: unknown, b: unknown): boolean {

@@ -37,6 +37,7 @@ describe('LoginPage', () => {
     create: ReturnType<typeof vi.fn>;
   };
   let alerts: AlertOptions[];
+  let alertsCreated: ReturnType<typeof vi.fn>;
 
   function open(inModal = true): LoginPage {
     TestBed.configureTestingModule({
@@ -47,12 +48,7 @@ describe('LoginPage', () => {
         { provide: ModalController, useValue: modals },
         {
           provide: AlertController,
-          useValue: {
-            create: vi.fn(async (options: AlertOptions) => {
-              alerts.push(options);
-              return { present: vi.fn().mockResolvedValue(undefined) };
-            }),
-          },
+          useValue: { create: alertsCreated },
         },
         ...(inModal ? [{ provide: IonModalToken, useValue: ownModal }] : []),
       ],
@@ -81,6 +77,10 @@ describe('LoginPage', () => {
       })),
     };
     alerts = [];
+    alertsCreated = vi.fn(async (options: AlertOptions) => {
+      alerts.push(options);
+      return { present: vi.fn().mockResolvedValue(undefined) };
+    });
   });
 
   describe('signing in', () => {
@@ -91,14 +91,38 @@ describe('LoginPage', () => {
       expect(auth.autoLogin).toHaveBeenCalledTimes(2);
     });
 
-    it('hands even empty credentials over unchecked and stays open', () => {
+    it('hands even empty credentials over unchecked and stays open', async () => {
       const page = open();
-      page.doSignin();
+      await page.doSignin();
       expect(auth.login).toHaveBeenCalledExactlyOnceWith({ email: '', pwd: '' });
       page.registerCredentials = { email: 'x', pwd: ' p&ss# ' };
-      page.doSignin();
+      await page.doSignin();
       expect(auth.login).toHaveBeenLastCalledWith({ email: 'x', pwd: ' p&ss# ' });
       expect(ownModal.dismiss).not.toHaveBeenCalled();
+    });
+
+    it('sends one sign-in for taps that come while one is under way', async () => {
+      let replied!: () => void;
+      auth.login.mockReturnValue(new Promise<void>((resolve) => (replied = resolve)));
+      const page = open();
+      const taps = [page.doSignin(), page.doSignin(), page.doSignin()];
+      await vi.waitFor(() => expect(auth.login).toHaveBeenCalledOnce());
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(auth.login).toHaveBeenCalledOnce();
+      replied();
+      await Promise.all(taps);
+      auth.login.mockResolvedValue(undefined);
+      await page.doSignin();
+      expect(auth.login).toHaveBeenCalledTimes(2);
+    });
+
+    it.each([
+      ['"register"', (page: LoginPage) => page.register(), () => modals.create],
+      ['"Forgot password?"', (page: LoginPage) => page.showPrompt(), () => alertsCreated],
+    ])('opens one overlay for a double tap on %s', async (_link, tap, created) => {
+      const page = open();
+      await Promise.all([tap(page), tap(page)]);
+      expect(created()).toHaveBeenCalledOnce();
     });
 
     it('closes its own modal with guest from the close control', async () => {

@@ -19,7 +19,9 @@ import { Credentials } from '../platform/biometric-vault';
 import { RegisterPage } from '../register/register.page';
 import { ApiService } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
+import { OfflineNotice } from '../services/offline-notice';
 import { UtilService } from '../services/util.service';
+import { OneAtATime } from '../shared/one-at-a-time';
 import { BACK_TO_TABS, shownBesideTabs } from '../shared/root-level-page';
 
 /**
@@ -51,27 +53,41 @@ export class LoginPage {
   private readonly auth = inject(AuthService);
   private readonly api = inject(ApiService);
   private readonly util = inject(UtilService);
+  private readonly offlineNotice = inject(OfflineNotice);
   private readonly modalController = inject(ModalController);
   private readonly alertController = inject(AlertController);
   /** The modal holding this screen; none when it is shown at its own route. */
   private readonly ownModal = inject(IonModalToken, { optional: true });
 
   registerCredentials: Credentials = { email: '', pwd: '' };
+  private readonly signingIn = new OneAtATime();
+  private readonly registration = new OneAtATime();
+  private readonly resetPrompt = new OneAtATime();
 
   constructor() {
     addIcons({ close });
     void this.auth.autoLogin();
   }
 
-  doSignin(): void {
-    void this.auth.login({ ...this.registerCredentials });
+  /** One sign-in per press: taps while one is under way join it. */
+  doSignin(): Promise<void> {
+    if (this.offlineNotice.stopsOffline()) return Promise.resolve();
+    return this.signingIn.run(() => this.auth.login({ ...this.registerCredentials }));
   }
 
   async cancel(): Promise<void> {
     await this.ownModal?.dismiss({ guest: true });
   }
 
-  async register(): Promise<void> {
+  register(): Promise<void> {
+    return this.registration.run(() => this.openRegistration());
+  }
+
+  showPrompt(): Promise<void> {
+    return this.resetPrompt.run(() => this.openResetPrompt());
+  }
+
+  private async openRegistration(): Promise<void> {
     const below = await this.modalController.getTop();
     const modal = await this.modalController.create({
       component: RegisterPage,
@@ -84,7 +100,7 @@ export class LoginPage {
     }
   }
 
-  async showPrompt(): Promise<void> {
+  private async openResetPrompt(): Promise<void> {
     const alert = await this.alertController.create({
       header: 'Forgot Password?',
       message:
@@ -102,6 +118,7 @@ export class LoginPage {
         },
       ],
     });
+    // Once it is up, its backdrop takes the taps.
     await alert.present();
   }
 

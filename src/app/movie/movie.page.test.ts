@@ -50,7 +50,10 @@ function setup(params: Record<string, string> = { id: '42', type: 'now' }) {
     }),
   };
   const util = { toaster: vi.fn(async () => undefined) };
-  const modal = { present: vi.fn(async () => undefined) };
+  const modal = {
+    present: vi.fn(async () => undefined),
+    onDidDismiss: vi.fn(async () => ({})),
+  };
   const modals = { create: vi.fn(async () => modal), dismiss: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
@@ -264,6 +267,16 @@ describe('MoviePage', () => {
           options[0].componentProps.videoURL as never,
         ),
       ).toBe(page.getVideoURL());
+    });
+
+    it('opens one trailer for a double tap, and another once it has closed', async () => {
+      const { page, filmReplies, modals, render } = setup();
+      filmReplies[0].resolve(details({ youTubevideoId: 'abc_123' }));
+      await render();
+      await Promise.all([page.showYoutubeVideo(), page.showYoutubeVideo()]);
+      expect(modals.create).toHaveBeenCalledOnce();
+      await page.showYoutubeVideo();
+      expect(modals.create).toHaveBeenCalledTimes(2);
     });
 
     it('never opens a frame for an id of another form', async () => {

@@ -27,8 +27,10 @@ import { logoYoutube } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { buildFilm, buildShowsState, Identifier, IFilm, IFilmDetails } from '../interfaces/iMovie';
 import { ApiService, isRequestFailure } from '../services/api.service';
+import { OfflineNotice } from '../services/offline-notice';
 import { UtilService } from '../services/util.service';
 import { genrePieces } from '../shared/genres';
+import { OneAtATime } from '../shared/one-at-a-time';
 import { StarRatingComponent } from '../shared/star-rating.component';
 import { WordCapsPipe } from '../shared/word-caps.pipe';
 import { reviewsText, starValue } from './fan-rating';
@@ -68,6 +70,8 @@ export class MoviePage {
   private readonly router = inject(Router);
   private readonly modals = inject(ModalController);
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly offlineNotice = inject(OfflineNotice);
+  private readonly trailer = new OneAtATime();
 
   // Query parameters.
   readonly id = input<string | undefined>(undefined);
@@ -147,7 +151,12 @@ export class MoviePage {
     return trailerFrameAddress(environment, this.film().youTubevideoId);
   }
 
-  async showYoutubeVideo(): Promise<void> {
+  /** Opens the trailer; taps while it is opening or open open no other. */
+  showYoutubeVideo(): Promise<void> {
+    return this.trailer.run(() => this.openTrailer());
+  }
+
+  private async openTrailer(): Promise<void> {
     const address = this.getVideoURL();
     if (address === undefined) {
       await this.util.toaster('This trailer cannot be played.');
@@ -161,9 +170,11 @@ export class MoviePage {
       componentProps: { videoURL, filmName: this.film().filmName },
     });
     await modal.present();
+    await modal.onDidDismiss();
   }
 
   bookTickets(): void {
+    if (this.offlineNotice.stopsOffline()) return;
     const details = this.filmDetails();
     if (!details || !this.datesArrived()) return;
     const state = buildShowsState({

@@ -1,14 +1,23 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { Location } from '@angular/common';
+import { NavigationEnd, Router } from '@angular/router';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Subject } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { environment } from '../../environments/environment';
 import { installPaymentReturnRelay } from '../../payment-return-relay';
+import { paymentRequestFor } from '../booking/payment-request';
+import { UNREACHABLE_TEXT } from '../services/request-failure';
 import { ApiService } from '../services/api.service';
+import { CHECKOUT } from '../testing/booking-fixtures';
 import { UtilService } from '../services/util.service';
+import { ShowReminderService } from '../shared/show-reminder.service';
 import { PAYMENT_PAGE_FAILURE, PaymentPage } from './payment.page';
 
-const request = { cinema: 'City Centre Mall', vpc_Amount: 12520 };
+const request = paymentRequestFor(CHECKOUT, { email: 'a@b.cc', mobile: '050' }, environment);
 const gatewayPage = `${new URL(environment.virtualPaymentClientURL).origin}/vpcpay?ref=42`;
 
 describe('PaymentPage', () => {
@@ -22,6 +31,7 @@ describe('PaymentPage', () => {
     getConfig: ReturnType<typeof vi.fn>;
   };
   let navigateRoot: ReturnType<typeof vi.fn>;
+  let refreshReminders: ReturnType<typeof vi.fn>;
 
   function configure(state: unknown = request, trigger = 'imperative'): TestBed {
     return TestBed.configureTestingModule({
@@ -33,6 +43,7 @@ describe('PaymentPage', () => {
         { provide: ApiService, useValue: { payment } },
         { provide: UtilService, useValue: util },
         { provide: NavController, useValue: { navigateRoot } },
+        { provide: ShowReminderService, useValue: { refresh: refreshReminders } },
       ],
     });
   }
@@ -67,6 +78,7 @@ describe('PaymentPage', () => {
       getConfig: vi.fn(() => null),
     };
     navigateRoot = vi.fn().mockResolvedValue(true);
+    refreshReminders = vi.fn().mockResolvedValue(undefined);
   });
 
   it('sends the request only once the overlay is shown, and sends the record itself', async () => {
@@ -146,9 +158,48 @@ describe('PaymentPage', () => {
     expect(page['failure']()).toBe(PAYMENT_PAGE_FAILURE);
   });
 
-  it('"Go Home" returns to the Box Office tab in place of this screen\'s history entry', () => {
-    createPage().goHome();
+  it('"Go Home" outside a stack returns to the Box Office tab in place of this screen\'s entry', async () => {
+    await createPage().goHome();
     expect(navigateRoot).toHaveBeenCalledExactlyOnceWith('/tabs', { replaceUrl: true });
+  });
+
+  describe('"Go Home" with the booking\'s screens stacked above the tab bar', () => {
+    async function goHomeFrom(depth: number, landing: string) {
+      const events = new Subject<unknown>();
+      const historyGo = vi.fn(() => events.next(new NavigationEnd(2, landing, landing)));
+      TestBed.configureTestingModule({
+        providers: [
+          {
+            provide: Router,
+            useValue: {
+              currentNavigation: () => ({ trigger: 'imperative', extras: { state: request } }),
+              events,
+            },
+          },
+          { provide: Location, useValue: { historyGo } },
+          { provide: ShowReminderService, useValue: { refresh: refreshReminders } },
+          { provide: IonRouterOutlet, useValue: { canGoBack: (deep: number) => deep <= depth } },
+          { provide: ApiService, useValue: { payment } },
+          { provide: UtilService, useValue: util },
+          { provide: NavController, useValue: { navigateRoot } },
+        ],
+      });
+      const page = TestBed.runInInjectionContext(() => new PaymentPage());
+      await page.goHome();
+      return historyGo;
+    }
+
+    it('leaves the booking through the history, so that Back cannot reach the checkout', async () => {
+      const historyGo = await goHomeFrom(6, '/tabs/home');
+      expect(historyGo).toHaveBeenCalledExactlyOnceWith(-6);
+      expect(navigateRoot).not.toHaveBeenCalled();
+    });
+
+    it('selects the Box Office tab where the booking began on another tab', async () => {
+      const historyGo = await goHomeFrom(3, '/tabs/films');
+      expect(historyGo).toHaveBeenCalledExactlyOnceWith(-3);
+      expect(navigateRoot).toHaveBeenCalledExactlyOnceWith('/tabs', { replaceUrl: true });
+    });
   });
 
   it('logs return messages from the operator origin, the latest screen taking over the hook', () => {
@@ -177,18 +228,32 @@ describe('PaymentPage', () => {
     }
   });
 
+  it.each([
+    [{ type: 'payment-return', status: 'success', bookingId: 7 }, 1],
+    [{ type: 'payment-return', status: 'failure', message: 'Declined' }, 0],
+    [{ status: 'success' }, 0],
+    ['success', 0],
+  ])('a return %j refreshes the show reminders %i time(s)', (data, times) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    createPage().onPaymentReturn(new MessageEvent('message', { data }));
+    expect(refreshReminders).toHaveBeenCalledTimes(times);
+    log.mockRestore();
+  });
+
   describe('seat hold', () => {
+    let element: () => HTMLElement;
     async function showWith(reply: string, seatHoldSeconds?: number) {
       util.getConfig.mockReturnValue({ apiVersion: '1.0.0', maxAllowedSeats: 10, seatHoldSeconds });
       const fixture = configure().createComponent(PaymentPage);
+      fixture.componentInstance.ionViewDidEnter();
       await vi.waitFor(() => expect(payment).toHaveBeenCalled());
-      const element: HTMLElement = fixture.nativeElement;
-      const hold = () => element.querySelector('ion-header app-seat-hold p');
+      element = () => fixture.nativeElement;
+      const hold = () => element().querySelector('ion-header app-seat-hold p');
       const settle = async (ms = 0) => {
         vi.advanceTimersByTime(ms);
         await fixture.whenStable();
       };
-      return { reply: () => replyWith(reply), hold, settle };
+      return { reply: () => replyWith(reply), hold, settle, page: fixture.componentInstance };
     }
 
     beforeEach(() => {
@@ -213,10 +278,56 @@ describe('PaymentPage', () => {
       expect(hold()?.textContent?.trim()).toBe('Seats held for 0:59');
 
       await settle(59_000);
-      expect(hold()?.textContent?.trim()).toBe(
+      // The card form goes with the hold: the released text and a way back take its place.
+      expect(hold()).toBeNull();
+      expect(element().querySelector('iframe')).toBeNull();
+      const released = element().querySelector('.released');
+      expect(released?.querySelector('[role="alert"]')?.textContent?.trim()).toBe(
         'Your seats were released. Please go back and choose them again.',
       );
-      expect(hold()?.getAttribute('role')).toBe('alert');
+      expect(released?.querySelector('ion-button')?.textContent?.trim()).toBe('Back');
+    });
+
+    it.each([
+      ['approved', { type: 'payment-return', status: 'success', bookingId: '7', message: 'ok' }],
+      ['declined', { type: 'payment-return', status: 'failure', message: 'declined' }],
+    ])('stops once the payment has ended (%s)', async (_case, data) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { reply, hold, settle, page } = await showWith(gatewayPage, 62);
+      reply();
+      await new Promise((resolve) => setTimeout(resolve));
+      await settle();
+      expect(hold()).not.toBeNull();
+      page.onPaymentReturn(new MessageEvent('message', { data }));
+      await settle(70_000);
+      expect(hold()).toBeNull();
+      expect(element().querySelector('.released')).toBeNull();
+      expect(element().querySelector('iframe')).not.toBeNull();
+    });
+
+    it('brings the frame back with the outcome when the payment ends after the hold ran out', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { reply, settle, page } = await showWith(gatewayPage, 5);
+      reply();
+      await new Promise((resolve) => setTimeout(resolve));
+      await settle(6_000);
+      expect(element().querySelector('iframe')).toBeNull();
+      page.onPaymentReturn(
+        new MessageEvent('message', { data: { type: 'payment-return', status: 'failure' } }),
+      );
+      await settle();
+      expect(element().querySelector('.released')).toBeNull();
+      expect(element().querySelector('iframe')).not.toBeNull();
+    });
+
+    it('keeps counting on a message that reports no end of the payment', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { reply, hold, settle, page } = await showWith(gatewayPage, 62);
+      reply();
+      await new Promise((resolve) => setTimeout(resolve));
+      page.onPaymentReturn(new MessageEvent('message', { data: { status: 'approved' } }));
+      await settle();
+      expect(hold()?.textContent?.trim()).toBe('Seats held for 1:02');
     });
 
     it.each([
@@ -230,5 +341,62 @@ describe('PaymentPage', () => {
       await settle(1000);
       expect(hold()).toBeNull();
     });
+  });
+
+  describe('a payment request the back end refuses', () => {
+    let http: HttpTestingController;
+
+    function arriveThroughApi() {
+      TestBed.configureTestingModule({
+        providers: [
+          provideHttpClient(),
+          provideHttpClientTesting(),
+          { provide: ShowReminderService, useValue: { refresh: refreshReminders } },
+          {
+            provide: Router,
+            useValue: {
+              currentNavigation: () => ({ trigger: 'imperative', extras: { state: request } }),
+            },
+          },
+          { provide: UtilService, useValue: util },
+          { provide: NavController, useValue: { navigateRoot } },
+        ],
+      });
+      http = TestBed.inject(HttpTestingController);
+      return TestBed.runInInjectionContext(() => new PaymentPage());
+    }
+
+    it.each<[string, number, string, string]>([
+      [
+        'a seat taken meanwhile',
+        409,
+        'Seat C8 is no longer available.',
+        'Seat C8 is no longer available.',
+      ],
+      [
+        'a refusal with blanks around it',
+        400,
+        ' Seat C8 is no longer available.\n',
+        'Seat C8 is no longer available.',
+      ],
+      ['an error page', 400, '<html><body>Bad</body></html>', PAYMENT_PAGE_FAILURE],
+      ['a server fault', 500, 'Seat C8 is no longer available.', PAYMENT_PAGE_FAILURE],
+      ['a gateway whose back end is down', 503, 'Service Unavailable', UNREACHABLE_TEXT],
+      ['a JSON error', 400, '{"error":"bad"}', PAYMENT_PAGE_FAILURE],
+    ])(
+      "shows the back end's reason for %s, or the app's own text",
+      async (_case, status, body, shown) => {
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        const page = arriveThroughApi();
+        await vi.waitFor(() =>
+          http
+            .expectOne(`${environment.baseURL}payment3D`)
+            .flush(body, { status, statusText: 'Refused' }),
+        );
+        await vi.waitFor(() => expect(page['failure']()).toBe(shown));
+        expect(page['frameAddress']()).toBeNull();
+        expect(util.hideLoader).toHaveBeenCalled();
+      },
+    );
   });
 });

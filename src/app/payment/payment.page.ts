@@ -1,22 +1,29 @@
+import { Location } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
-import { Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { filter, firstValueFrom } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { setPaymentReturnHook } from '../../payment-return-relay';
-import { PaymentRequest } from '../interfaces/iMovie';
 import { ApiService } from '../services/api.service';
 import { UtilService } from '../services/util.service';
+import { readHandOver } from '../shell/hand-over';
+import { isPaymentRequest } from '../shell/hand-over-shapes';
+import { ShowReminderService } from '../shared/show-reminder.service';
 import { paymentFrameAddress } from './payment-address';
-import { seatHoldSeconds } from './seat-hold';
+import { isPaymentEnd } from './payment-end';
+import { isUnreachable, refusalReason, UNREACHABLE_TEXT } from '../services/request-failure';
+import { SEATS_RELEASED_TEXT, seatHoldSeconds } from './seat-hold';
 import { SeatHoldComponent } from './seat-hold.component';
 
 export const PAYMENT_PAGE_FAILURE =
@@ -42,15 +49,15 @@ export class PaymentPage {
   private readonly api = inject(ApiService);
   private readonly util = inject(UtilService);
   private readonly navCtrl = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly location = inject(Location);
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly showReminders = inject(ShowReminderService);
 
-  private readonly arrival = inject(Router).currentNavigation();
   // The browser's Back or Forward brings the record back from its history entry: that is no
   // request to pay, and sending one would charge again.
-  readonly data =
-    this.arrival?.trigger === 'popstate'
-      ? undefined
-      : (this.arrival?.extras.state as PaymentRequest | undefined);
+  readonly data = readHandOver(isPaymentRequest, { fromHistory: false });
   /** True once the frame has been given the gateway's address. */
   srcupdated = false;
 
@@ -64,6 +71,9 @@ export class PaymentPage {
   protected readonly failure = signal<string | null>(null);
   /** The seat hold to count down, set once the back end has answered with the gateway's page. */
   protected readonly holdSeconds = signal<number | null>(null);
+  /** The hold ran out before the payment ended: the card form is taken away. */
+  protected readonly released = signal(false);
+  protected readonly releasedText = SEATS_RELEASED_TEXT;
 
   constructor() {
     setPaymentReturnHook((message) => this.onPaymentReturn(message));
@@ -73,7 +83,7 @@ export class PaymentPage {
   async getPaymentURL(): Promise<void> {
     if (!this.data) {
       // Reached by its path alone: there is nothing to pay for.
-      this.showFailure();
+      this.showFailure(PAYMENT_PAGE_FAILURE);
       return;
     }
     await this.util.showLoader('Please wait...');
@@ -86,7 +96,7 @@ export class PaymentPage {
     if (address === null) {
       if (rs) console.error('Payment page refused:', rs);
       this.util.hideLoader();
-      this.showFailure();
+      this.showFailure(failureText(rs));
       return;
     }
     this.srcupdated = true;
@@ -104,15 +114,56 @@ export class PaymentPage {
 
   onPaymentReturn(data: MessageEvent): void {
     console.log(data);
+    if (!isPaymentEnd(data.data)) return;
+    // A confirmed booking gets its show reminder at once, from the history the back end now holds.
+    if (data.data.status === 'success') void this.showReminders.refresh();
+    // However the payment ended, the seats are no longer held for it; the frame shows the
+    // outcome, even where the hold ran out while the bank was still answering.
+    this.holdSeconds.set(null);
+    this.released.set(false);
   }
 
-  goHome(): void {
-    // In place of this screen's history entry, so the browser's Back cannot reopen it.
-    void this.navCtrl.navigateRoot('/tabs', { replaceUrl: true });
+  /** The seats were released while the card form was still open. */
+  protected holdRanOut(): void {
+    this.holdSeconds.set(null);
+    this.released.set(true);
+  }
+
+  protected goBack(): void {
+    this.navCtrl.back();
+  }
+
+  /**
+   * Back to the Box Office through the browser history, so that the booking's screens leave the
+   * history too and Back from there reaches what came before the booking, never the checkout.
+   */
+  async goHome(): Promise<void> {
+    const steps = this.screensAboveTabs();
+    if (steps > 0) {
+      const arrived = firstValueFrom(
+        this.router.events.pipe(filter((e) => e instanceof NavigationEnd)),
+      );
+      this.location.historyGo(-steps);
+      const end = await arrived;
+      if (end.urlAfterRedirects === '/tabs/home') return;
+    }
+    await this.navCtrl.navigateRoot('/tabs', { replaceUrl: true });
+  }
+
+  /** How many screens the root stack holds above the tab bar, this one included. */
+  private screensAboveTabs(): number {
+    let depth = 0;
+    while (this.outlet?.canGoBack(depth + 1)) depth++;
+    return depth;
   }
 
   // Shown in place of the frame rather than as a toast, which would cover "Go Home".
-  private showFailure(): void {
-    this.failure.set(PAYMENT_PAGE_FAILURE);
+  private showFailure(text: string): void {
+    this.failure.set(text);
   }
+}
+
+/** What the screen says in place of the frame: the back end's reason, the network, or its own. */
+function failureText(reply: string): string {
+  return refusalReason(reply) ?? (isUnreachable(reply) ? UNREACHABLE_TEXT : PAYMENT_PAGE_FAILURE);
 }

@@ -5,6 +5,7 @@ import {
   computed,
   inject,
   input,
+  output,
   signal,
 } from '@angular/core';
 
@@ -46,12 +47,16 @@ export class SeatHoldComponent {
   );
   protected readonly text = computed(() => seatHoldText(this.secondsLeft()));
   protected readonly released = computed(() => this.secondsLeft() <= 0);
+  /** Emitted once, when the hold runs out. */
+  readonly expired = output<void>();
 
   constructor() {
     // Reads the clock rather than counting ticks, so a throttled timer cannot make the hold last longer.
     const timer = setInterval(() => {
       this.now.set(Date.now());
-      if (this.released()) clearInterval(timer);
+      if (!this.released()) return;
+      clearInterval(timer);
+      this.expired.emit();
     }, 250);
     inject(DestroyRef).onDestroy(() => clearInterval(timer));
   }

@@ -9,6 +9,8 @@ import { CapacitorBiometricVault } from './capacitor-biometric-vault';
 import { CapacitorNativeStore } from './capacitor-native-store';
 import { CapacitorPlatformFacts } from './capacitor-platform-facts';
 import { CapacitorSharing } from './capacitor-sharing';
+import { CapacitorShowReminders } from './capacitor-show-reminders';
+import { CapacitorWalletOpener } from './capacitor-wallet-opener';
 import { CapacitorStoreOpener } from './capacitor-store-opener';
 import { BrowserStoreOpener } from './browser-store-opener';
 import {
@@ -30,8 +32,10 @@ import { NativeStore } from './native-store';
 import { PlatformFacts } from './platform-facts';
 import { providePlatformAdapters } from './platform-providers';
 import { Sharing } from './sharing';
+import { ShowReminders } from './show-reminders';
 import { StoreOpener } from './store-opener';
 import { storePageAddress } from './store-page';
+import { WalletOpener } from './wallet-opener';
 import { WebStore } from './web-store';
 
 type AnyProvider = ClassProvider | FactoryProvider;
@@ -57,9 +61,11 @@ describe('providePlatformAdapters', () => {
           KeyboardAssist,
           SystemBack,
           Sharing,
+          WalletOpener,
+          ShowReminders,
         ]),
       );
-      expect(tokens).toHaveLength(11);
+      expect(tokens).toHaveLength(13);
     }
   });
 
@@ -78,6 +84,8 @@ describe('providePlatformAdapters', () => {
         [KeyboardAssist, CapacitorKeyboardAssist],
         [SystemBack, CapacitorSystemBack],
         [Sharing, CapacitorSharing],
+        [WalletOpener, CapacitorWalletOpener],
+        [ShowReminders, CapacitorShowReminders],
       ],
     ],
     [

@@ -13,6 +13,8 @@ import {
   BrowserSystemBack,
 } from './browser-stand-ins';
 import { BrowserSharing } from './browser-sharing';
+import { BrowserShowReminders } from './browser-show-reminders';
+import { BrowserWalletOpener } from './browser-wallet-opener';
 import { BrowserStoreOpener } from './browser-store-opener';
 import { CapacitorAppInfo } from './capacitor-app-info';
 import { CapacitorBiometricVault } from './capacitor-biometric-vault';
@@ -22,6 +24,8 @@ import { CapacitorNativeStore } from './capacitor-native-store';
 import { CapacitorPlatformFacts } from './capacitor-platform-facts';
 import { CapacitorStatusBarStyle } from './capacitor-status-bar-style';
 import { CapacitorSharing } from './capacitor-sharing';
+import { CapacitorShowReminders } from './capacitor-show-reminders';
+import { CapacitorWalletOpener } from './capacitor-wallet-opener';
 import { CapacitorStoreOpener } from './capacitor-store-opener';
 import { CapacitorSystemBack } from './capacitor-system-back';
 import { WebCryptoCredentialCipher } from './credential-cipher';
@@ -35,9 +39,11 @@ import { alertPrompt } from './simulated-biometric-prompt';
 import { SimulatedBiometricVault } from './simulated-biometric-vault';
 import { StatusBarStyle } from './status-bar-style';
 import { Sharing } from './sharing';
+import { ShowReminders } from './show-reminders';
 import { StoreOpener } from './store-opener';
 import { SystemBack } from './system-back';
 import { UnavailableBiometricVault } from './unavailable-biometric-vault';
+import { WalletOpener } from './wallet-opener';
 import { WebStore } from './web-store';
 
 /** The phone's adapters on a device, the browser's elsewhere; chosen once at start-up. */
@@ -56,6 +62,8 @@ export function providePlatformAdapters(native = Capacitor.isNativePlatform()): 
       { provide: KeyboardAssist, useClass: CapacitorKeyboardAssist },
       { provide: SystemBack, useClass: CapacitorSystemBack },
       { provide: Sharing, useClass: CapacitorSharing },
+      { provide: WalletOpener, useClass: CapacitorWalletOpener },
+      { provide: ShowReminders, useClass: CapacitorShowReminders },
     ];
   }
   return [
@@ -70,6 +78,8 @@ export function providePlatformAdapters(native = Capacitor.isNativePlatform()): 
     { provide: KeyboardAssist, useClass: BrowserKeyboardAssist },
     { provide: SystemBack, useClass: BrowserSystemBack },
     { provide: Sharing, useFactory: () => new BrowserSharing() },
+    { provide: WalletOpener, useFactory: () => new BrowserWalletOpener() },
+    { provide: ShowReminders, useFactory: () => new BrowserShowReminders() },
   ];
 }
 

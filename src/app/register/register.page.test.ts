@@ -74,6 +74,19 @@ describe('RegisterPage', () => {
     expect(page.newUser.name).toBe(' ');
   });
 
+  it('refuses a password under eight characters in a danger toast, sending nothing', async () => {
+    const page = open();
+    page.newUser = { ...person, pwd: 'Dunes#7', confirmPwd: 'Dunes#7' };
+    await page.doSignUp();
+    expect(util.toaster).toHaveBeenCalledExactlyOnceWith(
+      'Password must be at least 8 characters.',
+      'danger',
+    );
+    expect(util.showLoader).not.toHaveBeenCalled();
+    expect(signup).not.toHaveBeenCalled();
+    expect(modal.dismiss).not.toHaveBeenCalled();
+  });
+
   it('registers under "Registering...", sending the five fields but not the repeat', async () => {
     let loaderUp!: () => void;
     util.showLoader.mockReturnValue(new Promise<void>((resolve) => (loaderUp = resolve)));

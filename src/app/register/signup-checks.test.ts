@@ -49,7 +49,22 @@ describe('signupProblem', () => {
       { confirmPwd: 'Sunset & Dunes #7 ' },
       'Password and Confirm password are not matching.',
     ],
-    ['a one-letter password, no strength rule', { pwd: 'x', confirmPwd: 'x' }, null],
+    [
+      'a one-letter password',
+      { pwd: 'x', confirmPwd: 'x' },
+      'Password must be at least 8 characters.',
+    ],
+    [
+      'seven characters, checked before the repeat',
+      { pwd: 'Sunset7', confirmPwd: 'other' },
+      'Password must be at least 8 characters.',
+    ],
+    [
+      'seven emoji: fourteen UTF-16 units but seven characters',
+      { pwd: '🌅'.repeat(7), confirmPwd: '🌅'.repeat(7) },
+      'Password must be at least 8 characters.',
+    ],
+    ['eight characters, blanks included', { pwd: 'a      b', confirmPwd: 'a      b' }, null],
     ['a complete form', {}, null],
   ])('%s', (_case, change, message) => {
     expect(signupProblem({ ...complete, ...change }, validateEmail)).toBe(message);

@@ -18,7 +18,7 @@ function hall(...rows: string[]): ISeat[][] {
       tier: mark === 's' ? 2 : GOLD,
       selected: mark === '*' ? true : undefined,
       seatKind: mark === 'w' ? 'wheelchair' : mark === 'c' ? 'companion' : undefined,
-    }) as ISeat;
+    }) as unknown as ISeat;
   return rows.map((row, r) => [...row].map((mark, p) => place(mark, `${r}-${p}`)));
 }
 

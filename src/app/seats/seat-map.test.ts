@@ -1,7 +1,11 @@
 import { ISeat, SeatLayout } from '../interfaces/iMovie';
 import { buildSeatMap, orderedRows, seatFace, seatKindsIn, seatName } from './seat-map';
+import { SeatOnMap } from './seat-rules';
 
-function seat(seatId: string | number, fields: Partial<Record<keyof ISeat, unknown>> = {}): ISeat {
+function seat(
+  seatId: string | number,
+  fields: Partial<Record<keyof SeatOnMap, unknown>> = {},
+): ISeat {
   return {
     seatId,
     seatFlag: 1,

@@ -4,12 +4,13 @@ import {
   atLimit,
   internetFeeFrom,
   limitMessage,
+  SeatOnMap,
   seatLook,
   seatTap,
   timesCount,
 } from './seat-rules';
 
-function seat(fields: Partial<Record<keyof ISeat, unknown>> = {}): ISeat {
+function seat(fields: Partial<Record<keyof SeatOnMap, unknown>> = {}): ISeat {
   return {
     seatId: 'A1',
     seatFlag: 1,
@@ -102,14 +103,14 @@ describe('asksBeforeChoosing', () => {
   const space = { seatKind: 'wheelchair' };
   it.each([
     ['a free wheelchair space', space, 0, 10, true],
-    ['one chosen already, to be released', { ...space, selected: true }, 1, 10, false],
+    ['one chosen already, to be released', space, 1, 10, false, true],
     ['a taken space', { ...space, internetBooked: 0 }, 0, 10, false],
     ['a space of another category', { ...space, tier: 8 }, 0, 10, false],
     ['a space at the limit, which gives the limit message instead', space, 10, 10, false],
     ['a space with no limit set', space, 40, undefined, true],
     ['a companion seat', { seatKind: 'companion' }, 0, 10, false],
     ['an ordinary seat', {}, 0, 10, false],
-  ])('%s', (_case, fields, count, limit, asks) => {
-    expect(asksBeforeChoosing(seat(fields), count, limit, 7)).toBe(asks);
+  ])('%s', (_case, fields, count, limit, asks, chosen = false) => {
+    expect(asksBeforeChoosing(seat(fields), chosen, count, limit, 7)).toBe(asks);
   });
 });

@@ -3,6 +3,9 @@ import { ISeat, sameValue, toFils } from '../interfaces/iMovie';
 export const DEFAULT_MAX_ALLOWED_SEATS = 10;
 export const DEFAULT_INTERNET_FEE_PER_TICKET = 2.1;
 
+/** A seat as the map shows it: the layout's record, or a copy marked as chosen. */
+export type SeatOnMap = ISeat & { readonly selected?: boolean };
+
 /** How a seat is drawn. */
 export type SeatLook = 'gap' | 'selected' | 'taken' | 'available' | 'unavailable';
 
@@ -27,7 +30,7 @@ export function seatKindOf(seat: ISeat): SeatKind | undefined {
 }
 
 /** The look of a seat; where several fit, gap wins over selected over taken over available. */
-export function seatLook(seat: ISeat, tierId: unknown): SeatLook {
+export function seatLook(seat: SeatOnMap, tierId: unknown): SeatLook {
   if (isGap(seat)) return 'gap';
   if (seat.selected === true) return 'selected';
   if (isTaken(seat)) return 'taken';
@@ -67,13 +70,14 @@ export function seatTap(
  */
 export function asksBeforeChoosing(
   seat: ISeat,
+  chosen: boolean,
   count: number,
   maxAllowedSeats: unknown,
   tierId: unknown,
 ): boolean {
   return (
     seatKindOf(seat) === 'wheelchair' &&
-    seat.selected !== true &&
+    !chosen &&
     seatTap(seat, count, false, maxAllowedSeats, tierId) === 'toggle'
   );
 }

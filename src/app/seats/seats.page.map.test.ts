@@ -184,13 +184,13 @@ describe('SeatsPage', () => {
     });
 
     it('replaces the current choice, which the user may then change', async () => {
-      const { fixture, element, page, select, byId } = await openDrawn();
+      const { fixture, element, page, select } = await openDrawn();
       select(1, 20);
       button(element, 'More Seats').click();
       fixture.detectChanges();
       bestAvailable(element).click();
       expect(page.getSeatsList()).toBe('7, 8, 9');
-      expect([byId(1).selected, byId(20).selected]).toEqual([false, false]);
+      expect([page.selectedSeats.has('1'), page.selectedSeats.has('20')]).toEqual([false, false]);
       expect(pressedNames(element)).toHaveLength(3);
       select(8);
       expect(page.getSeatsList()).toBe('7, 9');

@@ -1,4 +1,5 @@
 import { AppConfig, BookingState, SeatsState } from '../interfaces/iMovie';
+import { deepFreeze } from '../testing/deep-freeze';
 import { GOLD, handOver, openSeatsPage } from '../testing/seats-page-bed';
 
 // The seat choice: the limit, the prices, the seat list and the booking handed on. The drawn map
@@ -21,7 +22,7 @@ describe('SeatsPage', () => {
       ['a limit of 6', { maxAllowedSeats: 6 }, 6],
       ['a limit of 0', { maxAllowedSeats: 0 }, 0],
     ])('with %s refuses the seat past the limit', (_case, config, limit) => {
-      const { page, select, byId } = open(config);
+      const { page, select } = open(config);
       select(...ids(1, limit));
       expect(toaster).not.toHaveBeenCalled();
       select(limit + 1);
@@ -29,15 +30,15 @@ describe('SeatsPage', () => {
         `Only ${limit} seats are allowed per booking.`,
       );
       expect(page.totalSelectedSeats()).toBe(limit);
-      expect(byId(limit + 1).selected).toBeFalsy();
+      expect(page.selectedSeats.has(String(limit + 1))).toBe(false);
     });
 
     it('lets a chosen seat go at the limit and then takes another', () => {
-      const { page, select, byId } = open({ maxAllowedSeats: 6 });
+      const { page, select } = open({ maxAllowedSeats: 6 });
       select(...ids(1, 6));
       select(3);
       expect(toaster).not.toHaveBeenCalled();
-      expect(byId(3).selected).toBe(false);
+      expect(page.selectedSeats.has('3')).toBe(false);
       select(7);
       expect(page.totalSelectedSeats()).toBe(6);
       expect(toaster).not.toHaveBeenCalled();
@@ -60,10 +61,9 @@ describe('SeatsPage', () => {
     });
 
     it.each(['gap', 'T1'])('ignores %s even at the limit', (id) => {
-      const { page, select, byId } = open({ maxAllowedSeats: 0 });
+      const { page, select } = open({ maxAllowedSeats: 0 });
       select(id);
       expect(toaster).not.toHaveBeenCalled();
-      expect(byId(id).selected).toBeFalsy();
       expect(page.selectedSeats.size).toBe(0);
     });
   });
@@ -78,21 +78,28 @@ describe('SeatsPage', () => {
       const { page, select } = open(config as Partial<AppConfig>);
       select(1, 2, 3);
       expect(page.calculatePrice()).toBe(135);
-      expect(page.totalInternetFee).toBe(Math.round(fee * 300) / 100);
+      page.bookTickets();
+      const [, extras] = navigate.mock.calls[0] as [string[], { state: BookingState }];
+      expect(extras.state.internetFee).toBe(Math.round(fee * 300) / 100);
     });
 
     it('lists whole-number ids first in order, then the others as chosen', () => {
       const { page, select } = open();
       select(12, 'A5', 3);
       expect(page.getSeatsList()).toBe('3, 12, A5');
-      expect(page.noOfSeats).toBe(3);
-      expect(page.scheduleId).toBe('sch-A5');
-      expect(page.scheduleSeatTierCategoryId).toBe('cat-A5');
+      page.bookTickets();
+      const [, extras] = navigate.mock.calls[0] as [string[], { state: BookingState }];
+      expect(extras.state).toMatchObject({
+        seats: '3, 12, A5',
+        noOfSeats: 3,
+        scheduleId: 'sch-A5',
+        scheduleSeatTierCategoryId: 'cat-A5',
+      });
     });
   });
 
   describe('bookTickets', () => {
-    it('hands on the booking with its fields in order', () => {
+    it('hands on the booking built from the showtime and the seats chosen', () => {
       const { page, select } = open({ maxAllowedSeats: 10, internetFeePerTicket: 2.1 });
       select(12, 3, 7);
       select(7);
@@ -100,24 +107,6 @@ describe('SeatsPage', () => {
 
       const [commands, extras] = navigate.mock.calls[0] as [string[], { state: BookingState }];
       expect(commands).toEqual(['/combos']);
-      expect(Object.keys(extras.state)).toEqual([
-        'film',
-        'internetFee',
-        'ticketsPrice',
-        'cinema',
-        'cinemaRefId',
-        'screenRefId',
-        'screen',
-        'seats',
-        'showdate',
-        'showtime',
-        'tierId',
-        'tier',
-        'unitPrice',
-        'scheduleId',
-        'scheduleSeatTierCategoryId',
-        'noOfSeats',
-      ]);
       const sent = handOver();
       expect(extras.state).toEqual({
         film: sent.film,
@@ -145,5 +134,18 @@ describe('SeatsPage', () => {
       page.bookTickets();
       expect(navigate).not.toHaveBeenCalled();
     });
+  });
+
+  it('works on a frozen showtime and layout, and leaves them as they were', () => {
+    const handedOver = deepFreeze(handOver());
+    const copy = structuredClone(handedOver);
+    const { page, select, element, fixture } = open({ maxAllowedSeats: 10 }, handedOver);
+    select(1, 2, 3, 2);
+    page.chooseBestAvailable();
+    fixture.detectChanges();
+    page.bookTickets();
+    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(element.querySelector('.hall')?.textContent).toBe('City Mall (Screen 4)');
+    expect(handedOver).toEqual(copy);
   });
 });

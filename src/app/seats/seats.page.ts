@@ -27,16 +27,13 @@ import {
   BookingState,
   buildDateStripItem,
   buildFilm,
-  DateStripItem,
-  Identifier,
-  IFilm,
   IPrice,
   ISeat,
   orderSeatIds,
-  SeatLayout,
-  SeatsState,
 } from '../interfaces/iMovie';
 import { UtilService } from '../services/util.service';
+import { readHandOver } from '../shell/hand-over';
+import { isSeatsState } from '../shell/hand-over-shapes';
 import { addIcons } from 'ionicons';
 import { addOutline, removeOutline } from 'ionicons/icons';
 import { MoneyPipe } from '../shared/money.pipe';
@@ -54,13 +51,14 @@ import { drawSeatMap, firstView, mapSize, paintSeat, SeatMapDrawing } from './se
 import { SEAT_COLOUR_PROPERTIES, SEAT_MARK_PROPERTIES } from './seat-picture';
 import { HeldRowLabels } from './seat-map-row-labels';
 import { confirmWheelchairSpace } from './seat-map-wheelchair-alert';
+import { SeatOnMap } from './seat-rules';
 import { afterNextPaint, keepFocusOnPointerTap, markWhenPainted } from './seat-map-timing';
 import { SeatMapZoom } from './seat-map-zoom-control';
 import {
+  asksBeforeChoosing,
   atLimit,
   DEFAULT_INTERNET_FEE_PER_TICKET,
   DEFAULT_MAX_ALLOWED_SEATS,
-  asksBeforeChoosing,
   internetFeeFrom,
   limitMessage,
   SeatKind,
@@ -101,18 +99,19 @@ export class SeatsPage implements OnInit, AfterViewInit {
   private readonly alerts = inject(AlertController);
 
   /** The showtime as the showtimes screen handed it on; the booking adds the seat choice to it. */
-  private readonly show = this.router.currentNavigation()?.extras.state as SeatsState | undefined;
-  /** The rows of the layout in drawing order; the seat records gain `selected` here. */
-  readonly seats: ISeat[][] = orderedRows(this.show?.rowsInfo?.rowSeats);
+  protected readonly show = readHandOver(isSeatsState);
+  private readonly layout = this.show?.rowsInfo;
+  /** The rows of the layout in drawing order. */
+  readonly seats: ISeat[][] = orderedRows(this.layout?.rowSeats);
+  /** The seats chosen, by id, in the order chosen. */
   readonly selectedSeats = new Map<string, ISeat>();
   maxAllowedSeats: number | undefined = DEFAULT_MAX_ALLOWED_SEATS;
   internetFeePerTicket = DEFAULT_INTERNET_FEE_PER_TICKET;
   readonly totalSelectedSeats = signal(0);
-  ticketsPrice = 0;
-  totalInternetFee = 0;
-  noOfSeats = 0;
-  scheduleId: Identifier | undefined;
-  scheduleSeatTierCategoryId: Identifier | undefined;
+  /** The chosen price category, if the layout has the one the showtimes screen named. */
+  private readonly category: IPrice | undefined = this.show
+    ? listOf(this.layout?.prices)[this.show.category]
+    : undefined;
 
   protected readonly seatsList = signal('');
   protected readonly price = signal(0);
@@ -140,7 +139,7 @@ export class SeatsPage implements OnInit, AfterViewInit {
   constructor() {
     performance.mark('seats:arrival');
     addIcons({ addOutline, removeOutline });
-    this.seatRows = buildSeatMap(this.seats, this.rows, this.category()?.tierId);
+    this.seatRows = buildSeatMap(this.seats, listOf(this.layout?.rows), this.category?.tierId);
     for (const row of this.seatRows) for (const view of row.seats) this.views.set(view.seat, view);
     this.seatKinds = seatKindsIn(this.seatRows);
     const view = this.document.defaultView;
@@ -162,42 +161,6 @@ export class SeatsPage implements OnInit, AfterViewInit {
       map?.removeEventListener('click', this.onMapTap);
       map?.removeEventListener('mousedown', keepFocusOnPointerTap);
     });
-  }
-
-  get film(): IFilm | undefined {
-    return this.show?.film;
-  }
-  get showTime(): string {
-    return this.show?.showTime ?? '';
-  }
-  get cinemaRefId(): Identifier | undefined {
-    return this.show?.cinemaRefId;
-  }
-  get cinema(): string {
-    return this.show?.cinema ?? '';
-  }
-  get screenRefId(): Identifier | undefined {
-    return this.show?.screenRefId;
-  }
-  get screen(): string {
-    return this.show?.screen ?? '';
-  }
-  get showDate(): DateStripItem | undefined {
-    return this.show?.showDate;
-  }
-  get rowsInfo(): SeatLayout | undefined {
-    return this.show?.rowsInfo;
-  }
-  get rows(): string[] {
-    const rows = this.show?.rowsInfo?.rows;
-    return Array.isArray(rows) ? rows : [];
-  }
-  get prices(): IPrice[] {
-    const prices = this.show?.rowsInfo?.prices;
-    return Array.isArray(prices) ? prices : [];
-  }
-  get selectedCategory(): number | undefined {
-    return this.show?.category;
   }
 
   ngOnInit(): void {
@@ -241,7 +204,7 @@ export class SeatsPage implements OnInit, AfterViewInit {
     const key = String(col.seatId);
     const count = this.selectedSeats.size;
     const chosen = this.selectedSeats.has(key);
-    const outcome = seatTap(col, count, chosen, this.maxAllowedSeats, this.category()?.tierId);
+    const outcome = seatTap(col, count, chosen, this.maxAllowedSeats, this.category?.tierId);
     if (outcome === 'limit') {
       void this.util.toaster(limitMessage(this.maxAllowedSeats));
       return;
@@ -249,27 +212,19 @@ export class SeatsPage implements OnInit, AfterViewInit {
     if (outcome === 'ignore') return;
     if (chosen) this.selectedSeats.delete(key);
     else this.selectedSeats.set(key, col);
-    col.selected = !col.selected;
     this.totalSelectedSeats.set(this.selectedSeats.size);
   }
 
+  /** The price of the chosen tickets. */
   calculatePrice(): number {
-    const count = this.selectedSeats.size;
-    this.totalInternetFee = timesCount(this.internetFeePerTicket, count);
-    this.ticketsPrice = timesCount(Number(this.category()?.unitPrice ?? 0), count);
-    return this.ticketsPrice;
+    return timesCount(Number(this.category?.unitPrice ?? 0), this.selectedSeats.size);
   }
 
+  /** The chosen seat ids in seat-id order, joined by ", ". */
   getSeatsList(): string {
-    const ids: string[] = [];
-    for (const id of orderSeatIds([...this.selectedSeats.keys()])) {
-      const seat = this.selectedSeats.get(id) as ISeat;
-      this.scheduleId = seat.scheduleId;
-      this.scheduleSeatTierCategoryId = seat.scheduleSeatTierCategoryId;
-      ids.push(String(seat.seatId));
-    }
-    this.noOfSeats = ids.length;
-    return ids.join(', ');
+    return this.chosenInOrder()
+      .map((seat) => String(seat.seatId))
+      .join(', ');
   }
 
   /** Replaces the choice by the best block of `bestCount` free seats, or says there is none. */
@@ -280,7 +235,7 @@ export class SeatsPage implements OnInit, AfterViewInit {
       void this.util.toaster(limitMessage(this.maxAllowedSeats));
       return;
     }
-    const block = bestAvailable(this.seats, count, this.category()?.tierId);
+    const block = bestAvailable(this.seats, count, this.category?.tierId);
     if (!block) {
       void this.util.toaster(noBlockMessage(count));
       return;
@@ -301,27 +256,28 @@ export class SeatsPage implements OnInit, AfterViewInit {
   }
 
   bookTickets(): void {
-    if (this.selectedSeats.size === 0) return;
-    const seats = this.getSeatsList();
-    this.calculatePrice();
-    const category = this.category();
+    const show = this.show;
+    const chosen = this.chosenInOrder();
+    if (chosen.length === 0) return;
+    // Every seat of one show carries the same schedule; the last in seat order stands for them.
+    const last = chosen[chosen.length - 1];
     const state: BookingState = {
-      film: this.film ?? buildFilm(),
-      internetFee: this.totalInternetFee,
-      ticketsPrice: this.ticketsPrice,
-      cinema: this.cinema,
-      cinemaRefId: this.cinemaRefId,
-      screenRefId: this.screenRefId,
-      screen: this.screen,
-      seats,
-      showdate: this.showDate ?? buildDateStripItem(new Date(NaN)),
-      showtime: this.showTime,
-      tierId: category?.tierId,
-      tier: category?.tierName ?? '',
-      unitPrice: Number(category?.unitPrice ?? 0),
-      scheduleId: this.scheduleId,
-      scheduleSeatTierCategoryId: this.scheduleSeatTierCategoryId,
-      noOfSeats: this.noOfSeats,
+      film: show?.film ?? buildFilm(),
+      internetFee: timesCount(this.internetFeePerTicket, chosen.length),
+      ticketsPrice: this.calculatePrice(),
+      cinema: show?.cinema ?? '',
+      cinemaRefId: show?.cinemaRefId,
+      screenRefId: show?.screenRefId,
+      screen: show?.screen ?? '',
+      seats: this.getSeatsList(),
+      showdate: show?.showDate ?? buildDateStripItem(new Date(NaN)),
+      showtime: show?.showTime ?? '',
+      tierId: this.category?.tierId,
+      tier: this.category?.tierName ?? '',
+      unitPrice: Number(this.category?.unitPrice ?? 0),
+      scheduleId: last.scheduleId,
+      scheduleSeatTierCategoryId: last.scheduleSeatTierCategoryId,
+      noOfSeats: chosen.length,
     };
     void this.router.navigate(['/combos'], { state });
   }
@@ -336,13 +292,14 @@ export class SeatsPage implements OnInit, AfterViewInit {
     if (!button || !view) return;
     const { seat } = view;
     const count = this.selectedSeats.size;
-    if (asksBeforeChoosing(seat, count, this.maxAllowedSeats, this.category()?.tierId)) {
+    const chosen = this.isChosen(seat);
+    if (asksBeforeChoosing(seat, chosen, count, this.maxAllowedSeats, this.category?.tierId)) {
       void this.chooseWheelchairSpace(seat);
       return;
     }
-    const before = view.seat.selected === true;
+    const before = chosen;
     this.seatSelect(view.seat);
-    if ((view.seat.selected === true) === before) return;
+    if (this.isChosen(view.seat) === before) return;
     this.zoomControl.tapToggled(() => {
       this.seatSelect(view.seat);
       this.repaint(view.seat);
@@ -357,7 +314,7 @@ export class SeatsPage implements OnInit, AfterViewInit {
     if (this.asking) return;
     this.asking = true;
     try {
-      if (!(await confirmWheelchairSpace(this.alerts)) || seat.selected === true) return;
+      if (!(await confirmWheelchairSpace(this.alerts)) || this.isChosen(seat)) return;
       this.seatSelect(seat);
       this.repaint(seat);
       this.showChoice();
@@ -370,7 +327,7 @@ export class SeatsPage implements OnInit, AfterViewInit {
   private repaint(seat: ISeat): void {
     const view = this.views.get(seat);
     if (!view) return;
-    const face = seatFace(seat, view.name, this.category()?.tierId);
+    const face = seatFace(this.asShown(seat), view.name, this.category?.tierId);
     if (face.look === view.face.look && face.label === view.face.label) return;
     view.face = face;
     const button = this.drawing.buttonOf(view);
@@ -382,7 +339,22 @@ export class SeatsPage implements OnInit, AfterViewInit {
     this.price.set(this.calculatePrice());
   }
 
-  private category(): IPrice | undefined {
-    return this.selectedCategory === undefined ? undefined : this.prices[this.selectedCategory];
+  private isChosen(seat: ISeat): boolean {
+    return this.selectedSeats.get(String(seat.seatId)) === seat;
   }
+
+  /** The seat as the map draws it: the layout's record, marked when it is chosen. */
+  private asShown(seat: ISeat): SeatOnMap {
+    return this.isChosen(seat) ? { ...seat, selected: true } : seat;
+  }
+
+  private chosenInOrder(): ISeat[] {
+    const ids = orderSeatIds([...this.selectedSeats.keys()]);
+    return ids.flatMap((id) => this.selectedSeats.get(id) ?? []);
+  }
+}
+
+/** A list of the layout's as it came, or none where the back end sent something else. */
+function listOf<T>(value: readonly T[] | null | undefined): readonly T[] {
+  return Array.isArray(value) ? value : [];
 }

@@ -1,5 +1,6 @@
 import { ChoiceGroup } from '../booking/combo-groups';
-import { everyGroupComplete, itemMaximum, setItemCount } from './choice-counts';
+import { deepFreeze } from '../testing/deep-freeze';
+import { everyGroupComplete, itemMaximum, withItemCount } from './choice-counts';
 
 function group(qty: number, ...counts: number[]): ChoiceGroup {
   const items = counts.map((selectedQty, index) => ({ name: `item ${index}`, selectedQty }));
@@ -33,15 +34,17 @@ describe('itemMaximum', () => {
   });
 });
 
-describe('setItemCount', () => {
-  it("sets the item and makes the group's total the sum of its items", () => {
-    const drinks = group(2, 0, 0);
-    setItemCount(drinks, drinks.items[0], 1);
-    setItemCount(drinks, drinks.items[1], 1);
-    expect(drinks.selectedQty).toBe(2);
-    setItemCount(drinks, drinks.items[0], 0);
-    expect(drinks.items.map((item) => item.selectedQty)).toEqual([0, 1]);
-    expect(drinks.selectedQty).toBe(1);
+describe('withItemCount', () => {
+  it("sets the item and makes the group's total the sum of its items, leaving the groups given", () => {
+    const given = deepFreeze([group(1, 1), group(2, 0, 0)]);
+    let groups = withItemCount(given, 1, 0, 1);
+    groups = withItemCount(groups, 1, 1, 1);
+    expect(groups[1].selectedQty).toBe(2);
+    groups = withItemCount(groups, 1, 0, 0);
+    expect(groups[1].items.map((item) => item.selectedQty)).toEqual([0, 1]);
+    expect(groups[1].selectedQty).toBe(1);
+    expect(groups[0]).toBe(given[0]);
+    expect(given[1].items.map((item) => item.selectedQty)).toEqual([0, 0]);
   });
 });
 

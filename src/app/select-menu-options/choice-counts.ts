@@ -6,10 +6,24 @@ export function itemMaximum(group: ChoiceGroup, item: ChoiceItem): number {
   return Number.isFinite(maximum) ? Math.max(maximum, 0) : 0;
 }
 
-/** Sets `item`'s count and the group's total to match. */
-export function setItemCount(group: ChoiceGroup, item: ChoiceItem, count: number): void {
-  item.selectedQty = count;
-  group.selectedQty = group.items.reduce((total, each) => total + each.selectedQty, 0);
+/**
+ * The groups with item `itemIndex` of group `groupIndex` at `count` and that group's total to
+ * match, as new records: the groups given stay as they are.
+ */
+export function withItemCount(
+  groups: readonly ChoiceGroup[],
+  groupIndex: number,
+  itemIndex: number,
+  count: number,
+): ChoiceGroup[] {
+  return groups.map((group, g) => {
+    if (g !== groupIndex) return group;
+    const items = group.items.map((item, i) =>
+      i === itemIndex ? { ...item, selectedQty: count } : item,
+    );
+    const selectedQty = items.reduce((total, each) => total + each.selectedQty, 0);
+    return { ...group, selectedQty, items };
+  });
 }
 
 /** True when every group holds exactly the number of items it asks for. */

@@ -3,7 +3,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import { ChoiceGroup, buildChoiceGroups } from '../booking/combo-groups';
 import { MenuOption } from '../interfaces/iMovie';
-import { SelectMenuOptionsPage } from './select-menu-options.page';
+import { deepFreeze } from '../testing/deep-freeze';
+import { ChosenOptions, SelectMenuOptionsPage } from './select-menu-options.page';
 
 function option(description: string, name: string, qty: number, addOnPrice = 0): MenuOption {
   return {
@@ -100,7 +101,7 @@ describe('SelectMenuOptionsPage', () => {
     const { page, more, moreDisabled } = render(mealGroups());
     more(0);
     more(0);
-    expect(page.options[0].items.map((item) => item.selectedQty)).toEqual([2, 0]);
+    expect(page['groups']()[0].group.items.map((item) => item.selectedQty)).toEqual([2, 0]);
     expect(moreDisabled(1)).toBe(true);
   });
 
@@ -116,8 +117,8 @@ describe('SelectMenuOptionsPage', () => {
     expect(page.isComplete()).toBe(false);
   });
 
-  it('closes with the groups as chosen only when complete', () => {
-    const groups = mealGroups();
+  it('closes with the groups as chosen only when complete, leaving the groups it was given', () => {
+    const groups = deepFreeze(mealGroups());
     const { page } = render(groups);
     page.doneSelecting();
     expect(dismiss).not.toHaveBeenCalled();
@@ -125,8 +126,13 @@ describe('SelectMenuOptionsPage', () => {
     page.updateQuantity(groups[0], groups[0].items[1], 2);
     page.updateQuantity(groups[1], groups[1].items[0], 1);
     page.doneSelecting();
-    expect(dismiss).toHaveBeenCalledWith({ combo: groups });
-    expect(groups[0].selectedQty).toBe(2);
+    const [[{ combo }]] = dismiss.mock.calls as [[ChosenOptions]];
+    expect(combo.map((group) => group.items.map((item) => item.selectedQty))).toEqual([
+      [0, 2],
+      [1],
+    ]);
+    expect(combo.map((group) => group.selectedQty)).toEqual([2, 1]);
+    expect(groups[0].selectedQty).toBe(0);
   });
 
   it('recomputes completeness only on a change, so a combo without options never completes', () => {

@@ -18,7 +18,7 @@ import { ChoiceGroup, ChoiceItem } from '../booking/combo-groups';
 import { MoneyPipe } from '../shared/money.pipe';
 import { StepperComponent } from '../shared/stepper.component';
 import { WordCapsPipe } from '../shared/word-caps.pipe';
-import { everyGroupComplete, itemMaximum, setItemCount } from './choice-counts';
+import { everyGroupComplete, itemMaximum, withItemCount } from './choice-counts';
 import { BACK_TO_TABS, shownBesideTabs } from '../shared/root-level-page';
 
 /** What the chooser closes with from "Add Combo". */
@@ -69,20 +69,24 @@ export class SelectMenuOptionsPage {
   private readonly modalCtrl = inject(ModalController);
 
   /**
-   * The groups to choose from: the opener's own copy, changed in place. A plain input, so that
-   * the modal controller can hand it over whether it sets inputs or assigns properties.
+   * The groups to choose from, as the opener built them; the chooser never changes them. A plain
+   * input, so that the modal controller can hand it over whether it sets inputs or assigns
+   * properties.
    */
   // Reached at its own path, the route binds nothing (undefined): there is then nothing to choose.
-  @Input({ transform: (groups: unknown): ChoiceGroup[] => (Array.isArray(groups) ? groups : []) })
-  options: ChoiceGroup[] = [];
+  @Input({
+    transform: (groups: unknown): readonly ChoiceGroup[] => (Array.isArray(groups) ? groups : []),
+  })
+  options: readonly ChoiceGroup[] = [];
 
+  /** The groups with the counts chosen so far; unset until the first change. */
+  private readonly chosen = signal<readonly ChoiceGroup[] | undefined>(undefined);
+  private readonly current = computed(() => this.chosen() ?? this.options);
   /** Whether every group is complete; recomputed by `updateQuantity` only. */
   protected readonly complete = signal(false);
-  private readonly counts = signal(0);
 
-  protected readonly groups = computed<GroupRow[]>(() => {
-    this.counts();
-    return this.options.map((group) => ({
+  protected readonly groups = computed<GroupRow[]>(() =>
+    this.current().map((group) => ({
       group,
       heading: `Select ${group.qty} x ${group.name}`,
       items: group.items.map((item) => ({
@@ -90,8 +94,8 @@ export class SelectMenuOptionsPage {
         maximum: itemMaximum(group, item),
         addOn: item.addOnPrice > 0 ? item.addOnPrice : null,
       })),
-    }));
-  });
+    })),
+  );
 
   /** Whether "Add Combo" is active now. */
   isComplete(): boolean {
@@ -99,18 +103,23 @@ export class SelectMenuOptionsPage {
   }
 
   updateQuantity(option: ChoiceGroup, item: ChoiceItem, count: number): void {
-    setItemCount(option, item, count);
-    this.counts.update((n) => n + 1);
+    const groups = this.current();
+    // The rows hand in the groups shown; a group the user has not touched yet is still the given one.
+    const shown = groups.indexOf(option);
+    const groupIndex = shown >= 0 ? shown : this.options.indexOf(option);
+    const itemIndex = option.items.indexOf(item);
+    if (groupIndex < 0 || itemIndex < 0) return;
+    this.chosen.set(withItemCount(groups, groupIndex, itemIndex, count));
     this.complete.set(this.countChoices());
   }
 
   countChoices(): boolean {
-    return everyGroupComplete(this.options);
+    return everyGroupComplete(this.current());
   }
 
   doneSelecting(): void {
     if (!this.complete()) return;
-    const result: ChosenOptions = { combo: this.options };
+    const result: ChosenOptions = { combo: [...this.current()] };
     this.modalCtrl.dismiss(result).catch(() => undefined);
   }
 

@@ -3,8 +3,9 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../environments/environment';
-import { ApiService, isRequestFailure } from './api.service';
+import { ApiService, isRequestFailure, isUnreachable } from './api.service';
 import { requestEarly, takeEarlyReply } from './early-replies';
+import { REQUEST_TIME_LIMIT_MS } from './request-failure';
 
 // How ApiService completes: with replies asked for before start-up, and with the reply or a
 // failure text. Its requests and their bodies have their own file.
@@ -179,5 +180,70 @@ describe('ApiService', () => {
       await details;
       expect(order).toEqual(['dates', 'details']);
     });
+  });
+  describe('time limit', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    const calls: [string, (a: ApiService) => Promise<unknown>][] = [
+      ['a JSON GET', (a) => a.getCinemas()],
+      ['a text GET', (a) => a.signin({ email: 'a@x.ae', pwd: 'p' })],
+      ['a POST', (a) => a.getTicket('a@x.ae', '0501234567')],
+      ['a file download', (a) => a.walletPass(810003)],
+    ];
+
+    it.each(calls)('gives up on %s that gets no reply, and aborts it', async (_name, call) => {
+      const reply = call(api);
+      const request = http.expectOne(() => true);
+      await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+      expect(request.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(request.cancelled).toBe(true);
+      const result = await reply;
+      expect(isRequestFailure(result)).toBe(true);
+      expect(isUnreachable(result)).toBe(true);
+    });
+
+    it('takes a reply that comes just inside the limit', async () => {
+      const reply = api.getFilmShowTimesByFilm(4);
+      await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+      http.expectOne(() => true).flush('2024-03-01');
+      expect(await reply).toBe('2024-03-01');
+    });
+
+    it('gives up on a reply requested before start-up that never comes', async () => {
+      const films = `${BASE}getFilmList`;
+      requestEarly([films], () => new Promise<Response>(() => undefined));
+      const reply = api.getFilms();
+      await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+      expect(isUnreachable(await reply)).toBe(true);
+    });
+  });
+
+  describe('unreachable back end', () => {
+    type Outcome = (request: ReturnType<HttpTestingController['expectOne']>) => void;
+    const status =
+      (code: number): Outcome =>
+      (request) =>
+        request.flush('', { status: code, statusText: 'Status' });
+
+    it.each<[string, Outcome, boolean]>([
+      ['no connection', (r) => r.error(new ProgressEvent('error'), { status: 0 }), true],
+      ['a gateway with the back end down (502)', status(502), true],
+      ['a back end out of service (503)', status(503), true],
+      ['a gateway that gave up waiting (504)', status(504), true],
+      ['a back end that failed (500)', status(500), false],
+      ['an unknown path (404)', status(404), false],
+      ['a body that is not JSON', (r) => r.flush('<html>'), false],
+    ])('%s: unreachable %s', async (_name, outcome, unreachable) => {
+      const reply = api.getFilms();
+      outcome(http.expectOne(() => true));
+      expect(isUnreachable(await reply)).toBe(unreachable);
+    });
+
+    it.each(['false', 'USER NOT FOUND', '', 'no connection to the server'])(
+      'never takes the reply %j for an unreachable back end',
+      (reply) => expect(isUnreachable(reply)).toBe(false),
+    );
   });
 });

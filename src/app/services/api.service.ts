@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, Observable, throwError, timeout } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import {
@@ -19,12 +19,21 @@ import {
   ScheduledFilm,
   SeatLayout,
   SignupForm,
+  TicketQuery,
+  WalletLink,
 } from '../interfaces/iMovie';
+import { NetworkStatus } from '../platform/network-status';
 import { takeEarlyReply } from './early-replies';
-import { requestFailure } from './request-failure';
+import {
+  NO_CONNECTION,
+  NO_REPLY_IN_TIME,
+  REQUEST_TIME_LIMIT_MS,
+  requestFailure,
+  withRefusal,
+} from './request-failure';
 import { SessionToken } from './session-token';
 
-export { isRequestFailure } from './request-failure';
+export { isRequestFailure, isUnreachable, UNREACHABLE_TEXT } from './request-failure';
 
 /**
  * What a JSON operation completes with: the parsed reply, null for an empty body, or a failure
@@ -47,6 +56,7 @@ export interface FilmLists {
 export class ApiService {
   private readonly http = inject(HttpClient);
   private readonly session = inject(SessionToken);
+  private readonly network = inject(NetworkStatus);
 
   readonly URL: string = environment.baseURL;
 
@@ -168,6 +178,33 @@ export class ApiService {
     return this.postJson('deleteAccount', {}, [['email', email]]);
   }
 
+  /** The booking's Apple Wallet pass as a file, or a failure text. A guest names it by `guest`. */
+  async walletPass(bookingId: Identifier, guest?: TicketQuery): Promise<Blob | string> {
+    const token = this.session.get();
+    const headers = token ? { Authorization: `Bearer ${token}` } : undefined;
+    const url = this.URL + 'walletPass' + queryText(walletQuery(bookingId, guest));
+    try {
+      return await firstValueFrom(
+        withinTimeLimit(this.http.get(url, { responseType: 'blob', headers })),
+      );
+    } catch (error: unknown) {
+      if (error instanceof HttpErrorResponse && error.status === 401) {
+        this.session.reportRefused(token);
+      }
+      return this.failed('walletPass', describe(error));
+    }
+  }
+
+  /** A short-lived address of the Apple Wallet pass, for the phone's own browser. */
+  walletPassLink(bookingId: Identifier, guest?: TicketQuery): Promise<JsonReply<WalletLink>> {
+    return this.getJson('walletPassLink', walletQuery(bookingId, guest));
+  }
+
+  /** The booking's "save to Google Wallet" address. */
+  walletLink(bookingId: Identifier, guest?: TicketQuery): Promise<JsonReply<WalletLink>> {
+    return this.getJson('walletLink', walletQuery(bookingId, guest));
+  }
+
   /** The address of the gateway's page for this booking. */
   payment(data: PaymentRequest): Promise<string> {
     return this.send('payment3D', [], 'text', data) as Promise<string>;
@@ -201,7 +238,9 @@ export class ApiService {
       // A request sent before the app booted stands in for the first one to this address.
       const early = body === undefined ? takeEarlyReply(url) : undefined;
       if (early) {
-        const reply = await early;
+        const reply = await earlyWithinTimeLimit(early);
+        if (!reply) return this.failed(path, NO_REPLY_IN_TIME);
+        if (reply.ok || answeredFromBackEnd(reply.status)) this.network.backEndAnswered();
         if (!reply.ok) return this.failed(path, statusReason(reply.status, reply.statusText));
         text = reply.text;
       } else {
@@ -209,9 +248,13 @@ export class ApiService {
           body === undefined
             ? this.http.get(url, { responseType: 'text', headers })
             : this.http.post(url, JSON.stringify(body), { responseType: 'text', headers });
-        text = (await firstValueFrom(reply, { defaultValue: '' })) ?? '';
+        text = (await firstValueFrom(withinTimeLimit(reply), { defaultValue: '' })) ?? '';
+        this.network.backEndAnswered();
       }
     } catch (error: unknown) {
+      if (error instanceof HttpErrorResponse && answeredFromBackEnd(error.status)) {
+        this.network.backEndAnswered();
+      }
       if (error instanceof HttpErrorResponse && error.status === 401) {
         this.session.reportRefused(token);
       }
@@ -233,6 +276,42 @@ export class ApiService {
   }
 }
 
+/**
+ * Whether a failed request's status came over the network: no status means no reply, and a 504
+ * is also what the web app's service worker answers itself when it cannot reach the network.
+ */
+function answeredFromBackEnd(status: number): boolean {
+  return status !== 0 && status !== 504;
+}
+
+class TimedOut extends Error {}
+
+/** The reply, or a `TimedOut` error once the time limit has passed; giving up aborts the request. */
+function withinTimeLimit<T>(reply: Observable<T>): Observable<T> {
+  return reply.pipe(
+    timeout({ first: REQUEST_TIME_LIMIT_MS, with: () => throwError(() => new TimedOut()) }),
+  );
+}
+
+/** The early reply, or none once the time limit has passed. */
+async function earlyWithinTimeLimit<T>(reply: Promise<T>): Promise<T | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const gaveUp = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), REQUEST_TIME_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([reply, gaveUp]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function walletQuery(bookingId: Identifier, guest?: TicketQuery): Query {
+  const query: Query = [['bookingId', bookingId]];
+  if (guest) query.push(['email', guest.email], ['mobile', guest.mobile]);
+  return query;
+}
+
 /** "?k=v&…" with every value percent-encoded as a query component, in the order given. */
 function queryText(query: Query): string {
   if (query.length === 0) return '';
@@ -241,12 +320,15 @@ function queryText(query: Query): string {
 
 /** A short reason for a failed request; never the body of an error page. */
 function describe(error: unknown): string {
-  if (error instanceof HttpErrorResponse) return statusReason(error.status, error.statusText);
+  if (error instanceof TimedOut) return NO_REPLY_IN_TIME;
+  if (error instanceof HttpErrorResponse) {
+    return withRefusal(statusReason(error.status, error.statusText), error.status, error.error);
+  }
   return error instanceof Error ? error.message || error.name : 'unknown error';
 }
 
 /** The reason for a reply outside 2xx; status 0 means that no reply came. */
 function statusReason(status: number, statusText: string): string {
-  if (status === 0) return 'no connection to the server';
+  if (status === 0) return NO_CONNECTION;
   return `HTTP ${status}${statusText ? ` ${statusText}` : ''}`;
 }

@@ -24,16 +24,20 @@ describe('AuthService', () => {
   let ios: boolean;
   let signin: AuthFakes['signin'];
   let util: FakeUtil;
+  let reminders: AuthFakes['reminders'];
   let seen: (User | null)[];
 
   function create(): AuthService {
-    const service = createAuthService({ webStore, nativeStore, vault, signin, util }, () => ios);
+    const service = createAuthService(
+      { webStore, nativeStore, vault, signin, util, reminders },
+      () => ios,
+    );
     service.user.subscribe((user) => seen.push(user));
     return service;
   }
 
   beforeEach(() => {
-    ({ webStore, nativeStore, vault, signin, util } = freshAuthFakes());
+    ({ webStore, nativeStore, vault, signin, util, reminders } = freshAuthFakes());
     ios = true;
     seen = [];
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

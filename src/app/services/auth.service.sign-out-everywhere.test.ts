@@ -6,7 +6,9 @@ import { BiometricVault } from '../platform/biometric-vault';
 import { MissingKeyError } from '../platform/missing-key';
 import { NativeStore } from '../platform/native-store';
 import { PlatformFacts } from '../platform/platform-facts';
+import { ShowReminders } from '../platform/show-reminders';
 import { WebStore } from '../platform/web-store';
+import { MemoryShowReminders } from '../testing/show-reminder-fakes';
 import { ApiService } from './api.service';
 import { AuthService, BIOMETRIC_FLAG_KEY, CREDENTIALS_KEY, USER_KEY } from './auth.service';
 import { UtilService } from './util.service';
@@ -64,6 +66,7 @@ describe('AuthService.signOutEverywhere', () => {
         { provide: WebStore, useValue: stores.web },
         { provide: NativeStore, useValue: stores.native },
         { provide: BiometricVault, useValue: vault },
+        { provide: ShowReminders, useValue: new MemoryShowReminders() },
         {
           provide: PlatformFacts,
           useValue: { isIOS: () => true, pause: new Subject(), resume: new Subject() },

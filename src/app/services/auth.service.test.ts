@@ -14,6 +14,7 @@ import {
   MemoryWebStore,
 } from '../testing/auth-service-fakes';
 import { AuthService } from './auth.service';
+import { NO_CONNECTION, NO_REPLY_IN_TIME, requestFailure } from './request-failure';
 import { SessionToken } from './session-token';
 
 // AuthService's published user, sign-in and session token; the biometric side has its own file.
@@ -25,16 +26,20 @@ describe('AuthService', () => {
   let ios: boolean;
   let signin: AuthFakes['signin'];
   let util: FakeUtil;
+  let reminders: AuthFakes['reminders'];
   let seen: (User | null)[];
 
   function create(): AuthService {
-    const service = createAuthService({ webStore, nativeStore, vault, signin, util }, () => ios);
+    const service = createAuthService(
+      { webStore, nativeStore, vault, signin, util, reminders },
+      () => ios,
+    );
     service.user.subscribe((user) => seen.push(user));
     return service;
   }
 
   beforeEach(() => {
-    ({ webStore, nativeStore, vault, signin, util } = freshAuthFakes());
+    ({ webStore, nativeStore, vault, signin, util, reminders } = freshAuthFakes());
     ios = true;
     seen = [];
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -75,6 +80,15 @@ describe('AuthService', () => {
       await vi.waitFor(() => expect(nativeStore.values.has('savedTickets')).toBe(false));
       expect(nativeStore.values.get('isBioEnabled')).toBe(true);
     });
+
+    it('logout cancels the show reminders on the device', async () => {
+      auth.setUser(JANE);
+      reminders.held = [
+        { id: 5, bookingId: '5', at: new Date(), title: 'Your show starts soon', body: 'x' },
+      ];
+      auth.logout();
+      await vi.waitFor(() => expect(reminders.held).toEqual([]));
+    });
   });
 
   describe('login', () => {
@@ -108,8 +122,30 @@ describe('AuthService', () => {
       },
     );
 
+    it('is over once a refusal is in, before its toast has shown', async () => {
+      signin.mockResolvedValue('false');
+      util.toaster.mockReturnValue(new Promise(() => undefined));
+      await auth.login(CREDENTIALS);
+      expect(util.toaster).toHaveBeenCalledOnce();
+    });
+
     it.each([
-      ['a failed request', 'Request failed: login: no connection to the server'],
+      ['no connection', requestFailure('login', NO_CONNECTION)],
+      ['no reply in time', requestFailure('login', NO_REPLY_IN_TIME)],
+      ['a gateway with the back end down', requestFailure('login', 'HTTP 503 Service Unavailable')],
+    ])('with %s says the box office could not be reached', async (_name, reply) => {
+      signin.mockResolvedValue(reply);
+      await auth.login(CREDENTIALS);
+      expect(util.hideLoader).toHaveBeenCalled();
+      expect(util.toaster).toHaveBeenCalledExactlyOnceWith(
+        'We could not reach the box office. Please check your connection and try again.',
+      );
+      expect(seen).toEqual([null]);
+      expect(webStore.values.size).toBe(0);
+    });
+
+    it.each([
+      ['a failed request', requestFailure('login', 'HTTP 500 Server Error')],
       ['an HTML page', '<html>oops</html>'],
       ['a record without id', '{"firstName":"Jane"}'],
       ['a record with a null id', '{"id":null}'],

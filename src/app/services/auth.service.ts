@@ -7,8 +7,9 @@ import { BiometricVault } from '../platform/biometric-vault';
 import { NativeStore } from '../platform/native-store';
 import { PlatformFacts } from '../platform/platform-facts';
 import { SavedTickets } from '../platform/saved-tickets';
+import { ShowReminders } from '../platform/show-reminders';
 import { WebStore } from '../platform/web-store';
-import { ApiService, isRequestFailure } from './api.service';
+import { ApiService, isRequestFailure, isUnreachable, UNREACHABLE_TEXT } from './api.service';
 import { SessionToken } from './session-token';
 import { BIOMETRIC_FLAG_KEY, CREDENTIALS_KEY, USER_KEY } from './storage-keys';
 import { UtilService } from './util.service';
@@ -29,6 +30,7 @@ export class AuthService {
   private readonly vault = inject(BiometricVault);
   private readonly platform = inject(PlatformFacts);
   private readonly savedTickets = inject(SavedTickets);
+  private readonly showReminders = inject(ShowReminders);
   private readonly session = inject(SessionToken);
 
   private readonly current = new BehaviorSubject<User | null>(null);
@@ -51,8 +53,13 @@ export class AuthService {
     void this.util.showLoader('Logging in...');
     const reply = await this.api.signin(credentials);
     this.util.hideLoader();
+    // The toasts are not waited for: the sign-in is over once its reply is in.
     if (REFUSALS.includes(reply)) {
-      await this.util.toaster('Invalid username or password.');
+      void this.util.toaster('Invalid username or password.');
+      return;
+    }
+    if (isUnreachable(reply)) {
+      void this.util.toaster(UNREACHABLE_TEXT);
       return;
     }
     let parsed: unknown;
@@ -101,11 +108,14 @@ export class AuthService {
     this.webStore.set(USER_KEY, JSON.stringify(user));
   }
 
-  /** Signs out, leaving no tickets on the device; biometric sign-in stays set up. */
+  /** Signs out, leaving no tickets or show reminders on the device; biometric sign-in stays set up. */
   logout(): void {
     this.publish(null);
     this.webStore.remove(USER_KEY);
     void this.savedTickets.clear();
+    this.showReminders
+      .cancelAll()
+      .catch((error: unknown) => console.warn('Show reminders not cancelled:', reason(error)));
   }
 
   /**

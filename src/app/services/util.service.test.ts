@@ -15,12 +15,16 @@ class FakeOverlay {
   gone = false;
   inPage = true;
   dismissals = 0;
+  readonly style = { pointerEvents: '' };
+  /** Whether the overlay still took taps when its dismissal began. */
+  tookTapsWhenDismissed: boolean | null = null;
   constructor(readonly options: Record<string, unknown>) {}
   async present(): Promise<void> {
     if (!this.gone) this.up = true;
   }
   async dismiss(): Promise<boolean> {
     this.dismissals++;
+    this.tookTapsWhenDismissed = this.style.pointerEvents !== 'none';
     const wasUp = this.up;
     this.up = false;
     this.gone = true;
@@ -124,6 +128,15 @@ describe('UtilService', () => {
       util.hideLoader();
       await settle();
       expect(loading.upCount).toBe(0);
+    });
+
+    it('takes no more taps once it is leaving, so they reach the screen it uncovers', async () => {
+      const shown = util.showLoader('Please wait...');
+      await loading.release();
+      await shown;
+      util.hideLoader();
+      await settle();
+      expect(loading.overlays[0].tookTapsWhenDismissed).toBe(false);
     });
 
     it('does nothing on a hide before any show', async () => {

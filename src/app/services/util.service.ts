@@ -143,6 +143,9 @@ export class UtilService {
  * dismissed by the screen kit but stays in the page, hidden: it is taken out here.
  */
 async function dismiss(overlay: LoadingOverlay): Promise<void> {
+  // While it fades out it still covers the screen: taps go through to what it uncovers, such as
+  // the payment frame, rather than being lost on it.
+  overlay.style.pointerEvents = 'none';
   try {
     if (!(await overlay.dismiss())) overlay.remove();
   } catch (error: unknown) {

@@ -7,10 +7,13 @@ import { BiometricVault } from '../platform/biometric-vault';
 import { NativeStore } from '../platform/native-store';
 import { PlatformFacts } from '../platform/platform-facts';
 import { SavedTickets } from '../platform/saved-tickets';
+import { ShowReminders } from '../platform/show-reminders';
 import { WebStore } from '../platform/web-store';
 import { ApiService } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
 import { UtilService } from '../services/util.service';
+import { MemoryShowReminders } from '../testing/show-reminder-fakes';
+import { MemoryWebStore } from '../testing/auth-service-fakes';
 import { SettingsPage } from './settings.page';
 
 interface AlertOptions {
@@ -27,15 +30,19 @@ describe('SettingsPage', () => {
   let back: ReturnType<typeof vi.fn>;
   let alerts: AlertOptions[];
   let answer: (role: string | undefined) => void;
+  let webStore: MemoryWebStore;
+  let reminders: MemoryShowReminders;
 
   async function open() {
     TestBed.configureTestingModule({
       providers: [
         { provide: NativeStore, useValue: nativeStore },
         // The real service between the screen and the store; only signing out is stubbed.
-        ...[ApiService, UtilService, WebStore, BiometricVault, PlatformFacts, SavedTickets].map(
+        ...[ApiService, UtilService, BiometricVault, PlatformFacts, SavedTickets].map(
           (provide) => ({ provide, useValue: {} }),
         ),
+        { provide: WebStore, useValue: webStore },
+        { provide: ShowReminders, useValue: reminders },
         { provide: NavController, useValue: { back } },
         {
           provide: AlertController,
@@ -83,6 +90,8 @@ describe('SettingsPage', () => {
     };
     back = vi.fn(() => steps.push('back'));
     alerts = [];
+    webStore = new MemoryWebStore();
+    reminders = new MemoryShowReminders();
   });
 
   it.each([
@@ -171,6 +180,38 @@ describe('SettingsPage', () => {
       const { tap, toggle } = await open();
       await expect(tap()).resolves.toBeUndefined();
       expect(toggle.checked).toBe(false);
+    });
+  });
+
+  describe('show reminders', () => {
+    const remindersToggle = (fixture: { nativeElement: HTMLElement }) =>
+      fixture.nativeElement.querySelector('ion-toggle.reminders-toggle') as HTMLElement & {
+        checked: boolean;
+      };
+    const change = (toggle: HTMLElement & { checked: boolean }, checked: boolean) => {
+      toggle.checked = checked;
+      toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
+    };
+
+    it('are on by default; off cancels every reminder and is remembered', async () => {
+      reminders.held = [
+        { id: 1, bookingId: '1', at: new Date(), title: 'Your show starts soon', body: 'a' },
+        { id: 2, bookingId: '2', at: new Date(), title: 'Your show starts soon', body: 'b' },
+      ];
+      const { fixture, page } = await open();
+      const toggle = remindersToggle(fixture);
+      expect(page.remindersOn()).toBe(true);
+      expect(toggle.checked).toBe(true);
+      change(toggle, false);
+      await vi.waitFor(() => expect(reminders.held).toEqual([]));
+      expect(webStore.get('showReminders')).toBe('off');
+      expect(auth.logout).not.toHaveBeenCalled();
+
+      TestBed.resetTestingModule();
+      const again = await open();
+      expect(again.page.remindersOn()).toBe(false);
+      change(remindersToggle(again.fixture), true);
+      await vi.waitFor(() => expect(webStore.get('showReminders')).toBeNull());
     });
   });
 });

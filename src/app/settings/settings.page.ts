@@ -20,11 +20,19 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { scanOutline } from 'ionicons/icons';
+import { notificationsOutline, scanOutline } from 'ionicons/icons';
 
 import { AuthService } from '../services/auth.service';
+import { ShowReminderService } from '../shared/show-reminder.service';
 
-/** Biometric sign-in: switched off here; switched on by signing in again. */
+/** Toggle events carry the state the toggle now shows. */
+interface ToggleChange {
+  detail: { checked: boolean };
+}
+
+/**
+ * Biometric sign-in (switched off here; switched on by signing in again) and the show reminders.
+ */
 @Component({
   selector: 'app-settings',
   templateUrl: './settings.page.html',
@@ -48,16 +56,19 @@ export class SettingsPage {
   private readonly auth = inject(AuthService);
   private readonly alertController = inject(AlertController);
   private readonly navController = inject(NavController);
+  private readonly showReminders = inject(ShowReminderService);
 
   /**
    * The toggle's state as this screen last set it. The toggle flips itself on a tap; this stays
    * at the state before the tap, which is what a tap acts on.
    */
   readonly checked = signal(false);
-  private readonly toggle = viewChild.required(IonToggle, { read: ElementRef });
+  private readonly toggle = viewChild.required('biometricToggle', { read: ElementRef });
+  /** "Show reminders": on unless the user switched it off. */
+  readonly remindersOn = signal(this.showReminders.enabled());
 
   constructor() {
-    addIcons({ scanOutline });
+    addIcons({ scanOutline, notificationsOutline });
     void this.auth.biometricEnabled().then((enabled) => this.checked.set(enabled));
   }
 
@@ -84,6 +95,13 @@ export class SettingsPage {
     this.auth.logout();
     this.turnOff();
     this.navController.back();
+  }
+
+  /** Off cancels every reminder; on lets Booking History schedule them again. */
+  async showRemindersChanged(event: ToggleChange): Promise<void> {
+    const on = event.detail.checked;
+    this.remindersOn.set(on);
+    await this.showReminders.setEnabled(on);
   }
 
   private turnOff(): void {

@@ -5,6 +5,7 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IPrice, IShows, SeatLayout, SeatsState, ShowsState } from '../interfaces/iMovie';
 import { ApiService } from '../services/api.service';
 import { UtilService } from '../services/util.service';
+import { deepFreeze } from '../testing/deep-freeze';
 import { ShowsPage } from './shows.page';
 
 interface SheetButton {
@@ -75,6 +76,7 @@ describe('ShowsPage', () => {
   };
   let sheetButtons: SheetButton[][];
   let navigate: ReturnType<typeof vi.spyOn>;
+  let sheetClosed: Promise<unknown>;
 
   function open(handOver: ShowsState | null = state()) {
     TestBed.configureTestingModule({
@@ -88,7 +90,10 @@ describe('ShowsPage', () => {
             create: vi.fn(async (options: { header: string; buttons: SheetButton[] }) => {
               sheetButtons.push(options.buttons);
               expect(options.header).toBe('Select Category');
-              return { present: vi.fn().mockResolvedValue(undefined) };
+              return {
+                present: vi.fn().mockResolvedValue(undefined),
+                onDidDismiss: () => sheetClosed,
+              };
             }),
           },
         },
@@ -116,23 +121,28 @@ describe('ShowsPage', () => {
       toaster: vi.fn().mockResolvedValue(undefined),
     };
     sheetButtons = [];
+    sheetClosed = Promise.resolve();
   });
+
+  /** The showtime `time` of `cinema` on the current day, as its button hands it on. */
+  function tapOn(
+    page: ShowsPage,
+    cinema: string,
+    screen: string,
+    screenRefId: string,
+    time: string,
+  ) {
+    const shows = page.shows.find((entry) => entry.cinema === cinema)!;
+    return page.selectSeats(shows, { screen, screenRefId, showtime: time });
+  }
 
   describe('arrival and day changes', () => {
     it('builds the strip across the leap day and lists the first day by priority', () => {
       const { page, element } = open();
-      expect(page.showDates.map((d) => d.date.getDate())).toEqual([28, 29, 1, 2, 3, 4, 5]);
-      expect(page.showDates.map((d) => d.selected)).toEqual([
-        true,
-        false,
-        false,
-        false,
-        false,
-        false,
-        false,
-      ]);
+      expect(page.showDates.map((d) => d.getDate())).toEqual([28, 29, 1, 2, 3, 4, 5]);
+      expect(element.querySelectorAll('.day.selected')).toHaveLength(1);
       expect(page.selectedCinema).toBeUndefined();
-      expect(page.showForUI().map((c) => c.cinema)).toEqual(['Marina', 'City Mall']);
+      expect(page.dayCinemas().map((c) => c.cinema)).toEqual(['Marina', 'City Mall']);
 
       const headers = [...element.querySelectorAll('.cinema-header')].map((h) => h.textContent);
       expect(headers).toEqual(['Marina', 'City ']);
@@ -146,30 +156,30 @@ describe('ShowsPage', () => {
       const { page, fixture, element } = open();
       page.changeDate(1);
       fixture.detectChanges();
-      expect(page.cDate).toBe(1);
-      expect(page.showDates.filter((d) => d.selected)).toEqual([page.showDates[1]]);
-      expect(page.showForUI().map((c) => c.cinema)).toEqual(['City Mall']);
+      const highlighted = () =>
+        [...element.querySelectorAll('.day')].map((day) => day.classList.contains('selected'));
+      expect(highlighted()).toEqual([false, true, false, false, false, false, false]);
+      expect(page.dayCinemas().map((c) => c.cinema)).toEqual(['City Mall']);
       expect(element.querySelectorAll('.showtime')).toHaveLength(1);
 
       page.changeDate(1);
-      expect(page.showDates[1].selected).toBe(true);
-      expect(page.showForUI().map((c) => c.cinema)).toEqual(['City Mall']);
+      fixture.detectChanges();
+      expect(highlighted()).toEqual([false, true, false, false, false, false, false]);
+      expect(page.dayCinemas().map((c) => c.cinema)).toEqual(['City Mall']);
 
       page.changeDate(0);
       expect(page.shows).toEqual(shows());
-      expect(page.showForUI()).toHaveLength(2);
+      expect(page.dayCinemas()).toHaveLength(2);
     });
 
     it('shows a day again from the lists built on its first visit', () => {
       const { page, fixture, element } = open();
       page.changeDate(1);
-      const working = page.selectedDateShows;
-      const drawn = page.showForUI();
+      const drawn = page.dayCinemas();
       page.changeDate(0);
       page.changeDate(1);
       fixture.detectChanges();
-      expect(page.selectedDateShows).toBe(working);
-      expect(page.showForUI()).toBe(drawn);
+      expect(page.dayCinemas()).toBe(drawn);
       expect([...element.querySelectorAll('.showtime')].map((b) => b.textContent?.trim())).toEqual([
         '3:00 PM',
       ]);
@@ -178,7 +188,7 @@ describe('ShowsPage', () => {
     it('narrows to one cinema and a screen type given in another case', () => {
       const { page, element } = open(state({ cinema: 'City Mall', screenType: 'STANDARD' }));
       expect(page.getScreenTypes()).toEqual(['Standard']);
-      expect(page.showForUI().map((c) => c.cinema)).toEqual(['City Mall']);
+      expect(page.dayCinemas().map((c) => c.cinema)).toEqual(['City Mall']);
       expect([...element.querySelectorAll('.screen-type')].map((h) => h.textContent)).toEqual([
         'Standard',
       ]);
@@ -191,7 +201,7 @@ describe('ShowsPage', () => {
     ])('shows an empty strip and no shows for %s', (_case, handOver) => {
       const { page, element } = open(handOver);
       expect(page.showDates).toEqual([]);
-      expect(page.showForUI()).toEqual([]);
+      expect(page.dayCinemas()).toEqual([]);
       page.changeDate(0);
       expect(element.querySelectorAll('.day, .cinema')).toHaveLength(0);
     });
@@ -201,7 +211,7 @@ describe('ShowsPage', () => {
     it('asks for the layout with the day key and the blank-stripped time, then hides the overlay', async () => {
       getPriceDetails.mockResolvedValue('Http failure response: 500');
       const { page } = open();
-      await page.selectSeats('C2', 'S4', ' 9:30 PM', 'City Mall', 'Screen 4');
+      await tapOn(page, 'City Mall', 'Screen 4', 'S4', ' 9:30 PM');
       expect(util.showLoader).toHaveBeenCalledWith('Loading...');
       expect(getPriceDetails).toHaveBeenCalledWith('C2', 'S4', '2024-02-28', '9:30PM');
       expect(util.hideLoader).toHaveBeenCalledTimes(1);
@@ -214,23 +224,12 @@ describe('ShowsPage', () => {
       getPriceDetails.mockResolvedValue(reply);
       const { page } = open();
       page.changeDate(1);
-      await page.selectSeats('C2', 'S4', '3:00 PM', 'City Mall', 'Screen 4');
+      await tapOn(page, 'City Mall', 'Screen 4', 'S4', '3:00 PM');
 
       expect(sheetButtons).toEqual([]);
       const [commands, extras] = navigate.mock.calls[0] as [string[], { state: SeatsState }];
       expect(commands).toEqual(['/seats']);
-      expect(Object.keys(extras.state)).toEqual([
-        'film',
-        'cinemaRefId',
-        'screenRefId',
-        'showTime',
-        'showDate',
-        'rowsInfo',
-        'category',
-        'cinema',
-        'screen',
-      ]);
-      expect(extras.state).toMatchObject({
+      expect(extras.state).toEqual({
         film,
         cinemaRefId: 'C2',
         screenRefId: 'S4',
@@ -239,8 +238,8 @@ describe('ShowsPage', () => {
         category: 0,
         cinema: 'City Mall',
         screen: 'Screen 4',
+        showDate: { date: page.showDates[1], selected: true },
       });
-      expect(extras.state.showDate).toBe(page.showDates[1]);
     });
 
     it('offers several categories in a sheet with plain prices and Cancel last', async () => {
@@ -248,7 +247,7 @@ describe('ShowsPage', () => {
         layout([price(1, 'Gold', 45), price(2, 'Silver', 37.5), price(3, 'Box', 120.25)]),
       );
       const { page } = open();
-      await page.selectSeats('C1', 'H1', '10:30 PM', 'Marina', 'Hall 1');
+      await tapOn(page, 'Marina', 'Hall 1', 'H1', '10:30 PM');
 
       const [buttons] = sheetButtons;
       expect(buttons.map((b) => b.text)).toEqual([
@@ -271,18 +270,54 @@ describe('ShowsPage', () => {
     ])('toasts and stays for %s', async (_case, reply) => {
       getPriceDetails.mockResolvedValue(reply);
       const { page } = open();
-      await page.selectSeats('C1', 'H1', '10:30 PM', 'Marina', 'Hall 1');
+      await tapOn(page, 'Marina', 'Hall 1', 'H1', '10:30 PM');
       expect(util.hideLoader).toHaveBeenCalled();
       expect(util.toaster).toHaveBeenCalledWith('Something went wrong. Try other shows.');
       expect(navigate).not.toHaveBeenCalled();
     });
 
-    it('sends a tapped showtime button with its own cinema and screen', () => {
+    it('sends a tapped showtime button with its own cinema and screen', async () => {
       getPriceDetails.mockReturnValue(new Promise(() => undefined));
       const { element } = open();
       const buttons = element.querySelectorAll<HTMLButtonElement>('.showtime');
       buttons[2].click();
-      expect(getPriceDetails).toHaveBeenCalledWith('C2', 'S4', '2024-02-28', '9:30PM');
+      await vi.waitFor(() =>
+        expect(getPriceDetails).toHaveBeenCalledWith('C2', 'S4', '2024-02-28', '9:30PM'),
+      );
     });
+
+    it('opens one layout request and one category sheet however often a slow showtime is tapped', async () => {
+      let answer!: (reply: SeatLayout) => void;
+      getPriceDetails.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      let closeSheet!: () => void;
+      sheetClosed = new Promise<void>((resolve) => (closeSheet = resolve));
+      const { page } = open();
+      const first = tapOn(page, 'Marina', 'Hall 1', 'H1', '10:30 PM');
+      void tapOn(page, 'Marina', 'Hall 1', 'H1', '10:30 PM');
+      answer(layout([price(1, 'Gold', 45), price(2, 'Silver', 30)]));
+      await vi.waitFor(() => expect(sheetButtons).toHaveLength(1));
+      void tapOn(page, 'City Mall', 'Screen 4', 'S4', '1:00 PM');
+      expect(getPriceDetails).toHaveBeenCalledTimes(1);
+
+      closeSheet();
+      await first;
+      getPriceDetails.mockResolvedValue(layout([price(1, 'Gold', 45), price(2, 'Silver', 30)]));
+      await tapOn(page, 'City Mall', 'Screen 4', 'S4', '1:00 PM');
+      expect(getPriceDetails).toHaveBeenCalledTimes(2);
+      expect(sheetButtons).toHaveLength(2);
+    });
+  });
+
+  it('works on a frozen hand-over record and leaves it as it was', async () => {
+    const handedOver = deepFreeze(state());
+    const copy = structuredClone(handedOver);
+    getPriceDetails.mockResolvedValue(deepFreeze(layout([price(1, 'Gold', 45)])));
+    const { page, fixture, element } = open(handedOver);
+    page.changeDate(1);
+    fixture.detectChanges();
+    expect(element.querySelectorAll('.showtime')).toHaveLength(1);
+    await tapOn(page, 'City Mall', 'Screen 4', 'S4', '3:00 PM');
+    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(handedOver).toEqual(copy);
   });
 });

@@ -22,8 +22,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import {
+  buildDateStripItem,
   buildFilm,
-  DateStripItem,
   IFilm,
   IPrice,
   IShows,
@@ -31,10 +31,12 @@ import {
   localDateKey,
   SeatLayout,
   SeatsState,
-  ShowsState,
 } from '../interfaces/iMovie';
+import { readHandOver } from '../shell/hand-over';
+import { isShowsState } from '../shell/hand-over-shapes';
 import { ApiService } from '../services/api.service';
 import { UtilService } from '../services/util.service';
+import { OneAtATime } from '../shared/one-at-a-time';
 import { addCalendarDays, parseCalendarDay, STRIP_LENGTH } from './date-strip';
 import { runWhenIdle } from './idle-tasks';
 import {
@@ -52,6 +54,11 @@ import { compareTimesOfDay } from './time-of-day';
 /** Cinemas drawn at once; the rest are added as the list scrolls towards them. */
 const FIRST_CINEMAS = 6;
 const MORE_CINEMAS = 12;
+
+/** A list of the back end's as it came, or none where it sent something else. */
+function listOf<T>(value: readonly T[] | null | undefined): readonly T[] {
+  return Array.isArray(value) ? value : [];
+}
 
 function isSeatLayout(reply: SeatLayout | string | null | undefined): reply is SeatLayout {
   return typeof reply === 'object' && reply !== null;
@@ -83,35 +90,38 @@ export class ShowsPage {
   private readonly moreSentinel = viewChild<ElementRef<HTMLElement>>('more');
   private readonly content = viewChild(IonContent);
 
-  film: IFilm | undefined;
-  shows: IShows[] = [];
-  screenTypes: string[] = [];
-  screenType: string | null | undefined;
-  selectedCinema: string | undefined = '';
-  filmStartDate = '';
-  showDates: DateStripItem[] = [];
-  cDate = 0;
-  selectedDateShows: IShows[] = [];
-  readonly showForUI = signal<IShows[]>([]);
-  categories: IPrice[] = [];
+  /** The film and its schedule as the film details screen handed them on. */
+  private readonly received = readHandOver(isShowsState);
+  private readonly details = this.received?.data;
+  readonly film: IFilm | undefined = this.details?.film;
+  /** The whole schedule; the screen never changes it, so a day's lists stay true. */
+  readonly shows: readonly IShows[] = listOf(this.details?.shows);
+  readonly screenTypes: readonly string[] = listOf(this.details?.screenTypes);
+  readonly screenType = this.received?.screenType;
+  /** The cinema filter; "999" (all cinemas) and none mean no filter. */
+  readonly selectedCinema =
+    this.received?.cinema === '999' ? undefined : (this.received?.cinema ?? undefined);
+  readonly filmStartDate = this.received?.filmStartDate ?? '';
+  /** The seven days of the strip; which of them is current is `currentDay`. */
+  readonly showDates: readonly Date[] = this.buildShowDates();
+  /** The current day's cinemas in drawing order. */
+  readonly dayCinemas = signal<readonly IShows[]>([]);
+  /** The price categories of the last seat layout that came back. */
+  categories: readonly IPrice[] = [];
+  /** From a showtime tap until its seat map opens or its sheet closes. */
+  private readonly showOpening = new OneAtATime();
 
-  protected readonly filmName = signal('');
+  protected readonly filmName = this.film?.filmName ?? '';
   protected readonly currentDay = signal(0);
   private readonly shownCinemas = signal(FIRST_CINEMAS);
-  // Each day's lists and drawn blocks are built once; the screen never changes `shows`, so a
-  // day's lists stay true for as long as the screen lives.
   private readonly dayShows = new Map<string, DayShows>();
   private readonly blocksByList = new WeakMap<readonly IShows[], CinemaBlock[]>();
   protected readonly visibleBlocks = computed(() =>
-    this.blocksFor(this.showForUI(), this.shownCinemas()),
+    this.blocksFor(this.dayCinemas(), this.shownCinemas()),
   );
-  protected readonly hasMore = computed(() => this.shownCinemas() < this.showForUI().length);
+  protected readonly hasMore = computed(() => this.shownCinemas() < this.dayCinemas().length);
 
   constructor() {
-    const state = this.router.currentNavigation()?.extras.state as ShowsState | undefined;
-    this.takeState(state);
-    this.showDates = this.buildShowDates();
-    this.cDate = 0;
     this.updateSelectedDateShows(0);
     this.watchForMore();
     this.prepareOtherDays();
@@ -128,18 +138,12 @@ export class ShowsPage {
     if (!Number.isInteger(dateIndex) || dateIndex < 0 || dateIndex >= STRIP_LENGTH || !day) {
       return;
     }
-    const lists = this.dayShowsOn(day);
-    this.selectedDateShows = lists.selectedDateShows;
-    this.showForUI.set(lists.showForUI);
+    this.dayCinemas.set(this.dayShowsOn(day).showForUI);
   }
 
   changeDate(idx: number): void {
     if (!this.showDates[idx]) return;
     this.updateSelectedDateShows(idx);
-    const previous = this.showDates[this.cDate];
-    if (previous) previous.selected = false;
-    this.showDates[idx].selected = true;
-    this.cDate = idx;
     this.currentDay.set(idx);
     afterNextRender(() => performance.mark('shows:day-changed'), { injector: this.injector });
   }
@@ -160,121 +164,71 @@ export class ShowsPage {
     return compareTimesOfDay(a.showtime, b.showtime);
   }
 
-  async selectSeats(
-    cinemaRefId: IShows['cinemaRefId'],
-    screenRefId: IShowtime['screenRefId'],
-    showTime: string,
-    cinema: string,
-    screen: string,
-  ): Promise<void> {
-    const day = this.showDates[this.cDate];
+  /**
+   * Fetches the seat layout of the tapped showtime of `cinema`, then goes on to the seat map.
+   * Taps while one showtime is being opened do nothing: one layout request, one category sheet.
+   */
+  selectSeats(cinema: IShows, showtime: ShowtimeItem): Promise<void> {
+    return this.showOpening.run(() => this.openShow(cinema, showtime));
+  }
+
+  private async openShow(cinema: IShows, showtime: ShowtimeItem): Promise<void> {
+    const day = this.showDates[this.currentDay()];
     if (!day) return;
     // The request goes out at once; the overlay shows whenever it is ready.
     void this.util.showLoader('Loading...');
     const reply = await this.api.getPriceDetails(
-      cinemaRefId,
-      screenRefId,
-      localDateKey(day.date),
-      showTime.replace(/\s/g, ''),
+      cinema.cinemaRefId,
+      showtime.screenRefId,
+      localDateKey(day),
+      showtime.showtime.replace(/\s/g, ''),
     );
     this.util.hideLoader();
     if (!isSeatLayout(reply)) return;
     this.categories = Array.isArray(reply.prices) ? reply.prices : [];
+    const show: SeatsState = {
+      film: this.film ?? buildFilm(),
+      cinemaRefId: cinema.cinemaRefId,
+      screenRefId: showtime.screenRefId,
+      showTime: showtime.showtime,
+      showDate: buildDateStripItem(day, true),
+      rowsInfo: reply,
+      category: 0,
+      cinema: cinema.cinema,
+      screen: showtime.screen,
+    };
     if (this.categories.length === 0) {
       await this.util.toaster('Something went wrong. Try other shows.');
     } else if (this.categories.length === 1) {
-      this.onCategorySelected(0, cinemaRefId, screenRefId, showTime, reply, cinema, screen);
+      this.onCategorySelected(show, 0);
     } else {
-      await this.selectCategory(
-        this.categories,
-        cinemaRefId,
-        screenRefId,
-        showTime,
-        reply,
-        cinema,
-        screen,
-      );
+      await this.selectCategory(show);
     }
   }
 
-  async selectCategory(
-    categories: IPrice[],
-    cinemaRefId: IShows['cinemaRefId'],
-    screenRefId: IShowtime['screenRefId'],
-    showTime: string,
-    rowsInfo: SeatLayout,
-    cinema: string,
-    screen: string,
-  ): Promise<void> {
+  /** The category sheet for `show`'s prices. */
+  async selectCategory(show: SeatsState): Promise<void> {
     const sheet = await this.actionSheets.create({
       header: 'Select Category',
       buttons: [
-        ...categories.map((category, index) => ({
+        ...show.rowsInfo.prices.map((category, index) => ({
           text: `${category.tierName} - AED ${category.unitPrice}`,
-          handler: () => {
-            this.onCategorySelected(
-              index,
-              cinemaRefId,
-              screenRefId,
-              showTime,
-              rowsInfo,
-              cinema,
-              screen,
-            );
-          },
+          handler: () => this.onCategorySelected(show, index),
         })),
         { text: 'Cancel', role: 'cancel' },
       ],
     });
     await sheet.present();
+    await sheet.onDidDismiss();
   }
 
-  onCategorySelected(
-    cateIndx: number,
-    cinemaRefId: IShows['cinemaRefId'],
-    screenRefId: IShowtime['screenRefId'],
-    showTime: string,
-    rowsInfo: SeatLayout,
-    cinema: string,
-    screen: string,
-  ): void {
-    const state: SeatsState = {
-      film: this.film ?? buildFilm(),
-      cinemaRefId,
-      screenRefId,
-      showTime,
-      showDate: this.showDates[this.cDate],
-      rowsInfo,
-      category: cateIndx,
-      cinema,
-      screen,
-    };
+  onCategorySelected(show: SeatsState, category: number): void {
+    const state: SeatsState = { ...show, category };
     void this.router.navigate(['/seats'], { state });
   }
 
-  protected onShowtimeTap(shows: IShows, item: ShowtimeItem): void {
-    void this.selectSeats(
-      shows.cinemaRefId,
-      item.screenRefId,
-      item.showtime,
-      shows.cinema,
-      item.screen,
-    );
-  }
-
-  private takeState(state: ShowsState | undefined): void {
-    const data = state?.data;
-    this.film = data?.film;
-    this.shows = Array.isArray(data?.shows) ? data.shows : [];
-    this.screenTypes = Array.isArray(data?.screenTypes) ? data.screenTypes : [];
-    this.screenType = state?.screenType;
-    this.filmStartDate = typeof state?.filmStartDate === 'string' ? state.filmStartDate : '';
-    this.selectedCinema = state?.cinema === '999' ? undefined : (state?.cinema ?? undefined);
-    this.filmName.set(this.film?.filmName ?? '');
-  }
-
-  private dayShowsOn(day: DateStripItem): DayShows {
-    const key = localDateKey(day.date);
+  private dayShowsOn(day: Date): DayShows {
+    const key = localDateKey(day);
     let lists = this.dayShows.get(key);
     if (!lists) {
       lists = buildDayShows(this.shows, key, this.selectedCinema, this.screenType);
@@ -323,12 +277,12 @@ export class ShowsPage {
     );
   }
 
-  private buildShowDates(): DateStripItem[] {
-    const days: DateStripItem[] = [];
+  private buildShowDates(): Date[] {
+    const days: Date[] = [];
     for (let i = 0; i < STRIP_LENGTH; i++) {
       const date = this.setDates(i);
       if (!date) return [];
-      days.push({ date, selected: i === 0 });
+      days.push(date);
     }
     return days;
   }

@@ -10,6 +10,8 @@ import { MissingKeyError } from '../platform/missing-key';
 import { NativeStore } from '../platform/native-store';
 import { PlatformFacts } from '../platform/platform-facts';
 import { WebStore } from '../platform/web-store';
+import { ShowReminders } from '../platform/show-reminders';
+import { MemoryShowReminders } from './show-reminder-fakes';
 import { ApiService } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
 import { UtilService } from '../services/util.service';
@@ -101,6 +103,7 @@ export interface AuthFakes {
   /** Answers Jane's record unless a test tells it otherwise. */
   signin: ReturnType<typeof vi.fn>;
   util: FakeUtil;
+  reminders: MemoryShowReminders;
 }
 
 export function freshAuthFakes(): AuthFakes {
@@ -114,6 +117,7 @@ export function freshAuthFakes(): AuthFakes {
       hideLoader: vi.fn(),
       toaster: vi.fn().mockResolvedValue(undefined),
     },
+    reminders: new MemoryShowReminders(),
   };
 }
 
@@ -126,6 +130,7 @@ export function createAuthService(fakes: AuthFakes, isIOS: () => boolean): AuthS
       { provide: WebStore, useValue: fakes.webStore },
       { provide: NativeStore, useValue: fakes.nativeStore },
       { provide: BiometricVault, useValue: fakes.vault },
+      { provide: ShowReminders, useValue: fakes.reminders },
       {
         provide: PlatformFacts,
         useValue: { isIOS, pause: new Subject(), resume: new Subject() },

@@ -6,7 +6,10 @@ import { WaysToWatchPage } from './ways-to-watch.page';
 
 describe('WaysToWatchPage', () => {
   function render() {
-    const modal = { present: vi.fn(async () => undefined) };
+    const modal = {
+      present: vi.fn(async () => undefined),
+      onDidDismiss: vi.fn(() => new Promise<object>(() => undefined)),
+    };
     const modals = { create: vi.fn(async (_options: object) => modal) };
     TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: modals }] });
     const fixture = TestBed.createComponent(WaysToWatchPage);
@@ -32,6 +35,37 @@ describe('WaysToWatchPage', () => {
     await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
     expect(modals.create).toHaveBeenCalledWith(
       expect.objectContaining({ component: AboutScreenPage, componentProps: { screen: key } }),
+    );
+  });
+});
+
+describe('WaysToWatchPage taps', () => {
+  it('opens one format modal while one is open, whichever cards are tapped', async () => {
+    let close!: () => void;
+    const modal = {
+      present: vi.fn(async () => undefined),
+      onDidDismiss: vi.fn(() => new Promise<object>((resolve) => (close = () => resolve({})))),
+    };
+    const modals = { create: vi.fn(async (_options: object) => modal) };
+    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: modals }] });
+    const fixture = TestBed.createComponent(WaysToWatchPage);
+    fixture.detectChanges();
+    const cards = (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLButtonElement>(
+      'button.card',
+    );
+    cards[0].click();
+    cards[0].click();
+    cards[2].click();
+    await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(modals.create).toHaveBeenCalledOnce();
+
+    close();
+    await new Promise((resolve) => setTimeout(resolve));
+    cards[1].click();
+    await vi.waitFor(() => expect(modals.create).toHaveBeenCalledTimes(2));
+    expect(modals.create).toHaveBeenLastCalledWith(
+      expect.objectContaining({ componentProps: { screen: 'Indigo' } }),
     );
   });
 });

@@ -7,6 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 
+import { OneAtATime } from '../shared/one-at-a-time';
 import { SCREEN_FORMATS } from '../shared/screen-formats';
 import { BACK_TO_TABS, shownBesideTabs } from '../shared/root-level-page';
 
@@ -25,8 +26,14 @@ export class WaysToWatchPage {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly formats = SCREEN_FORMATS;
+  private readonly formatModal = new OneAtATime();
 
-  async showScreen(screen: string): Promise<void> {
+  /** Opens one format's modal; taps on any card while one is opening or open open no other. */
+  showScreen(screen: string): Promise<void> {
+    return this.formatModal.run(() => this.openFormat(screen));
+  }
+
+  private async openFormat(screen: string): Promise<void> {
     const { AboutScreenPage } = await import('../about-screen/about-screen.page');
     const modal = await this.modals.create({
       component: AboutScreenPage,
@@ -35,6 +42,7 @@ export class WaysToWatchPage {
       presentingElement: this.presentingElement(),
     });
     await modal.present();
+    await modal.onDidDismiss();
   }
 
   private presentingElement(): HTMLElement | undefined {

@@ -1,5 +1,6 @@
-// Records of the back end, field names exactly as on the wire. Records are used as they come;
-// any field not named here passes through.
+// The records the box office's back end sends, field names exactly as on the wire. The app, the
+// reference server, the browser journeys and the benchmarks all use these declarations. Readers use
+// records as they come; any field not named here passes through.
 
 /** An id as the back end sends it: a number or a text, passed on unchanged. */
 export type Identifier = string | number;
@@ -14,6 +15,8 @@ export interface AppConfig {
   internetFeePerTicket?: number;
   /** How long the seats stay held once the payment request is answered; not every back end sends it. */
   seatHoldSeconds?: number;
+  /** The wallets the back end makes passes for ("apple", "google"); none when it sends nothing. */
+  walletPasses?: string[];
 }
 
 export interface IMovieItem {
@@ -39,6 +42,8 @@ export interface CinemaEntry {
   cinema: string;
   cinemaid: Identifier;
   RefID: Identifier;
+  city?: string;
+  priority?: number;
 }
 
 export interface ScheduledFilm {
@@ -50,6 +55,7 @@ export interface ScheduledFilm {
 }
 
 export interface IFilm {
+  id?: Identifier;
   activeFlag: boolean;
   description: string;
   director: string;
@@ -109,8 +115,6 @@ export interface ISeat {
   scheduleSeatTierCategoryId: Identifier;
   /** "wheelchair": a wheelchair space; "companion": the seat beside one. Absent on other seats. */
   seatKind?: string;
-  /** Set by the seat screen on the seats the user picks. */
-  selected?: boolean;
 }
 
 export interface IPrice {
@@ -152,6 +156,11 @@ export interface Combo {
   menuOptions: MenuOption[];
 }
 
+/** The reply of the wallet address operations. */
+export interface WalletLink {
+  link: string;
+}
+
 export interface BookingRecord {
   /** Decimal digits. */
   bookingId: Identifier;
@@ -181,24 +190,3 @@ export interface ReplyEnvelope<T = unknown> {
   status: string;
   message: T;
 }
-
-/** The body of `updateProfile`, fields in the order the back end expects. */
-export interface ProfileUpdate {
-  firstName: string;
-  email: string;
-  mobile: string;
-  bioMetricEnabled: User['bioMetricEnabled'];
-  lastName: string;
-}
-
-/** The registration form; `confirmPwd` (when the form holds one) is never sent. */
-export interface SignupForm {
-  name: string;
-  lastName: string;
-  email: string;
-  pwd: string;
-  mobile: string;
-  confirmPwd?: string;
-}
-
-export type { Credentials } from '../platform/biometric-vault';
