@@ -136,14 +136,14 @@ describe('FilmsPage search and languages', () => {
     await chooseLanguage('Arabic');
     expect(languages()).toEqual(['All languages', 'Arabic*', 'English', 'Hindi', 'Tagalog']);
     expect(tiles()).toEqual(['The Pearl Diver', 'The Last Dhow']);
-    expect(store.get('language')).toBe('arabic');
+    expect(store.get('filmLanguage')).toBe('arabic');
     await chooseLanguage('All languages');
     expect(tiles()).toHaveLength(5);
-    expect(store.has('language')).toBe(false);
+    expect(store.has('filmLanguage')).toBe(false);
   });
 
   it('comes back to the remembered language, and shows all where the list has none of it', async () => {
-    const { render, tiles, languages, page, store } = setup({ language: 'tagalog' });
+    const { render, tiles, languages, page, store } = setup({ filmLanguage: 'tagalog' });
     await render();
     expect(tiles()).toEqual(['Laugh Track']);
     (page as unknown as { segmentChanged(value: string): void }).segmentChanged('advance');
@@ -151,7 +151,7 @@ describe('FilmsPage search and languages', () => {
     expect(tiles()).toEqual(['Code Of The Creek']);
     expect(languages()).toEqual(['All languages*', 'English']);
     // Still remembered: back on a list that has it, it applies again.
-    expect(store.get('language')).toBe('tagalog');
+    expect(store.get('filmLanguage')).toBe('tagalog');
     (page as unknown as { segmentChanged(value: string): void }).segmentChanged('now');
     await render();
     expect(tiles()).toEqual(['Laugh Track']);

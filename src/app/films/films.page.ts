@@ -27,7 +27,7 @@ import { CinemaEntry, Identifier, IMovieItem, ScheduledFilm } from '../interface
 import { WebStore } from '../platform/web-store';
 import { ApiService } from '../services/api.service';
 import { KeptProgrammeService } from '../services/kept-programme.service';
-import { CINEMA_KEY, LANGUAGE_KEY } from '../services/storage-keys';
+import { CINEMA_KEY, FILM_LANGUAGE_KEY } from '../services/storage-keys';
 import { UtilService } from '../services/util.service';
 import { FilmTileComponent } from '../shared/film-tile.component';
 import { WordCapsPipe } from '../shared/word-caps.pipe';
@@ -127,7 +127,7 @@ export class FilmsPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.language.set(this.webStore.get(LANGUAGE_KEY) ?? ALL_LANGUAGES);
+    this.language.set(this.webStore.get(FILM_LANGUAGE_KEY) ?? ALL_LANGUAGES);
     this.setFilms();
     const stored = this.webStore.get(CINEMA_KEY);
     this.selectedCinemaObject = parseRememberedCinema(stored);
@@ -200,8 +200,8 @@ export class FilmsPage implements OnInit {
 
   protected languageChosen(value: string): void {
     this.language.set(value);
-    if (value === ALL_LANGUAGES) this.webStore.remove(LANGUAGE_KEY);
-    else this.webStore.set(LANGUAGE_KEY, value);
+    if (value === ALL_LANGUAGES) this.webStore.remove(FILM_LANGUAGE_KEY);
+    else this.webStore.set(FILM_LANGUAGE_KEY, value);
   }
 
   protected segmentChanged(value: unknown): void {
