@@ -1,11 +1,13 @@
 import { englishText, Translate } from '../i18n/english';
 import { ISeat, orderRowKeys, SeatLayout } from '../interfaces/iMovie';
-import { SeatLook, seatLook } from './seat-rules';
+import { SeatKind, seatKindOf, SeatLook, seatLook } from './seat-rules';
 
 /** What a seat's button shows; replaced as a whole when a tap changes the seat. */
 export interface SeatFace {
   look: SeatLook;
-  /** Text for assistive tech, e.g. "Seat F12, available". */
+  /** Drawn with its mark over the look's colour; absent on an ordinary seat and a gap. */
+  kind?: SeatKind;
+  /** Text for assistive tech, e.g. "Seat F12, available" or "Seat F1, wheelchair space, taken". */
   label: string;
   pressed: boolean;
 }
@@ -30,10 +32,10 @@ export interface SeatRowView {
 }
 
 const STATE_KEYS: Record<Exclude<SeatLook, 'gap'>, string> = {
-  selected: 'seats.seatSelected',
-  taken: 'seats.seatTaken',
-  available: 'seats.seatAvailable',
-  unavailable: 'seats.seatUnavailable',
+  selected: 'seats.stateSelected',
+  taken: 'seats.stateTaken',
+  available: 'seats.stateAvailable',
+  unavailable: 'seats.stateUnavailable',
 };
 
 /** The seat rows of a layout in drawing order; a missing or malformed map gives no rows. */
@@ -51,6 +53,11 @@ export function seatName(seat: ISeat, rowLabel: string): string {
   return /^\d+$/.test(id) ? `${rowLabel}${id}` : id;
 }
 
+const KIND_KEYS: Record<SeatKind, string> = {
+  wheelchair: 'seats.kindWheelchair',
+  companion: 'seats.kindCompanion',
+};
+
 export function seatFace(
   seat: ISeat,
   name: string,
@@ -58,11 +65,26 @@ export function seatFace(
   translate: Translate = englishText,
 ): SeatFace {
   const look = seatLook(seat, tierId);
+  if (look === 'gap') return { look, label: '', pressed: false };
+  const kind = seatKindOf(seat);
+  const state = translate(STATE_KEYS[look]);
+  const words = kind
+    ? translate('seats.kindAndState', { kind: translate(KIND_KEYS[kind]), state })
+    : state;
   return {
     look,
-    label: look === 'gap' ? '' : translate(STATE_KEYS[look], { name }),
+    ...(kind ? { kind } : {}),
+    label: translate('seats.seatLabel', { name, state: words }),
     pressed: look === 'selected',
   };
+}
+
+/** The kinds of seat a drawn map has, for its legend. */
+export function seatKindsIn(rows: readonly SeatRowView[]): ReadonlySet<SeatKind> {
+  const kinds = new Set<SeatKind>();
+  for (const row of rows)
+    for (const view of row.seats) if (view.face.kind) kinds.add(view.face.kind);
+  return kinds;
 }
 
 /**

@@ -13,3 +13,6 @@ export const INSTALLED_VERSION_KEY = 'v';
 export const CINEMA_KEY = 'cinema';
 /** Web-view store key of the language the moviegoer chose ("en" or "ar"). */
 export const LANGUAGE_KEY = 'language';
+
+/** Web-view store key of the film language last chosen on the films screen (folded; none for all). */
+export const FILM_LANGUAGE_KEY = 'filmLanguage';
