@@ -106,6 +106,56 @@ describe('bookings belong to the account, not to an address', () => {
   });
 });
 
+describe('deleting an account', () => {
+  it('leaves the bookings of others made with its address: their guest lookup still finds them', async () => {
+    const email = 'shared-address@example.com';
+    // An owner who booked with the address and moved on; a guest booking of no account with it.
+    const mover = await sessionOf(server, email);
+    const moverSeat = await book(server, email, '0551230001');
+    await changeAddress(mover, email, 'moved-on@example.com');
+    await server.store.db
+      .insertInto('bookings')
+      .values({
+        id: 1_000_000_011,
+        payment_id: null,
+        show_id: null,
+        user_id: null,
+        email,
+        phone: '0551230002',
+        film_id: 101,
+        film_name: 'Desert Horizon',
+        show_date: '2026-12-01',
+        show_time: '10:30 AM',
+        cinema_name: 'Corniche Mall',
+        screen_name: 'Grand Hall',
+        seats: 'Y8',
+        amount_fils: 7710,
+        combos: '[]',
+        created_at: 0,
+      })
+      .execute();
+
+    const token = await signUp(server, email);
+    const removed = await post(
+      `${server.api}deleteAccount?email=${q(email)}`,
+      {},
+      undefined,
+      bearer(token),
+    );
+    expect(removed.status).toBe(200);
+
+    expect(await lookup(server, email, '0551230002')).toEqual(['Y8']);
+    const contacts = await server.store.db
+      .selectFrom('bookings')
+      .select(['seats', 'email'])
+      .where('seats', 'in', [moverSeat, 'Y8'])
+      .where('email', '<>', '')
+      .orderBy('seats')
+      .execute();
+    expect(contacts.map((row) => row.email)).toEqual([email, email]);
+  });
+});
+
 describe('deleting an account with a payment under way', () => {
   it('fails the payment, frees its seats and closes its gateway page', async () => {
     const email = 'deleting-while-paying@example.com';

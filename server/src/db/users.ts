@@ -241,8 +241,9 @@ export class Users {
   }
 
   /**
-   * Deletes the account and what names the person: sessions, reset links, mails, and the name,
-   * address and number on its bookings and payments (seats and amounts stay for the accounts).
+   * Deletes the account and what names the person: sessions, reset links and mails. `closing`
+   * takes the account and its contact off its bookings and payments, by its id: another booking
+   * made with the same address is not this account's.
    */
   async deleteAccount(userId: number, closing?: (trx: Db) => Promise<unknown>): Promise<boolean> {
     return this.ctx.store.write(async (trx) => {
@@ -257,16 +258,6 @@ export class Users {
       await closing?.(trx);
       await trx.deleteFrom('password_resets').where('user_id', '=', userId).execute();
       await trx.deleteFrom('outbox').where(sameAddress('recipient', user.email)).execute();
-      await trx
-        .updateTable('bookings')
-        .set({ email: '', phone: '' })
-        .where(sameAddress('email', user.email))
-        .execute();
-      await trx
-        .updateTable('payments')
-        .set({ email: '', phone: '' })
-        .where(sameAddress('email', user.email))
-        .execute();
       await trx.deleteFrom('users').where('id', '=', userId).execute();
       return true;
     });
