@@ -203,6 +203,10 @@ const OWNERSHIP_STEP = MIGRATIONS[engine].findIndex((step) =>
   step.includes('ALTER TABLE payments ADD COLUMN user_id'),
 );
 
+const GUEST_FOLD_STEP = MIGRATIONS[engine].findIndex((step) =>
+  step.includes('CREATE INDEX bookings_of_guests'),
+);
+
 /** Runs SQL on a stopped server's database, as its engine takes it. */
 async function runSql(dataDir: string, text: string): Promise<void> {
   const url = (await engineEnv(dataDir))['DATABASE_URL'];
@@ -252,14 +256,15 @@ describe('a database made before bookings had owners', () => {
         })
         .execute();
       await older.close();
-      // Back to the schema before the step, then the step on the rows as they were.
+      // Back to the schema before the steps, then the steps on the rows as they were.
       await runSql(
         dataDir,
-        `DROP INDEX payments_by_user; DROP INDEX bookings_by_user;
+        `DROP INDEX bookings_of_guests; DROP INDEX payments_by_user; DROP INDEX bookings_by_user;
          ALTER TABLE payments DROP COLUMN user_id; ALTER TABLE payments DROP COLUMN ended_at;
          ALTER TABLE bookings DROP COLUMN user_id;`,
       );
       await runSql(dataDir, MIGRATIONS[engine][OWNERSHIP_STEP]);
+      await runSql(dataDir, MIGRATIONS[engine][GUEST_FOLD_STEP]);
 
       const reopened = await startTestServer({}, dataDir);
       try {

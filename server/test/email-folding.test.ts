@@ -4,8 +4,14 @@ import { foldedAddresses } from '../src/db/email-folding';
 import { hashPassword } from '../src/password';
 import {
   bearer,
+  CARDS,
+  freeSeats,
   getText,
+  layoutOf,
+  payAtGateway,
+  paymentRequest,
   post,
+  postPayment,
   q,
   sessionOf,
   startTestServer,
@@ -150,6 +156,72 @@ describe('folding the addresses stored before', () => {
         second.store.db,
       );
       expect(pending.rows).toEqual([]);
+    } finally {
+      await second.dispose();
+    }
+  });
+});
+
+describe('the guest lookup by an address in any case or composition', () => {
+  const lookup = async (server: TestServer, userEmail: string, userPhone: string) => {
+    const reply = await post(server.api + 'bookingHistoryByUser', { userEmail, userPhone });
+    const envelope = JSON.parse(reply.text) as { status: string; message: { seats: string }[] };
+    return envelope.status === 'success' ? envelope.message.map((booking) => booking.seats) : [];
+  };
+
+  it.each([
+    ['as stored', 'émile@own.ae'],
+    ['in capitals', 'ÉMILE@OWN.AE'],
+    ['decomposed', 'E\u0301mile@Own.ae'],
+  ])("finds an account's booking by its address %s", async (_case, typed) => {
+    const server = await startTestServer();
+    try {
+      const layout = await layoutOf(server);
+      const seats = freeSeats(layout, layout.prices[0].tierId).slice(0, 1);
+      const started = await postPayment(
+        server,
+        paymentRequest(server, layout, { seats, email: 'émile@own.ae', phone: '0551112233' }),
+      );
+      await getText(await payAtGateway(started.text, CARDS.approve));
+      expect(await lookup(server, typed, '0551112233')).toEqual([seats[0].seatId]);
+    } finally {
+      await server.dispose();
+    }
+  });
+
+  it("finds a guest's booking stored unfolded by an earlier version, once the next start folds it", async () => {
+    const first = await startTestServer();
+    await first.store.db
+      .insertInto('bookings')
+      .values({
+        id: 1_000_000_021,
+        payment_id: null,
+        show_id: null,
+        user_id: null,
+        email: 'E\u0301mile@Guest.AE',
+        phone: '0553334455',
+        film_id: 101,
+        film_name: 'Desert Horizon',
+        show_date: '2026-12-01',
+        show_time: '10:30 AM',
+        cinema_name: 'Corniche Mall',
+        screen_name: 'Grand Hall',
+        seats: 'Z7',
+        amount_fils: 7710,
+        combos: '[]',
+        created_at: 0,
+      })
+      .execute();
+    await sql`INSERT INTO data_upgrades (name) VALUES ('fold-guest-booking-addresses')`.execute(
+      first.store.db,
+    );
+    await first.close();
+    const second = await startTestServer({}, first.dataDir);
+    try {
+      for (const typed of ['émile@guest.ae', 'Émile@Guest.ae', 'E\u0301MILE@GUEST.AE']) {
+        expect(await lookup(second, typed, '0553334455')).toEqual(['Z7']);
+      }
+      expect(await lookup(second, 'emile@guest.ae', '0553334455')).toEqual([]);
     } finally {
       await second.dispose();
     }

@@ -1,8 +1,9 @@
 import { sql } from 'kysely';
 import { foldEmail } from '../email-address';
-import type { Store } from './database';
+import type { Db, Store } from './database';
 
-const UPGRADE = 'fold-email-addresses';
+const ACCOUNTS = 'fold-email-addresses';
+const GUEST_BOOKINGS = 'fold-guest-booking-addresses';
 
 interface StoredAddress {
   id: number;
@@ -34,22 +35,47 @@ export function foldedAddresses(accounts: readonly StoredAddress[]): Map<number,
   return changes;
 }
 
+/** Whether a data upgrade is still to do; takes it off the list (its work is in the same transaction). */
+async function takeUpgrade(trx: Db, name: string): Promise<boolean> {
+  const pending = await sql<{
+    name: string;
+  }>`SELECT name FROM data_upgrades WHERE name = ${name}`.execute(trx);
+  if (pending.rows.length === 0) return false;
+  await sql`DELETE FROM data_upgrades WHERE name = ${name}`.execute(trx);
+  return true;
+}
+
 /**
- * Folds the stored addresses once, after the schema step that asks for it; every process on the
- * database starts through here, one at a time, and only the first does the work.
+ * Folds the stored addresses once, after the schema steps that ask for it: the accounts', then
+ * those of bookings of no account (the guest lookup compares them folded). Every process on the
+ * database starts through here, one at a time, and only the first does the work. Answers how many
+ * accounts changed address.
  */
 export async function foldStoredAddresses(store: Store): Promise<number> {
   return store.exclusive(async (trx) => {
-    const pending = await sql<{
-      name: string;
-    }>`SELECT name FROM data_upgrades WHERE name = ${UPGRADE}`.execute(trx);
-    if (pending.rows.length === 0) return 0;
-    const accounts = await trx.selectFrom('users').select(['id', 'email']).execute();
-    const changes = foldedAddresses(accounts);
-    for (const [id, email] of changes) {
-      await trx.updateTable('users').set({ email }).where('id', '=', id).execute();
+    let changed = 0;
+    if (await takeUpgrade(trx, ACCOUNTS)) {
+      const accounts = await trx.selectFrom('users').select(['id', 'email']).execute();
+      const changes = foldedAddresses(accounts);
+      for (const [id, email] of changes) {
+        await trx.updateTable('users').set({ email }).where('id', '=', id).execute();
+      }
+      changed = changes.size;
     }
-    await sql`DELETE FROM data_upgrades WHERE name = ${UPGRADE}`.execute(trx);
-    return changes.size;
+    if (await takeUpgrade(trx, GUEST_BOOKINGS)) {
+      const guests = await trx
+        .selectFrom('bookings')
+        .select(['id', 'email'])
+        .where('user_id', 'is', null)
+        .where('email', '<>', '')
+        .execute();
+      for (const { id, email } of guests) {
+        const folded = foldEmail(email);
+        if (folded !== email) {
+          await trx.updateTable('bookings').set({ email: folded }).where('id', '=', id).execute();
+        }
+      }
+    }
+    return changed;
   });
 }

@@ -234,4 +234,12 @@ export const SQLITE_STEPS: readonly string[] = [
   INSERT INTO data_upgrades (name) VALUES ('fold-email-addresses');
   `,
   // ---- end of accounts ----
+  // ---- Guest bookings: addresses compared in the accounts' folded form ----
+  // Bookings of no account are found by their address folded as the accounts' are; their stored
+  // addresses are folded once by the server at its next start (see db/email-folding.ts).
+  `
+  CREATE INDEX bookings_of_guests ON bookings (email) WHERE user_id IS NULL;
+  INSERT INTO data_upgrades (name) VALUES ('fold-guest-booking-addresses');
+  `,
+  // ---- end of guest bookings ----
 ];
