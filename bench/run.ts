@@ -24,6 +24,7 @@ import { NO_TARGET, normaliseServerRows } from './server-rows';
 import { serveFolder, type StaticSite } from './static-server';
 import { buildAll } from './app-builds';
 import { emailRows } from './email-rows';
+import { filmSearchRows } from './film-search-rows';
 import { lighthouseRow } from './lighthouse-rows';
 import { lighthouseRepeatRows, repeatStartRows } from './repeat-rows';
 import {
@@ -257,6 +258,10 @@ async function main(): Promise<void> {
     if (wanted('email')) {
       log('validateEmail');
       await emailRows(browser);
+    }
+    if (wanted('search')) {
+      log('Movies search');
+      await filmSearchRows();
     }
     const baseline = await serveFolder(path.join(OUT, 'baseline', 'browser'));
     sites.push(baseline);

@@ -24,7 +24,11 @@ export type Narrowed<R, N extends { [K in keyof N]: K extends keyof R ? R[K] : n
 > &
   N;
 
-export type ReferenceMovieItem = Narrowed<IMovieItem, { id: number; screenType: string[] }>;
+/** The reference server lists every film with its language, genres and director. */
+export type ReferenceMovieItem = Narrowed<
+  IMovieItem,
+  { id: number; screenType: string[]; language: string; genere: string; director: string }
+>;
 
 export type ReferenceMovieList = Narrowed<
   IMovieList,
@@ -59,6 +63,8 @@ export type ReferenceSeat = Narrowed<
     tier: number;
     scheduleId: number;
     scheduleSeatTierCategoryId: number;
+    /** Only on a wheelchair space and the companion seat beside it. */
+    seatKind?: 'wheelchair' | 'companion';
   }
 >;
 

@@ -25,6 +25,10 @@ export interface IMovieItem {
   picture: string;
   /** Screen-format names in capitals; only on the `nowShowing` list of `getFilms`. */
   screenType?: string[];
+  /** As in `IFilm`, when the back end lists them; the Movies search reads them. */
+  language?: string;
+  genere?: string;
+  director?: string;
 }
 
 export interface IMovieList {
@@ -109,6 +113,8 @@ export interface ISeat {
   tier: Identifier;
   scheduleId: Identifier;
   scheduleSeatTierCategoryId: Identifier;
+  /** "wheelchair": a wheelchair space; "companion": the seat beside one. Absent on other seats. */
+  seatKind?: string;
 }
 
 export interface IPrice {

@@ -208,12 +208,19 @@ export interface FreeSeat {
   name: string;
 }
 
-/** Free seats of one price category, row by row in drawing order. */
+/**
+ * Free ordinary seats of one price category, row by row in drawing order: wheelchair spaces
+ * (which ask before they are chosen) and their companion seats are left out.
+ */
 export function freeSeats(layout: SeatLayout, tierId: string | number): FreeSeat[] {
   return rowOrder(Object.keys(layout.rowSeats)).flatMap((key, position) =>
     layout.rowSeats[key]
       .filter(
-        (seat) => same(seat.seatFlag, 1) && same(seat.internetBooked, 1) && same(seat.tier, tierId),
+        (seat) =>
+          same(seat.seatFlag, 1) &&
+          same(seat.internetBooked, 1) &&
+          same(seat.tier, tierId) &&
+          seat.seatKind === undefined,
       )
       .map((seat) => {
         const seatId = String(seat.seatId);

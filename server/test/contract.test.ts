@@ -177,6 +177,55 @@ describe('catalogue replies', () => {
   });
 });
 
+describe('wheelchair spaces and languages', () => {
+  it.each([
+    ['the Grand Hall', 'CRN-07', '10:30 AM', 'AD'],
+    ['Salon 8', 'CRN-08', '12:00 PM', 'E'],
+    ['an ordinary hall', 'CRN-01', '10:30 AM', 'L'],
+  ])(
+    '%s has two wheelchair spaces with their companion seats at the ends of its front row',
+    async (_hall, screenRefId, time, frontRow) => {
+      const layout = await layoutOf(server, { ...GRAND_HALL, screenRefId, time });
+      const keys = Object.keys(layout.rowSeats);
+      const kinds = keys.flatMap((key, position) =>
+        layout.rowSeats[key]
+          .filter((seat) => seat.seatKind !== undefined)
+          .map((seat) => `${layout.rows[position]}:${seat.seatKind}`),
+      );
+      expect(kinds).toEqual([
+        `${frontRow}:wheelchair`,
+        `${frontRow}:companion`,
+        `${frontRow}:companion`,
+        `${frontRow}:wheelchair`,
+      ]);
+      const front = layout.rowSeats[keys[layout.rows.indexOf(frontRow)]];
+      const seats = front.filter((seat) => seat.seatFlag === 1);
+      expect(seats.map((seat) => seat.seatKind ?? '-')).toEqual([
+        'wheelchair',
+        'companion',
+        ...Array(seats.length - 4).fill('-'),
+        'companion',
+        'wheelchair',
+      ]);
+      // Booked like any seat: numbered in the row and in the row's price category.
+      expect(seats[0]).toMatchObject({ seatId: `${frontRow}1`, tier: seats[2].tier });
+    },
+  );
+
+  it('gives each listed film its language, genres and director, across a UAE programme', async () => {
+    const list = await getJson<FilmList>(server.api + 'getFilmList');
+    const all = [...list.nowShowing, ...list.advance, ...list.comingSoon];
+    for (const film of all) {
+      expect(film.language).not.toBe('');
+      expect(film.genere).not.toBe('');
+      expect(film.director).not.toBe('');
+    }
+    expect(new Set(all.map((film) => film.language))).toEqual(
+      new Set(['English', 'Arabic', 'Hindi', 'Malayalam', 'Tamil', 'Tagalog']),
+    );
+  });
+});
+
 describe('bad input', () => {
   const big = 'x'.repeat(70 * 1024);
   it.each([

@@ -214,6 +214,9 @@ export class Catalogue {
       name: film.name,
       picture: filmPoster(origin, film.id),
       screenType: typesOf(film.id),
+      language: film.language,
+      genere: film.genere,
+      director: film.director,
     });
     const lastScheduled = addDays(today, SCHEDULE_DAYS - 1);
     const nowShowing = films.filter((film) => film.release_date <= today);

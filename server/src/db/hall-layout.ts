@@ -1,4 +1,8 @@
-/** A hall's rows as stored: `cells` has "S" for a seat and "_" for an empty place. */
+/**
+ * A hall's rows as stored: `cells` has "S" for a seat, "W" for a wheelchair space (a place with
+ * no seat, kept for a wheelchair user), "C" for the companion seat beside one, and "_" for an
+ * empty place.
+ */
 export interface HallRow {
   key: string;
   label: string;
@@ -7,10 +11,19 @@ export interface HallRow {
   cells: string;
 }
 
+export type SeatKind = 'wheelchair' | 'companion';
+
 export interface HallSeat {
   seatId: string;
   tier: number;
+  /** Absent on an ordinary seat. */
+  kind?: SeatKind;
 }
+
+const KINDS: Readonly<Record<string, SeatKind | undefined>> = { W: 'wheelchair', C: 'companion' };
+
+/** Whether a cell of `HallRow.cells` is a place that can be booked. */
+export const isSeatCell = (cell: string): boolean => cell === 'S' || cell in KINDS;
 
 export interface HallRowSeats {
   key: string;
@@ -25,16 +38,18 @@ export function hallSeats(rows: readonly HallRow[]): HallRowSeats[] {
   return rows.map((row) => {
     let number = 0;
     const places = [...row.cells].map((cell) => {
-      if (cell !== 'S') return null;
+      if (!isSeatCell(cell)) return null;
       number += 1;
-      return { seatId: `${row.label}${number}`, tier: row.tier };
+      const kind = KINDS[cell];
+      const seat: HallSeat = { seatId: `${row.label}${number}`, tier: row.tier };
+      return kind ? { ...seat, kind } : seat;
     });
     return { key: row.key, label: row.label, tier: row.tier, places };
   });
 }
 
 export function seatCount(rows: readonly HallRow[]): number {
-  return rows.reduce((sum, row) => sum + [...row.cells].filter((cell) => cell === 'S').length, 0);
+  return rows.reduce((sum, row) => sum + [...row.cells].filter(isSeatCell).length, 0);
 }
 
 /** Row labels A..Z, then AA, AB, ... */
@@ -63,4 +78,26 @@ export function buildHall(
     });
   }
   return [...rows, ...extra];
+}
+
+/**
+ * Gives the hall two wheelchair spaces, each with its companion seat, at the two ends of the
+ * numbered row nearest the screen (the screen is below the last row): the outermost seat at
+ * each end becomes the space, the one inside it the companion seat.
+ */
+export function withWheelchairSpaces(rows: readonly HallRow[]): HallRow[] {
+  const front = rows.reduce((last, row, index) => (/^\d+$/.test(row.key) ? index : last), -1);
+  return rows.map((row, index) => {
+    if (index !== front) return row;
+    const cells = [...row.cells];
+    const seats = cells.flatMap((cell, place) => (cell === 'S' ? [place] : []));
+    if (seats.length < 4) return row;
+    const [first, second] = seats;
+    const [inner, last] = seats.slice(-2);
+    cells[first] = 'W';
+    cells[second] = 'C';
+    cells[inner] = 'C';
+    cells[last] = 'W';
+    return { ...row, cells: cells.join('') };
+  });
 }

@@ -171,14 +171,17 @@ export class SeatBook {
       // A hall's rows and its show's tiers come from the same screen.
       const tier = tierId.get(row.tier)!;
       const category = categoryId(show.id, row.tier);
-      rowSeats[row.key] = row.places.map((place) => ({
-        seatId: place ? place.seatId : '',
-        seatFlag: place ? 1 : 0,
-        internetBooked: place && !taken.has(place.seatId) ? 1 : 0,
-        tier,
-        scheduleId: show.id,
-        scheduleSeatTierCategoryId: category,
-      }));
+      rowSeats[row.key] = row.places.map((place) => {
+        const seat: SeatRecord = {
+          seatId: place ? place.seatId : '',
+          seatFlag: place ? 1 : 0,
+          internetBooked: place && !taken.has(place.seatId) ? 1 : 0,
+          tier,
+          scheduleId: show.id,
+          scheduleSeatTierCategoryId: category,
+        };
+        return place?.kind ? { ...seat, seatKind: place.kind } : seat;
+      });
     }
     const started = this.hasStarted(show, now);
     const layout: SeatLayout = {

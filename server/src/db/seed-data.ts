@@ -1,4 +1,4 @@
-import { buildHall, type HallRow } from './hall-layout';
+import { buildHall, withWheelchairSpaces, type HallRow } from './hall-layout';
 
 export interface SeedFilm {
   id: number;
@@ -24,6 +24,21 @@ const ALL_ADULT = ['2D', '3D', 'ORVEL CLASS', 'INDIGO', 'ORVEL PLUS'];
 const FAMILY = ['2D', '3D', 'ORVEL KIDS', 'ORVEL PLUS'];
 const TRAILERS = ['aqz-KE-bpKQ', 'eRsGyueVLvQ', 'R6MlUcmOul8', 'WhWc3b3KhnY', 'mN0zPOpADL4'];
 
+/** The languages of a UAE programme; films not named here are in English. */
+const LANGUAGES: Readonly<Record<number, string>> = {
+  102: 'Arabic',
+  103: 'Hindi',
+  105: 'Malayalam',
+  107: 'Tamil',
+  108: 'Arabic',
+  109: 'Tagalog',
+  110: 'Hindi',
+  112: 'Arabic',
+  114: 'Malayalam',
+  115: 'Hindi',
+  117: 'Tamil',
+};
+
 function film(
   id: number,
   name: string,
@@ -45,7 +60,7 @@ function film(
     ][id % 5],
     genere,
     glass3d: formats.includes('3D'),
-    language: id % 4 === 0 ? 'Arabic' : 'English',
+    language: LANGUAGES[id] ?? 'English',
     length: `${1 + (id % 2)} hr ${String((id * 7) % 60).padStart(2, '0')} min`,
     rating: ['PG', 'PG13', 'PG15', '15+', '18+'][id % 5],
     releaseOffset,
@@ -259,7 +274,8 @@ function screens(): SeedScreen[] {
     fixedFilmId: 102,
     ...SALON,
   });
-  return list;
+  // Every hall has its wheelchair spaces.
+  return list.map((screen) => ({ ...screen, rows: withWheelchairSpaces(screen.rows) }));
 }
 
 export const SCREENS: SeedScreen[] = screens();

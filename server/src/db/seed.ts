@@ -13,7 +13,7 @@ import {
   MAX_ALLOWED_SEATS,
   SCREENS,
 } from './seed-data';
-import type { HallRow } from './hall-layout';
+import { isSeatCell, type HallRow } from './hall-layout';
 
 export interface SeedSettings {
   demoEmail: string;
@@ -211,7 +211,7 @@ async function seedDemoBookings(
     const rows = JSON.parse(show.layout) as HallRow[];
     const seats: string[] = [];
     for (const row of rows.filter((r) => r.tier === 1)) {
-      const count = [...row.cells].filter((c) => c === 'S').length;
+      const count = [...row.cells].filter(isSeatCell).length;
       for (let n = 1; n <= count && seats.length < 3; n++) {
         if (!taken.has(`${row.label}${n}`)) seats.push(`${row.label}${n}`);
       }

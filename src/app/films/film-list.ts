@@ -46,6 +46,28 @@ export function scheduledFilmTiles(films: unknown, type: string): IMovieItem[] |
   return tiles;
 }
 
+/**
+ * One cinema's tiles with the language, genres and director its film has in the lists held in
+ * memory (the cinema's own list names its films only), so the search finds them there too.
+ */
+export function withListedDetails(
+  tiles: IMovieItem[] | undefined,
+  lists: HeldFilmLists,
+): IMovieItem[] | undefined {
+  if (!tiles) return undefined;
+  const listed = new Map<string, IMovieItem>();
+  for (const list of [lists.nowShowing, lists.advanced, lists.comingSoon]) {
+    for (const film of list ?? [])
+      if (!listed.has(String(film.id))) listed.set(String(film.id), film);
+  }
+  return tiles.map((tile) => {
+    const film = listed.get(String(tile.id));
+    if (!film) return tile;
+    const { language, genere, director } = film;
+    return { ...tile, language, genere, director };
+  });
+}
+
 function isCinemaEntry(value: unknown): value is CinemaEntry {
   return (
     typeof value === 'object' &&

@@ -8,6 +8,8 @@ import {
   signal,
 } from '@angular/core';
 import { Router } from '@angular/router';
+import { addIcons } from 'ionicons';
+import { searchOutline } from 'ionicons/icons';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -25,7 +27,7 @@ import { CinemaEntry, Identifier, IMovieItem, ScheduledFilm } from '../interface
 import { WebStore } from '../platform/web-store';
 import { ApiService } from '../services/api.service';
 import { KeptProgrammeService } from '../services/kept-programme.service';
-import { CINEMA_KEY } from '../services/storage-keys';
+import { CINEMA_KEY, FILM_LANGUAGE_KEY } from '../services/storage-keys';
 import { UtilService } from '../services/util.service';
 import { FilmTileComponent } from '../shared/film-tile.component';
 import { WordCapsPipe } from '../shared/word-caps.pipe';
@@ -38,7 +40,16 @@ import {
   findCinema,
   parseRememberedCinema,
   scheduledFilmTiles,
+  withListedDetails,
 } from './film-list';
+import {
+  ALL_LANGUAGES,
+  filterFilms,
+  languageChoices,
+  languageInForce,
+  noMatchText,
+  searchableFilms,
+} from './film-search';
 
 /** The segments, in order. */
 const SEGMENTS = [
@@ -87,7 +98,23 @@ export class FilmsPage implements OnInit {
   protected readonly segments = SEGMENTS;
   protected readonly allCinemas = ALL_CINEMAS;
   protected readonly cinemaSheet = { header: 'Select Cinema' };
-  protected readonly countText = computed(() => filmCountText(this.films()));
+  /** The search field's text, kept while the screen lives. */
+  protected readonly query = signal('');
+  /** The language chosen in the language row, as remembered on the device. */
+  protected readonly language = signal(ALL_LANGUAGES);
+  private readonly searchable = computed(() => searchableFilms(this.films()));
+  protected readonly languages = computed(() => languageChoices(this.searchable()));
+  protected readonly languageShown = computed(() =>
+    languageInForce(this.language(), this.languages()),
+  );
+  /** The tiles shown: `films` narrowed by the search and the language. */
+  protected readonly shownFilms = computed(() =>
+    filterFilms(this.searchable(), this.query(), this.languageShown()),
+  );
+  protected readonly noMatch = computed(() =>
+    this.query().trim() !== '' && this.shownFilms().length === 0 ? noMatchText(this.query()) : '',
+  );
+  protected readonly countText = computed(() => filmCountText(this.shownFilms()));
   protected readonly showsCinemaBar = computed(() => this.filmType() !== 'coming-soon');
   /** Set when the chosen cinema's films could not be loaded. */
   protected readonly cinemaFilmsFailed = signal(false);
@@ -95,7 +122,12 @@ export class FilmsPage implements OnInit {
   private readonly keptShownOffline = inject(KeptProgrammeService).shownOffline;
   protected readonly offline = computed(() => this.keptShownOffline() && !this.cinemaFilmsFailed());
 
+  constructor() {
+    addIcons({ searchOutline });
+  }
+
   ngOnInit(): void {
+    this.language.set(this.webStore.get(FILM_LANGUAGE_KEY) ?? ALL_LANGUAGES);
     this.setFilms();
     const stored = this.webStore.get(CINEMA_KEY);
     this.selectedCinemaObject = parseRememberedCinema(stored);
@@ -156,10 +188,20 @@ export class FilmsPage implements OnInit {
 
   /** A late reply still replaces the list shown, converted with the type current now. */
   convertToFilmObject(films: ScheduledFilm[] | string | null): void {
-    const tiles = scheduledFilmTiles(films, this.filmType());
+    const tiles = withListedDetails(scheduledFilmTiles(films, this.filmType()), this.api);
     if (!tiles) console.error('The films of the cinema could not be loaded', films);
     this.cinemaFilmsFailed.set(!tiles);
     this.films.set(tiles ?? []);
+  }
+
+  protected searchChanged(value: unknown): void {
+    this.query.set(typeof value === 'string' ? value : '');
+  }
+
+  protected languageChosen(value: string): void {
+    this.language.set(value);
+    if (value === ALL_LANGUAGES) this.webStore.remove(FILM_LANGUAGE_KEY);
+    else this.webStore.set(FILM_LANGUAGE_KEY, value);
   }
 
   protected segmentChanged(value: unknown): void {

@@ -142,6 +142,23 @@ describe('MoviePage', () => {
     expect(root.textContent).toContain('07 Mar 2024');
   });
 
+  it.each([
+    [
+      'Arabic',
+      ['Rating:', 'Running Time:', 'Language:', 'Release Date:', 'Director:', 'Starring:'],
+    ],
+    ['', ['Rating:', 'Running Time:', 'Release Date:', 'Director:', 'Starring:']],
+    ['  ', ['Rating:', 'Running Time:', 'Release Date:', 'Director:', 'Starring:']],
+  ])('with the language %j lists the facts %j', async (language, labels) => {
+    const { filmReplies, root, render } = setup();
+    filmReplies[0].resolve(details({ language }));
+    await render();
+    expect(Array.from(root.querySelectorAll('.facts dt')).map((dt) => dt.textContent)).toEqual(
+      labels,
+    );
+    if (language.trim()) expect(root.querySelector('.facts')?.textContent).toContain('Arabic');
+  });
+
   it('"FAIL" hides "BUY TICKETS" and shows the notice', async () => {
     const { dateReplies, filmReplies, root, buyButton, render } = setup();
     filmReplies[0].resolve(details());

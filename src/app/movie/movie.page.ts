@@ -95,6 +95,11 @@ export class MoviePage {
   protected readonly stars = computed(() => starValue(this.film().fanRate));
   protected readonly reviews = computed(() => reviewsText(this.film().fanRate));
   protected readonly releaseDate = computed(() => releaseDateText(this.film().releaseDate));
+  /** Shown only when the film has one: most back ends leave it empty. */
+  protected readonly language = computed(() => {
+    const language: unknown = this.film().language;
+    return typeof language === 'string' && language.trim() !== '' ? language : '';
+  });
   protected readonly banner = computed(() => {
     const poster = this.film().poster4;
     return typeof poster === 'string' && poster !== '' ? `url(${JSON.stringify(poster)})` : 'none';

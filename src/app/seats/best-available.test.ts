@@ -6,7 +6,8 @@ const GOLD = 1;
 /**
  * A hall drawn as text, one string per row from the back (top) to the screen (bottom):
  * "." a free gold seat, "*" a gold seat already chosen, "x" taken, "_" a gap, "s" a free seat
- * of another category, "?" a place with flags of no meaning.
+ * of another category, "?" a place with flags of no meaning, "w" a free wheelchair space and "c"
+ * a free companion seat (both gold).
  */
 function hall(...rows: string[]): ISeat[][] {
   const place = (mark: string, id: string): ISeat =>
@@ -16,6 +17,7 @@ function hall(...rows: string[]): ISeat[][] {
       internetBooked: mark === 'x' ? 0 : 1,
       tier: mark === 's' ? 2 : GOLD,
       selected: mark === '*' ? true : undefined,
+      seatKind: mark === 'w' ? 'wheelchair' : mark === 'c' ? 'companion' : undefined,
     }) as unknown as ISeat;
   return rows.map((row, r) => [...row].map((mark, p) => place(mark, `${r}-${p}`)));
 }
@@ -46,6 +48,9 @@ describe('bestAvailable', () => {
     ['places with flags of no meaning', ['.?..'], 3, 'none'],
     ['room only at the edge', ['xxxx..'], 2, '0: 4–5'],
     ['seats already chosen are free to take', ['x**x'], 2, '0: 1–2'],
+    ['a wheelchair space and a companion seat in the middle', ['..wc..'], 2, '0: 0–1'],
+    ['a row of nothing but spaces and companion seats', ['wccw'], 1, 'none'],
+    ['spaces at the ends of the best row', ['wc..cw', '......'], 2, '0: 2–3'],
     // Which row: two thirds of the way back from the screen (the last row).
     ['four rows', ['....', '....', '....', '....'], 2, '1: 1–2'],
     ['seven rows', ['...', '...', '...', '...', '...', '...', '...'], 1, '2: 1–1'],

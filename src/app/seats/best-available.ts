@@ -1,4 +1,5 @@
 import { ISeat, sameValue } from '../interfaces/iMovie';
+import { seatKindOf } from './seat-rules';
 
 /** Where a block of seats sits: its row in drawing order and its first place in that row. */
 export interface SeatBlock {
@@ -10,16 +11,24 @@ export interface SeatBlock {
 /** How far back from the screen the best rows are, as a share of the hall's depth. */
 const BEST_DEPTH = 2 / 3;
 
-/** Free to take for Best Available: a seat, not taken, of the chosen category. Chosen seats count. */
+/**
+ * Free to take for Best Available: an ordinary seat, not taken, of the chosen category. Chosen
+ * seats count. Wheelchair spaces and companion seats are for the people who need them: the user
+ * chooses them on the map.
+ */
 function takeable(seat: ISeat, tierId: unknown): boolean {
   return (
-    sameValue(seat.seatFlag, 1) && sameValue(seat.internetBooked, 1) && sameValue(seat.tier, tierId)
+    sameValue(seat.seatFlag, 1) &&
+    sameValue(seat.internetBooked, 1) &&
+    sameValue(seat.tier, tierId) &&
+    seatKindOf(seat) === undefined
   );
 }
 
 /**
  * The best block of `count` side-by-side free seats of category `tierId` in one row, or
- * undefined when there is none. Gaps, taken seats and seats of other categories break a block.
+ * undefined when there is none. Gaps, taken seats, seats of other categories, wheelchair spaces
+ * and companion seats break a block.
  * Rows are in drawing order, the screen below the last one; the best place is the middle of the
  * row two thirds of the way back from the screen, and the block whose centre is nearest to it
  * wins (rows and places counted alike, as the map draws them about as tall as wide). Ties go to

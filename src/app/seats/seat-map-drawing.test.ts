@@ -158,6 +158,63 @@ describe('drawSeatMap', () => {
   });
 });
 
+describe('seats of a kind', () => {
+  /** A row of a wheelchair space, its companion seat and an ordinary seat, the space taken. */
+  function kindRow(): SeatRowView[] {
+    return buildSeatMap(
+      [
+        [
+          seat(1, { seatKind: 'wheelchair', internetBooked: 0 }),
+          seat(2, { seatKind: 'companion' }),
+          seat(3),
+          seat(4, { seatKind: 'wheelchair' }),
+        ],
+      ],
+      ['E'],
+      1,
+    );
+  }
+
+  /** What each pictured place shows: the symbol it uses and the marks drawn in that symbol. */
+  function picturedMarks(element: HTMLElement): string[] {
+    const url = /^url\("data:image\/svg\+xml,(.*)"\)$/.exec(element.style.backgroundImage)?.[1];
+    const svg = new DOMParser().parseFromString(decodeURIComponent(url ?? ''), 'image/svg+xml');
+    return [...svg.querySelectorAll('use')].map((use) => {
+      const symbol = svg.getElementById(use.getAttribute('href')!.slice(1))!;
+      const marks = [...symbol.children].slice(1);
+      const colours = marks.map((mark) =>
+        mark.getAttribute('fill') === 'none'
+          ? mark.getAttribute('stroke')
+          : mark.getAttribute('fill'),
+      );
+      return `${symbol.id}:${marks.length}:${[...new Set(colours)].join(',')}`;
+    });
+  }
+
+  it('gives their buttons the kind beside the look, and ordinary seats none', () => {
+    const map = document.createElement('div');
+    const drawing = drawSeatMap(document, kindRow());
+    map.appendChild(drawing.root);
+    expect([...map.querySelectorAll('button')].map((button) => button.className)).toEqual([
+      'seat seat-taken seat-wheelchair',
+      'seat seat-available seat-companion',
+      'seat seat-available',
+      'seat seat-available seat-wheelchair',
+    ]);
+  });
+
+  it('pictures them with their marks, light on a dark look and dark on a light one', () => {
+    const map = document.createElement('div');
+    map.appendChild(drawSeatMap(document, kindRow(), { seats: 4, rows: 1 }).root);
+    expect(picturedMarks(map.querySelector<HTMLElement>('.seat-picture')!)).toEqual([
+      'taken-wheelchair:2:#ffffff',
+      'available-companion:2:#1b1b1b',
+      'available:0:',
+      'available-wheelchair:2:#1b1b1b',
+    ]);
+  });
+});
+
 describe('mapSize', () => {
   // 8 padding + 18 label + 3 gap at each end, 16 a seat, 3 between two seats.
   it.each([

@@ -52,7 +52,9 @@ export function mapSize(rows: readonly SeatRowView[]): { width: number; height: 
 
 /** Puts a seat's look and state on its button. */
 export function paintSeat(button: HTMLButtonElement, face: SeatFace): void {
-  button.className = `seat seat-${face.look}`;
+  button.className = face.kind
+    ? `seat seat-${face.look} seat-${face.kind}`
+    : `seat seat-${face.look}`;
   if (face.look === 'gap') {
     button.setAttribute('aria-hidden', 'true');
     button.disabled = true;
@@ -90,16 +92,17 @@ export function drawSeatMap(
   const elements = new Map<SeatView, HTMLButtonElement>();
   // One finished button per look, copied for every seat of that look: far fewer DOM calls than
   // building each button attribute by attribute.
-  const models = new Map<SeatFace['look'], HTMLButtonElement>();
+  const models = new Map<string, HTMLButtonElement>();
   const button = (view: SeatView): HTMLButtonElement => {
     // The face as it is now: a seat drawn late may have been chosen in the meantime.
-    const { look, label } = view.face;
-    let model = models.get(look);
+    const { look, kind, label } = view.face;
+    const key = kind ? `${look} ${kind}` : look;
+    let model = models.get(key);
     if (!model) {
       model = document.createElement('button');
       model.type = 'button';
       paintSeat(model, { ...view.face, label: '' });
-      models.set(look, model);
+      models.set(key, model);
     }
     const copy = model.cloneNode() as HTMLButtonElement;
     if (look !== 'gap') copy.setAttribute('aria-label', label);
@@ -122,7 +125,7 @@ export function drawSeatMap(
     element.setAttribute('aria-hidden', 'true');
     element.style.width = `${views.length * SEAT_PITCH_X - (SEAT_PITCH_X - SEAT_WIDTH)}px`;
     element.style.backgroundImage = seatsPicture(
-      views.map((view) => view.face.look),
+      views.map((view) => view.face),
       SEAT_PITCH_X,
     );
     pictures.push(() => element.replaceWith(buttons(views)));

@@ -64,4 +64,21 @@ describe('SeatMapZoom touches', () => {
     map.dispatchEvent(touch('touchend', [at(20)], [at(80)]));
     expect(map.style.willChange).toBe('');
   });
+
+  it('tells of each size during a pinch as unsettled, and of the last as settled at its end', () => {
+    const told: string[] = [];
+    zoom.sized = (value, settled) => told.push(`${value.toFixed(1)}${settled ? '' : '~'}`);
+    let frame: FrameRequestCallback | undefined;
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+      frame = callback;
+      return 1;
+    });
+    map.dispatchEvent(touch('touchstart', [at(100), at(200)]));
+    map.dispatchEvent(touch('touchmove', [at(50), at(250)]));
+    frame?.(0);
+    map.dispatchEvent(touch('touchend', [at(50)], [at(250)]));
+    expect(told).toEqual(['2.0~', '2.0']);
+    zoom.step(1);
+    expect(told).toEqual(['2.0~', '2.0', '3.0']);
+  });
 });

@@ -12,6 +12,7 @@ import {
   ZOOM_STEP,
   ZoomBounds,
   zoomBounds,
+  zoomKeyStep,
 } from './seat-map-zoom';
 
 const SAME = 1e-6;
@@ -73,11 +74,18 @@ export class SeatMapZoom {
     this.bounds = zoomBounds(mapSize.width, viewWidth);
   }
 
+  /**
+   * Told after every change of the map's drawn size; `settled` is false while a pinch goes on,
+   * and it is told once more, settled, when the pinch ends.
+   */
+  sized?: (zoom: number, settled: boolean) => void;
+
   attach(scroller: HTMLElement, sizer: HTMLElement, map: HTMLElement): void {
     this.scroller = scroller;
     this.sizer = sizer;
     this.map = map;
     this.size(this.zoom());
+    scroller.addEventListener('keydown', this.onKeyDown);
     scroller.addEventListener('touchstart', this.onTouchStart, { passive: true });
     scroller.addEventListener('touchmove', this.onTouchMove, { passive: false });
     scroller.addEventListener('touchend', this.onTouchEnd, { passive: false });
@@ -90,6 +98,7 @@ export class SeatMapZoom {
     scroller?.removeEventListener('touchmove', this.onTouchMove);
     scroller?.removeEventListener('touchend', this.onTouchEnd);
     scroller?.removeEventListener('touchcancel', this.onTouchEnd);
+    scroller?.removeEventListener('keydown', this.onKeyDown);
     if (this.frame) cancelAnimationFrame(this.frame);
     this.scroller = undefined;
   }
@@ -128,6 +137,7 @@ export class SeatMapZoom {
     this.scroller.style.height = `${this.mapHeight * Math.min(zoom, 1)}px`;
     this.map.style.transform = zoom === 1 ? '' : `scale(${zoom})`;
     this.zoom.set(zoom);
+    this.sized?.(zoom, !this.pinch);
   }
 
   private middleInSight(scroller: HTMLElement): Point {
@@ -136,6 +146,14 @@ export class SeatMapZoom {
     const bottom = Math.min(box.bottom, window.innerHeight || box.bottom);
     return { x: box.left + box.width / 2, y: (top + Math.max(bottom, top)) / 2 };
   }
+
+  /** "+" and "-" zoom while focus is in the map, as the buttons do. */
+  private readonly onKeyDown = (event: KeyboardEvent): void => {
+    const direction = zoomKeyStep(event);
+    if (!direction) return;
+    event.preventDefault();
+    this.step(direction);
+  };
 
   private readonly onTouchStart = (event: TouchEvent): void => {
     if (event.touches.length === 1) {
@@ -184,6 +202,7 @@ export class SeatMapZoom {
       this.pinch = undefined;
       // Drawn sharp again at the scale the pinch ended on.
       if (this.map) this.map.style.willChange = '';
+      this.sized?.(this.zoom(), true);
     }
     if (event.touches.length > 0 || event.type === 'touchcancel') return;
     const touch = event.changedTouches[0];

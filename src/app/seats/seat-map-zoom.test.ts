@@ -7,6 +7,7 @@ import {
   pinchZoom,
   scrollToPlace,
   zoomBounds,
+  zoomKeyStep,
 } from './seat-map-zoom';
 
 describe('zoom bounds', () => {
@@ -94,5 +95,22 @@ describe('isDoubleTap', () => {
 
   it('needs a first tap', () => {
     expect(isDoubleTap(undefined, first)).toBe(false);
+  });
+});
+
+describe('zoom keys', () => {
+  it.each([
+    ['+', {}, 1],
+    ['=', {}, 1],
+    ['-', {}, -1],
+    ['_', {}, -1],
+    ['+', { ctrlKey: true }, undefined],
+    ['-', { metaKey: true }, undefined],
+    ['=', { altKey: true }, undefined],
+    ['ArrowRight', {}, undefined],
+    ['Enter', {}, undefined],
+    ['a', {}, undefined],
+  ])('%j with %j steps %s', (key, modifiers, step) => {
+    expect(zoomKeyStep({ key, ...modifiers })).toBe(step);
   });
 });

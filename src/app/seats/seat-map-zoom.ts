@@ -72,3 +72,20 @@ export function isDoubleTap(
     Math.hypot(tap.x - previous.x, tap.y - previous.y) <= maxDistance
   );
 }
+
+/**
+ * The zoom step a key press asks for on the focused map: "+" (or "=", the same key without
+ * Shift on many keyboards) zooms in, "-" zooms out. Presses with Control, Meta or Alt are the
+ * browser's own (its page zoom) and are left to it.
+ */
+export function zoomKeyStep(event: {
+  key: string;
+  ctrlKey?: boolean;
+  metaKey?: boolean;
+  altKey?: boolean;
+}): 1 | -1 | undefined {
+  if (event.ctrlKey || event.metaKey || event.altKey) return undefined;
+  if (event.key === '+' || event.key === '=') return 1;
+  if (event.key === '-' || event.key === '_') return -1;
+  return undefined;
+}

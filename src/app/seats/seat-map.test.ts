@@ -1,5 +1,5 @@
 import { ISeat, SeatLayout } from '../interfaces/iMovie';
-import { buildSeatMap, orderedRows, seatFace, seatName } from './seat-map';
+import { buildSeatMap, orderedRows, seatFace, seatKindsIn, seatName } from './seat-map';
 import { SeatOnMap } from './seat-rules';
 
 function seat(
@@ -83,5 +83,38 @@ describe('seat faces', () => {
     [{ seatFlag: 0 }, '', false],
   ])('%j reads %j', (fields, label, pressed) => {
     expect(seatFace(seat(12, fields), 'F12', 1)).toMatchObject({ label, pressed });
+  });
+
+  it.each([
+    [{ seatKind: 'wheelchair' }, 'wheelchair', 'Seat F12, wheelchair space, available'],
+    [
+      { seatKind: 'wheelchair', selected: true },
+      'wheelchair',
+      'Seat F12, wheelchair space, selected',
+    ],
+    [
+      { seatKind: 'wheelchair', internetBooked: 0 },
+      'wheelchair',
+      'Seat F12, wheelchair space, taken',
+    ],
+    [{ seatKind: 'companion' }, 'companion', 'Seat F12, companion seat, available'],
+    [{ seatKind: 'companion', tier: 2 }, 'companion', 'Seat F12, companion seat, not available'],
+    // A kind this screen does not know, or a kind on a gap, is nothing of its own.
+    [{ seatKind: 'recliner' }, undefined, 'Seat F12, available'],
+    [{ seatKind: 'Wheelchair' }, undefined, 'Seat F12, available'],
+    [{ seatKind: 'wheelchair', seatFlag: 0 }, undefined, ''],
+  ])('%j is drawn as %s and reads %j', (fields, kind, label) => {
+    const face = seatFace(seat(12, fields), 'F12', 1);
+    expect(face.kind).toBe(kind);
+    expect(face.label).toBe(label);
+  });
+
+  it('tells which kinds a hall has, for its legend', () => {
+    const kinds = (rows: ISeat[][]) => [...seatKindsIn(buildSeatMap(rows, ['A', 'B'], 1))];
+    expect(kinds([[seat(1), seat(2)], [seat(3)]])).toEqual([]);
+    expect(
+      kinds([[seat(1, { seatKind: 'companion' })], [seat(2, { seatKind: 'wheelchair' })]]),
+    ).toEqual(['companion', 'wheelchair']);
+    expect(kinds([[seat(1, { seatKind: 'wheelchair', seatFlag: 0 })]])).toEqual([]);
   });
 });

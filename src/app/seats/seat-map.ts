@@ -1,10 +1,12 @@
 import { ISeat, orderRowKeys, SeatLayout } from '../interfaces/iMovie';
-import { SeatLook, seatLook } from './seat-rules';
+import { SeatKind, seatKindOf, SeatLook, seatLook } from './seat-rules';
 
 /** What a seat's button shows; replaced as a whole when a tap changes the seat. */
 export interface SeatFace {
   look: SeatLook;
-  /** Text for assistive tech, e.g. "Seat F12, available". */
+  /** Drawn with its mark over the look's colour; absent on an ordinary seat and a gap. */
+  kind?: SeatKind;
+  /** Text for assistive tech, e.g. "Seat F12, available" or "Seat F1, wheelchair space, taken". */
   label: string;
   pressed: boolean;
 }
@@ -51,13 +53,30 @@ export function seatName(seat: ISeat, rowLabel: string): string {
   return /^\d+$/.test(id) ? `${rowLabel}${id}` : id;
 }
 
+const KIND_WORDS: Record<SeatKind, string> = {
+  wheelchair: 'wheelchair space',
+  companion: 'companion seat',
+};
+
 export function seatFace(seat: ISeat, name: string, tierId: unknown): SeatFace {
   const look = seatLook(seat, tierId);
+  if (look === 'gap') return { look, label: '', pressed: false };
+  const kind = seatKindOf(seat);
+  const words = kind ? `${KIND_WORDS[kind]}, ${STATE_WORDS[look]}` : STATE_WORDS[look];
   return {
     look,
-    label: look === 'gap' ? '' : `Seat ${name}, ${STATE_WORDS[look]}`,
+    ...(kind ? { kind } : {}),
+    label: `Seat ${name}, ${words}`,
     pressed: look === 'selected',
   };
+}
+
+/** The kinds of seat a drawn map has, for its legend. */
+export function seatKindsIn(rows: readonly SeatRowView[]): ReadonlySet<SeatKind> {
+  const kinds = new Set<SeatKind>();
+  for (const row of rows)
+    for (const view of row.seats) if (view.face.kind) kinds.add(view.face.kind);
+  return kinds;
 }
 
 /**

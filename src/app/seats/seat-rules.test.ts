@@ -1,5 +1,6 @@
 import { ISeat } from '../interfaces/iMovie';
 import {
+  asksBeforeChoosing,
   atLimit,
   internetFeeFrom,
   limitMessage,
@@ -95,5 +96,21 @@ describe('money and messages', () => {
 
   it('names the limit in the message', () => {
     expect(limitMessage(6)).toBe('Only 6 seats are allowed per booking.');
+  });
+});
+
+describe('asksBeforeChoosing', () => {
+  const space = { seatKind: 'wheelchair' };
+  it.each([
+    ['a free wheelchair space', space, 0, 10, true],
+    ['one chosen already, to be released', space, 1, 10, false, true],
+    ['a taken space', { ...space, internetBooked: 0 }, 0, 10, false],
+    ['a space of another category', { ...space, tier: 8 }, 0, 10, false],
+    ['a space at the limit, which gives the limit message instead', space, 10, 10, false],
+    ['a space with no limit set', space, 40, undefined, true],
+    ['a companion seat', { seatKind: 'companion' }, 0, 10, false],
+    ['an ordinary seat', {}, 0, 10, false],
+  ])('%s', (_case, fields, count, limit, asks, chosen = false) => {
+    expect(asksBeforeChoosing(seat(fields), chosen, count, limit, 7)).toBe(asks);
   });
 });

@@ -9,6 +9,9 @@ export type SeatOnMap = ISeat & { readonly selected?: boolean };
 /** How a seat is drawn. */
 export type SeatLook = 'gap' | 'selected' | 'taken' | 'available' | 'unavailable';
 
+/** A place kept for a wheelchair user, or the seat beside one for the person with them. */
+export type SeatKind = 'wheelchair' | 'companion';
+
 /** What a tap on a seat does. */
 export type SeatTap = 'ignore' | 'limit' | 'toggle';
 
@@ -18,6 +21,12 @@ export function isGap(seat: ISeat): boolean {
 
 export function isTaken(seat: ISeat): boolean {
   return sameValue(seat.seatFlag, 1) && sameValue(seat.internetBooked, 0);
+}
+
+/** The seat's kind; any other `seatKind` value, or none, is an ordinary seat. */
+export function seatKindOf(seat: ISeat): SeatKind | undefined {
+  const kind = seat.seatKind;
+  return kind === 'wheelchair' || kind === 'companion' ? kind : undefined;
 }
 
 /** The look of a seat; where several fit, gap wins over selected over taken over available. */
@@ -53,6 +62,24 @@ export function seatTap(
   const full = atLimit(count, maxAllowedSeats);
   if ((full && !chosen) || !sameValue(seat.tier, tierId)) return full ? 'limit' : 'ignore';
   return 'toggle';
+}
+
+/**
+ * Whether a tap on `seat` asks first: a wheelchair space about to be chosen. A tap that would be
+ * ignored or refused at the limit does what it always does, and releasing one never asks.
+ */
+export function asksBeforeChoosing(
+  seat: ISeat,
+  chosen: boolean,
+  count: number,
+  maxAllowedSeats: unknown,
+  tierId: unknown,
+): boolean {
+  return (
+    seatKindOf(seat) === 'wheelchair' &&
+    !chosen &&
+    seatTap(seat, count, false, maxAllowedSeats, tierId) === 'toggle'
+  );
 }
 
 export function limitMessage(maxAllowedSeats: unknown): string {

@@ -1,4 +1,7 @@
-import { AppConfig, SeatLayout, SeatsState } from '../interfaces/iMovie';
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+
+import { AppConfig, ISeat, SeatLayout, SeatsState } from '../interfaces/iMovie';
 import { handOver, openSeatsPage } from '../testing/seats-page-bed';
 
 // The drawn seat map, Best Available and the zoom buttons.
@@ -258,6 +261,154 @@ describe('SeatsPage', () => {
       expect(map.style.transform).toBe('');
       expect(parseFloat(sizer.style.width)).toBeCloseTo(width, 6);
       expect(zoomOut.disabled).toBe(true);
+    });
+  });
+  describe('wheelchair spaces and companion seats', () => {
+    const place = (seatId: string, seatKind?: string): ISeat =>
+      ({
+        seatId,
+        seatFlag: 1,
+        internetBooked: 1,
+        tier: 1,
+        scheduleId: 5,
+        scheduleSeatTierCategoryId: 51,
+        ...(seatKind ? { seatKind } : {}),
+      }) as ISeat;
+    /** One row: a wheelchair space, its companion seat, two ordinary seats. */
+    const kindHall = (): SeatsState =>
+      handOver({
+        rows: ['E'],
+        rowSeats: {
+          '1': [place('E1', 'wheelchair'), place('E2', 'companion'), place('E3'), place('E4')],
+        },
+        prices: [{ tierId: 1, tierName: 'Gold', unitPrice: 45 }],
+      });
+
+    /** The alerts the page asks, each answered by the role the user picks. */
+    function answerAlertsWith(role: 'confirm' | 'cancel' | 'backdrop') {
+      const asked: Record<string, unknown>[] = [];
+      const create = vi.fn(async (options: Record<string, unknown>) => {
+        asked.push(options);
+        return {
+          present: vi.fn().mockResolvedValue(undefined),
+          onDidDismiss: () => Promise.resolve({ role }),
+        };
+      });
+      TestBed.configureTestingModule({
+        providers: [{ provide: AlertController, useValue: { create } }],
+      });
+      return asked;
+    }
+
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const seatNamed = (element: HTMLElement, id: string) =>
+      element.querySelector<HTMLButtonElement>(`button[aria-label^="Seat ${id},"]`)!;
+    const legend = (element: HTMLElement) =>
+      [...element.querySelectorAll('.legend li')].map((item) => item.textContent?.trim());
+
+    it('explains the kinds in the legend only in a hall that has them', async () => {
+      const { element } = await openDrawn(undefined, kindHall());
+      expect(legend(element)).toEqual([
+        'Available',
+        'Not Available',
+        'Selected',
+        'Taken',
+        'Wheelchair space',
+        'Companion seat',
+      ]);
+      expect(element.querySelector('.legend .seat-wheelchair')).not.toBeNull();
+      expect(element.style.getPropertyValue('--seat-mark-wheelchair-dark')).toMatch(
+        /^url\("data:image\/svg\+xml,/,
+      );
+      TestBed.resetTestingModule();
+      const plain = await openDrawn();
+      expect(legend(plain.element)).toEqual(['Available', 'Not Available', 'Selected', 'Taken']);
+    });
+
+    it('asks before a wheelchair space is chosen, and chooses it on "Book it"', async () => {
+      const asked = answerAlertsWith('confirm');
+      const { fixture, element, page } = await openDrawn(undefined, kindHall());
+      const space = seatNamed(element, 'E1');
+      expect(space.getAttribute('aria-label')).toBe('Seat E1, wheelchair space, available');
+      space.click();
+      // Nothing is chosen while the question is open.
+      expect(page.selectedSeats.size).toBe(0);
+      await settle();
+      fixture.detectChanges();
+      expect(asked).toEqual([
+        {
+          header: 'Wheelchair space',
+          message: 'This space has no seat and is kept for a wheelchair user.',
+          buttons: [
+            { text: 'Cancel', role: 'cancel' },
+            { text: 'Book it', role: 'confirm' },
+          ],
+        },
+      ]);
+      expect(space.getAttribute('aria-label')).toBe('Seat E1, wheelchair space, selected');
+      expect(space.className).toBe('seat seat-selected seat-wheelchair');
+      expect(element.querySelector('.summary')?.textContent).toContain('AED 45.00');
+
+      // Released without a question; a companion seat never asks.
+      space.click();
+      seatNamed(element, 'E2').click();
+      await settle();
+      expect(asked).toHaveLength(1);
+      expect(page.getSeatsList()).toBe('E2');
+    });
+
+    it.each(['cancel', 'backdrop'] as const)(
+      'leaves the space free when the question ends by %s',
+      async (role) => {
+        const asked = answerAlertsWith(role);
+        const { element, page } = await openDrawn(undefined, kindHall());
+        seatNamed(element, 'E1').click();
+        await settle();
+        expect(asked).toHaveLength(1);
+        expect(page.selectedSeats.size).toBe(0);
+        expect(seatNamed(element, 'E1').getAttribute('aria-pressed')).toBe('false');
+      },
+    );
+
+    it('asks once for taps that come while the question is open', async () => {
+      const asked = answerAlertsWith('confirm');
+      const { element, page } = await openDrawn(undefined, kindHall());
+      const space = seatNamed(element, 'E1');
+      space.click();
+      space.click();
+      await settle();
+      expect(asked).toHaveLength(1);
+      expect(page.getSeatsList()).toBe('E1');
+    });
+
+    it('at the limit gives the limit message rather than the question', async () => {
+      const asked = answerAlertsWith('confirm');
+      const { element } = await openDrawn({ maxAllowedSeats: 1 }, kindHall());
+      seatNamed(element, 'E3').click();
+      seatNamed(element, 'E1').click();
+      await settle();
+      expect(asked).toHaveLength(0);
+      expect(toaster).toHaveBeenCalledExactlyOnceWith('Only 1 seats are allowed per booking.');
+    });
+  });
+
+  describe('zoom keys', () => {
+    it('zoom the map on "+" and "-" pressed in it', async () => {
+      const { element } = await openDrawn();
+      const map = element.querySelector<HTMLElement>('.seat-map')!;
+      const seat = element.querySelector<HTMLButtonElement>('.seat')!;
+      const press = (key: string) => {
+        const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+        seat.dispatchEvent(event);
+        return event.defaultPrevented;
+      };
+      expect(press('+')).toBe(true);
+      expect(map.style.transform).toBe('scale(1.5)');
+      expect(press('+')).toBe(true);
+      expect(press('-')).toBe(true);
+      expect(map.style.transform).toBe('scale(1.5)');
+      expect(press('x')).toBe(false);
+      expect(map.style.transform).toBe('scale(1.5)');
     });
   });
 });

@@ -13,6 +13,7 @@ import {
   ViewEncapsulation,
 } from '@angular/core';
 import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -38,18 +39,29 @@ import { addOutline, removeOutline } from 'ionicons/icons';
 import { MoneyPipe } from '../shared/money.pipe';
 import { StepperComponent } from '../shared/stepper.component';
 import { bestAvailable, noBlockMessage } from './best-available';
-import { buildSeatMap, orderedRows, seatFace, SeatRowView, SeatView } from './seat-map';
+import {
+  buildSeatMap,
+  orderedRows,
+  seatFace,
+  seatKindsIn,
+  SeatRowView,
+  SeatView,
+} from './seat-map';
 import { drawSeatMap, firstView, mapSize, paintSeat, SeatMapDrawing } from './seat-map-drawing';
-import { SEAT_COLOUR_PROPERTIES } from './seat-picture';
+import { SEAT_COLOUR_PROPERTIES, SEAT_MARK_PROPERTIES } from './seat-picture';
+import { HeldRowLabels } from './seat-map-row-labels';
+import { confirmWheelchairSpace } from './seat-map-wheelchair-alert';
 import { SeatOnMap } from './seat-rules';
 import { afterNextPaint, keepFocusOnPointerTap, markWhenPainted } from './seat-map-timing';
 import { SeatMapZoom } from './seat-map-zoom-control';
 import {
+  asksBeforeChoosing,
   atLimit,
   DEFAULT_INTERNET_FEE_PER_TICKET,
   DEFAULT_MAX_ALLOWED_SEATS,
   internetFeeFrom,
   limitMessage,
+  SeatKind,
   seatTap,
   timesCount,
 } from './seat-rules';
@@ -83,6 +95,8 @@ export class SeatsPage implements OnInit, AfterViewInit {
   private readonly map = viewChild<ElementRef<HTMLElement>>('map');
   private readonly sizer = viewChild<ElementRef<HTMLElement>>('sizer');
   private readonly scroller = viewChild<ElementRef<HTMLElement>>('scroller');
+  private readonly frame = viewChild<ElementRef<HTMLElement>>('frame');
+  private readonly alerts = inject(AlertController);
 
   /** The showtime as the showtimes screen handed it on; the booking adds the seat choice to it. */
   protected readonly show = readHandOver(isSeatsState);
@@ -109,11 +123,16 @@ export class SeatsPage implements OnInit, AfterViewInit {
   protected readonly canZoomOut = computed(() => this.zoomControl.canZoomOut());
   /** The zoom buttons and Best Available come a frame after the map, which draws alone first. */
   protected readonly toolsShown = signal(false);
-  protected readonly seatColours = SEAT_COLOUR_PROPERTIES;
+  protected readonly seatColours = `${SEAT_COLOUR_PROPERTIES}; ${SEAT_MARK_PROPERTIES}`;
+  /** The kinds of seat the legend explains: only those this hall has. */
+  protected readonly seatKinds: ReadonlySet<SeatKind>;
   private readonly document = inject(DOCUMENT);
   private readonly seatRows: SeatRowView[];
   private readonly views = new Map<ISeat, SeatView>();
   private readonly drawing: SeatMapDrawing;
+  private readonly heldLabels: HeldRowLabels;
+  /** Set while the wheelchair space question is open: one question per tap. */
+  private asking = false;
   private mapAttached = false;
   private readonly stops: (() => void)[] = [];
 
@@ -122,15 +141,22 @@ export class SeatsPage implements OnInit, AfterViewInit {
     addIcons({ addOutline, removeOutline });
     this.seatRows = buildSeatMap(this.seats, listOf(this.layout?.rows), this.category?.tierId);
     for (const row of this.seatRows) for (const view of row.seats) this.views.set(view.seat, view);
+    this.seatKinds = seatKindsIn(this.seatRows);
     const view = this.document.defaultView;
     // Only what the screen shows goes into the first frame; the rest follows in the next one.
     const first = view ? firstView(view.innerWidth, view.innerHeight) : undefined;
     this.drawing = drawSeatMap(this.document, this.seatRows, first);
     this.zoomControl = new SeatMapZoom(mapSize(this.seatRows), view?.innerWidth ?? 0);
+    this.heldLabels = new HeldRowLabels(
+      this.document,
+      this.seatRows.map((row) => row.label),
+    );
+    this.zoomControl.sized = (zoom, settled) => this.heldLabels.zoomed(zoom, settled);
     this.stops.push(markWhenPainted(() => this.mapAttached, 'seats:drawn'));
     inject(DestroyRef).onDestroy(() => {
       for (const stop of this.stops.splice(0)) stop();
       this.zoomControl.detach();
+      this.heldLabels.detach();
       const map = this.map()?.nativeElement;
       map?.removeEventListener('click', this.onMapTap);
       map?.removeEventListener('mousedown', keepFocusOnPointerTap);
@@ -158,6 +184,8 @@ export class SeatsPage implements OnInit, AfterViewInit {
     map.style.width = `${mapSize(this.seatRows).width}px`;
     map.appendChild(this.drawing.root);
     this.zoomControl.attach(scroller, sizer, map);
+    const frame = this.frame()?.nativeElement;
+    if (frame) this.heldLabels.attach(frame, scroller, mapSize(this.seatRows).width);
     // One listener for the whole map rather than one per seat.
     map.addEventListener('click', this.onMapTap);
     map.addEventListener('mousedown', keepFocusOnPointerTap);
@@ -262,7 +290,14 @@ export class SeatsPage implements OnInit, AfterViewInit {
         : null;
     const view = button ? this.drawing.seatAt(button) : undefined;
     if (!button || !view) return;
-    const before = this.isChosen(view.seat);
+    const { seat } = view;
+    const count = this.selectedSeats.size;
+    const chosen = this.isChosen(seat);
+    if (asksBeforeChoosing(seat, chosen, count, this.maxAllowedSeats, this.category?.tierId)) {
+      void this.chooseWheelchairSpace(seat);
+      return;
+    }
+    const before = chosen;
     this.seatSelect(view.seat);
     if (this.isChosen(view.seat) === before) return;
     this.zoomControl.tapToggled(() => {
@@ -273,6 +308,20 @@ export class SeatsPage implements OnInit, AfterViewInit {
     this.repaint(view.seat);
     this.showChoice();
   };
+
+  /** Chooses a wheelchair space once the user has said it is what they want. */
+  private async chooseWheelchairSpace(seat: ISeat): Promise<void> {
+    if (this.asking) return;
+    this.asking = true;
+    try {
+      if (!(await confirmWheelchairSpace(this.alerts)) || this.isChosen(seat)) return;
+      this.seatSelect(seat);
+      this.repaint(seat);
+      this.showChoice();
+    } finally {
+      this.asking = false;
+    }
+  }
 
   /** Brings a seat's button up to date with its record. */
   private repaint(seat: ISeat): void {

@@ -11,3 +11,5 @@ export const CREDENTIALS_KEY = 'lumivista';
 export const INSTALLED_VERSION_KEY = 'v';
 /** Web-view store key of the JSON text of the cinema last chosen on the films screen. */
 export const CINEMA_KEY = 'cinema';
+/** Web-view store key of the film language last chosen on the films screen (folded; none for all). */
+export const FILM_LANGUAGE_KEY = 'filmLanguage';
