@@ -18,6 +18,7 @@ import {
   TEST_PASSWORD,
   type TestServer,
 } from './harness';
+import { guestLookup, insertGuestBooking } from './guest-bookings';
 
 const signUp = (server: TestServer, email: string) =>
   getText(
@@ -163,12 +164,6 @@ describe('folding the addresses stored before', () => {
 });
 
 describe('the guest lookup by an address in any case or composition', () => {
-  const lookup = async (server: TestServer, userEmail: string, userPhone: string) => {
-    const reply = await post(server.api + 'bookingHistoryByUser', { userEmail, userPhone });
-    const envelope = JSON.parse(reply.text) as { status: string; message: { seats: string }[] };
-    return envelope.status === 'success' ? envelope.message.map((booking) => booking.seats) : [];
-  };
-
   it.each([
     ['as stored', 'émile@own.ae'],
     ['in capitals', 'ÉMILE@OWN.AE'],
@@ -183,7 +178,7 @@ describe('the guest lookup by an address in any case or composition', () => {
         paymentRequest(server, layout, { seats, email: 'émile@own.ae', phone: '0551112233' }),
       );
       await getText(await payAtGateway(started.text, CARDS.approve));
-      expect(await lookup(server, typed, '0551112233')).toEqual([seats[0].seatId]);
+      expect(await guestLookup(server, typed, '0551112233')).toEqual([seats[0].seatId]);
     } finally {
       await server.dispose();
     }
@@ -191,27 +186,12 @@ describe('the guest lookup by an address in any case or composition', () => {
 
   it("finds a guest's booking stored unfolded by an earlier version, once the next start folds it", async () => {
     const first = await startTestServer();
-    await first.store.db
-      .insertInto('bookings')
-      .values({
-        id: 1_000_000_021,
-        payment_id: null,
-        show_id: null,
-        user_id: null,
-        email: 'E\u0301mile@Guest.AE',
-        phone: '0553334455',
-        film_id: 101,
-        film_name: 'Desert Horizon',
-        show_date: '2026-12-01',
-        show_time: '10:30 AM',
-        cinema_name: 'Corniche Mall',
-        screen_name: 'Grand Hall',
-        seats: 'Z7',
-        amount_fils: 7710,
-        combos: '[]',
-        created_at: 0,
-      })
-      .execute();
+    await insertGuestBooking(first, {
+      id: 1_000_000_021,
+      email: 'E\u0301mile@Guest.AE',
+      phone: '0553334455',
+      seats: 'Z7',
+    });
     await sql`INSERT INTO data_upgrades (name) VALUES ('fold-guest-booking-addresses')`.execute(
       first.store.db,
     );
@@ -219,9 +199,9 @@ describe('the guest lookup by an address in any case or composition', () => {
     const second = await startTestServer({}, first.dataDir);
     try {
       for (const typed of ['émile@guest.ae', 'Émile@Guest.ae', 'E\u0301MILE@GUEST.AE']) {
-        expect(await lookup(second, typed, '0553334455')).toEqual(['Z7']);
+        expect(await guestLookup(second, typed, '0553334455')).toEqual(['Z7']);
       }
-      expect(await lookup(second, 'emile@guest.ae', '0553334455')).toEqual([]);
+      expect(await guestLookup(second, 'emile@guest.ae', '0553334455')).toEqual([]);
     } finally {
       await second.dispose();
     }
