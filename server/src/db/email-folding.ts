@@ -35,7 +35,7 @@ export function foldedAddresses(accounts: readonly StoredAddress[]): Map<number,
   return changes;
 }
 
-/** Whether a data upgrade is still to do; takes it off the list (its work is in the same transaction). */
+/** Whether a data upgrade is still to do; takes it off the list, in the upgrade's transaction. */
 async function takeUpgrade(trx: Db, name: string): Promise<boolean> {
   const pending = await sql<{
     name: string;
@@ -46,10 +46,47 @@ async function takeUpgrade(trx: Db, name: string): Promise<boolean> {
 }
 
 /**
+ * Bookings and payments of no account go to the account whose address they carry, compared
+ * folded (the schema step that gave rows their owners compared by lower(), ASCII only on
+ * SQLite); the bookings left to guests keep their address folded, as the guest lookup compares it.
+ */
+async function settleGuestRows(trx: Db): Promise<void> {
+  const accounts = await trx.selectFrom('users').select(['id', 'email']).execute();
+  const owners = new Map(accounts.map((account) => [account.email, account.id]));
+  const bookings = await trx
+    .selectFrom('bookings')
+    .select(['id', 'email'])
+    .where('user_id', 'is', null)
+    .where('email', '<>', '')
+    .execute();
+  for (const { id, email } of bookings) {
+    const folded = foldEmail(email);
+    const owner = owners.get(folded);
+    if (owner === undefined && folded === email) continue;
+    await trx
+      .updateTable('bookings')
+      .set({ user_id: owner ?? null, email: folded })
+      .where('id', '=', id)
+      .execute();
+  }
+  const payments = await trx
+    .selectFrom('payments')
+    .select(['id', 'email'])
+    .where('user_id', 'is', null)
+    .where('email', '<>', '')
+    .execute();
+  for (const { id, email } of payments) {
+    const owner = owners.get(foldEmail(email));
+    if (owner === undefined) continue;
+    await trx.updateTable('payments').set({ user_id: owner }).where('id', '=', id).execute();
+  }
+}
+
+/**
  * Folds the stored addresses once, after the schema steps that ask for it: the accounts', then
- * those of bookings of no account (the guest lookup compares them folded). Every process on the
- * database starts through here, one at a time, and only the first does the work. Answers how many
- * accounts changed address.
+ * those of bookings and payments of no account. Every process on the database starts through
+ * here, one at a time, and only the first does the work. Answers how many accounts changed
+ * address.
  */
 export async function foldStoredAddresses(store: Store): Promise<number> {
   return store.exclusive(async (trx) => {
@@ -62,20 +99,7 @@ export async function foldStoredAddresses(store: Store): Promise<number> {
       }
       changed = changes.size;
     }
-    if (await takeUpgrade(trx, GUEST_BOOKINGS)) {
-      const guests = await trx
-        .selectFrom('bookings')
-        .select(['id', 'email'])
-        .where('user_id', 'is', null)
-        .where('email', '<>', '')
-        .execute();
-      for (const { id, email } of guests) {
-        const folded = foldEmail(email);
-        if (folded !== email) {
-          await trx.updateTable('bookings').set({ email: folded }).where('id', '=', id).execute();
-        }
-      }
-    }
+    if (await takeUpgrade(trx, GUEST_BOOKINGS)) await settleGuestRows(trx);
     return changed;
   });
 }

@@ -235,8 +235,9 @@ export const SQLITE_STEPS: readonly string[] = [
   `,
   // ---- end of accounts ----
   // ---- Guest bookings: addresses compared in the accounts' folded form ----
-  // Bookings of no account are found by their address folded as the accounts' are; their stored
-  // addresses are folded once by the server at its next start (see db/email-folding.ts).
+  // Bookings of no account are found by their address folded as the accounts' are. At its next
+  // start the server folds their stored addresses once, and gives rows of no account whose address
+  // folds to an account's to that account (see db/email-folding.ts).
   `
   CREATE INDEX bookings_of_guests ON bookings (email) WHERE user_id IS NULL;
   INSERT INTO data_upgrades (name) VALUES ('fold-guest-booking-addresses');
