@@ -20,8 +20,11 @@ export type BookingAccess =
   /** No such booking for this account, guest or grant. */
   | { kind: 'not-found' };
 
-/** A guest names the booking by address and mobile number, as in the ticket lookup. */
-function isGuestQuery(query: WalletQuery): boolean {
+/**
+ * A guest names the booking by address and mobile number, as in the ticket lookup (and spends
+ * the lookup budgets, see abuse-limits.ts).
+ */
+export function isGuestQuery(query: { email?: unknown; mobile?: unknown }): boolean {
   return query.email !== undefined || query.mobile !== undefined;
 }
 
