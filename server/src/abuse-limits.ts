@@ -2,6 +2,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerHookHandler } from 'fastify';
 import { foldEmail } from './email-address';
 import { fieldOf } from './parsed-field';
+import { isGuestQuery } from './wallet/booking-access';
 import { RateCounters, rateLimitStore } from './rate-counters';
 import type { ServerContext } from './context';
 
@@ -54,7 +55,10 @@ function limitOf(
 /** Spends from `limit` only for requests that name a guest by `email` (the wallet operations). */
 function guestsOnly(limit: Limit): Limit {
   const isGuest = (request: FastifyRequest) =>
-    fieldOf(request.query, 'email') !== undefined || fieldOf(request.query, 'mobile') !== undefined;
+    isGuestQuery({
+      email: fieldOf(request.query, 'email'),
+      mobile: fieldOf(request.query, 'mobile'),
+    });
   return {
     take: async (request) => (isGuest(request) ? limit.take(request) : 0),
     giveBack: async (request) => (isGuest(request) ? limit.giveBack(request) : undefined),

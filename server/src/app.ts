@@ -76,7 +76,7 @@ export async function buildApp(ctx: ServerContext): Promise<BoxOffice> {
     walletPasses: ctx.settings.wallet.passes,
   });
   accountRoutes(app, { users, sessions, limits, holds, devPages: ctx.settings.devPages });
-  const bookings = new Bookings(ctx);
+  const bookings = new Bookings(ctx, users);
   bookingRoutes(app, ctx, { bookings, holds, settlement });
   walletRoutes(app, ctx, walletDeps(ctx, bookings, sessions));
   pictureRoutes(app, ctx.db, ctx.settings.dataDir);

@@ -22,11 +22,10 @@ const NAME_KEYS = new Set(['name', 'lastname', 'firstname']);
 const NUMBER_KEYS = new Set(['mobile', 'phone', 'userphone']);
 
 /** "Mariam" as "M***". */
-export const maskName = (name: string): string => (name === '' ? '' : `${[...name][0]}***`);
+const maskName = (name: string): string => (name === '' ? '' : `${[...name][0]}***`);
 
 /** "0501234567" as "***67". */
-export const maskNumber = (number: string): string =>
-  number === '' ? '' : `***${number.slice(-2)}`;
+const maskNumber = (number: string): string => (number === '' ? '' : `***${number.slice(-2)}`);
 
 /** "jane@example.com" as "j***@example.com": enough to tell mails apart, not to read them. */
 export function maskEmail(address: string): string {

@@ -19,10 +19,19 @@ declare module 'fastify' {
 export const SIGN_IN_AGAIN = { status: 'fail', message: 'Please sign in again.' } as const;
 
 /** The token of an `Authorization: Bearer` header, or ''. */
-export function bearerToken(request: FastifyRequest): string {
+function bearerToken(request: FastifyRequest): string {
   const header = request.headers.authorization ?? '';
   const match = /^Bearer[ ]+(\S+)\s*$/i.exec(header);
   return match ? match[1] : '';
+}
+
+/** The account whose live session the request's bearer token is, if any. */
+export async function sessionHolder(
+  request: FastifyRequest,
+  sessions: Sessions,
+): Promise<number | null> {
+  const token = bearerToken(request);
+  return token === '' ? null : sessions.userOf(token);
 }
 
 export function installSessionGuard(app: FastifyInstance, sessions: Sessions, users: Users): void {
@@ -33,8 +42,7 @@ export function installSessionGuard(app: FastifyInstance, sessions: Sessions, us
       reply: FastifyReply,
       email: string,
     ): Promise<number | false> => {
-      const token = bearerToken(request);
-      const holder = token === '' ? null : await sessions.userOf(token);
+      const holder = await sessionHolder(request, sessions);
       if (holder !== null && holder === (await users.idOf(email))) return holder;
       void reply.code(401).header('cache-control', 'no-store').send(SIGN_IN_AGAIN);
       return false;

@@ -9,7 +9,7 @@ const isLayout = (code: number) => code === 0x09 || code === 0x0a || code === 0x
  * address, number or code holds one, PostgreSQL refuses U+0000 in text, and SQLite would store
  * them all.
  */
-export function holdsForbiddenCharacter(text: string, layoutAllowed = false): boolean {
+function holdsForbiddenCharacter(text: string, layoutAllowed = false): boolean {
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
     if (code < 0x20) {
@@ -26,7 +26,7 @@ export function holdsForbiddenCharacter(text: string, layoutAllowed = false): bo
   return false;
 }
 
-export const CONTROL_CHARACTER_MESSAGE =
+const CONTROL_CHARACTER_MESSAGE =
   'Bad request: text must not contain control characters (such as U+0000 or a line break).';
 
 /** Whether any text in a parsed value (keys included) holds a character no field takes. */

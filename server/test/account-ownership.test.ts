@@ -20,6 +20,7 @@ import {
   TEST_PASSWORD,
   type TestServer,
 } from './harness';
+import { guestLookup, insertGuestBooking } from './guest-bookings';
 import { engine, engineEnv } from './test-engine';
 
 let server: TestServer;
@@ -48,12 +49,6 @@ const historyWith = async (target: TestServer, email: string, token: string) => 
   const reply = await getText(`${target.api}bookingHistory?useremail=${q(email)}`, bearer(token));
   expect(reply.status).toBe(200);
   return (JSON.parse(reply.text) as { seats: string }[]).map((booking) => booking.seats);
-};
-
-const lookup = async (target: TestServer, userEmail: string, userPhone: string) => {
-  const reply = await post(target.api + 'bookingHistoryByUser', { userEmail, userPhone });
-  const envelope = JSON.parse(reply.text) as { status: string; message: { seats: string }[] };
-  return envelope.message.map((booking) => booking.seats);
 };
 
 /** Signs up a new account with this address and answers its session token. */
@@ -86,8 +81,8 @@ describe('bookings belong to the account, not to an address', () => {
     expect(await historyWith(server, 'owner-old@example.com', newcomer)).toEqual([]);
     expect(await historyWith(server, 'owner-new@example.com', token)).toEqual([seat]);
     // The ticket lookup follows the owner's address too, with the number of the booking.
-    expect(await lookup(server, 'owner-old@example.com', '0501112233')).toEqual([]);
-    expect(await lookup(server, 'owner-new@example.com', '0501112233')).toEqual([seat]);
+    expect(await guestLookup(server, 'owner-old@example.com', '0501112233')).toEqual([]);
+    expect(await guestLookup(server, 'owner-new@example.com', '0501112233')).toEqual([seat]);
   });
 
   it('gives an account registered after a deletion none of the deleted one’s bookings', async () => {
@@ -103,6 +98,41 @@ describe('bookings belong to the account, not to an address', () => {
     expect(removed.status).toBe(200);
     const heir = await sessionOf(server, 'heir@example.com');
     expect(await historyWith(server, 'heir@example.com', heir)).toEqual([]);
+  });
+});
+
+describe('deleting an account', () => {
+  it('leaves the bookings of others made with its address: their guest lookup still finds them', async () => {
+    const email = 'shared-address@example.com';
+    // An owner who booked with the address and moved on; a guest booking of no account with it.
+    const mover = await sessionOf(server, email);
+    const moverSeat = await book(server, email, '0551230001');
+    await changeAddress(mover, email, 'moved-on@example.com');
+    await insertGuestBooking(server, {
+      id: 1_000_000_011,
+      email,
+      phone: '0551230002',
+      seats: 'Y8',
+    });
+
+    const token = await signUp(server, email);
+    const removed = await post(
+      `${server.api}deleteAccount?email=${q(email)}`,
+      {},
+      undefined,
+      bearer(token),
+    );
+    expect(removed.status).toBe(200);
+
+    expect(await guestLookup(server, email, '0551230002')).toEqual(['Y8']);
+    const contacts = await server.store.db
+      .selectFrom('bookings')
+      .select(['seats', 'email'])
+      .where('seats', 'in', [moverSeat, 'Y8'])
+      .where('email', '<>', '')
+      .orderBy('seats')
+      .execute();
+    expect(contacts.map((row) => row.email)).toEqual([email, email]);
   });
 });
 
@@ -153,6 +183,10 @@ const OWNERSHIP_STEP = MIGRATIONS[engine].findIndex((step) =>
   step.includes('ALTER TABLE payments ADD COLUMN user_id'),
 );
 
+const GUEST_FOLD_STEP = MIGRATIONS[engine].findIndex((step) =>
+  step.includes('CREATE INDEX bookings_of_guests'),
+);
+
 /** Runs SQL on a stopped server's database, as its engine takes it. */
 async function runSql(dataDir: string, text: string): Promise<void> {
   const url = (await engineEnv(dataDir))['DATABASE_URL'];
@@ -180,36 +214,22 @@ describe('a database made before bookings had owners', () => {
     const dataDir = older.dataDir;
     try {
       const seat = await book(older, 'before@example.com', '0552223344');
-      await older.store.db
-        .insertInto('bookings')
-        .values({
-          id: 1_000_000_007,
-          payment_id: null,
-          show_id: null,
-          user_id: null,
-          email: 'Guest-Only@Example.com',
-          phone: '0553334455',
-          film_id: 101,
-          film_name: 'Desert Horizon',
-          show_date: '2026-12-01',
-          show_time: '10:30 AM',
-          cinema_name: 'Corniche Mall',
-          screen_name: 'Grand Hall',
-          seats: 'Z9',
-          amount_fils: 7710,
-          combos: '[]',
-          created_at: 0,
-        })
-        .execute();
+      await insertGuestBooking(older, {
+        id: 1_000_000_007,
+        email: 'Guest-Only@Example.com',
+        phone: '0553334455',
+        seats: 'Z9',
+      });
       await older.close();
-      // Back to the schema before the step, then the step on the rows as they were.
+      // Back to the schema before the steps, then the steps on the rows as they were.
       await runSql(
         dataDir,
-        `DROP INDEX payments_by_user; DROP INDEX bookings_by_user;
+        `DROP INDEX bookings_of_guests; DROP INDEX payments_by_user; DROP INDEX bookings_by_user;
          ALTER TABLE payments DROP COLUMN user_id; ALTER TABLE payments DROP COLUMN ended_at;
          ALTER TABLE bookings DROP COLUMN user_id;`,
       );
       await runSql(dataDir, MIGRATIONS[engine][OWNERSHIP_STEP]);
+      await runSql(dataDir, MIGRATIONS[engine][GUEST_FOLD_STEP]);
 
       const reopened = await startTestServer({}, dataDir);
       try {
@@ -218,8 +238,8 @@ describe('a database made before bookings had owners', () => {
         );
         const token = (JSON.parse(login.text) as { sessionToken: string }).sessionToken;
         expect(await historyWith(reopened, 'before@example.com', token)).toEqual([seat]);
-        expect(await lookup(reopened, 'before@example.com', '0552223344')).toEqual([seat]);
-        expect(await lookup(reopened, 'guest-only@example.com', '0553334455')).toEqual(['Z9']);
+        expect(await guestLookup(reopened, 'before@example.com', '0552223344')).toEqual([seat]);
+        expect(await guestLookup(reopened, 'guest-only@example.com', '0553334455')).toEqual(['Z9']);
         const demo = await sessionOf(reopened, 'demo@lumivista.ae');
         expect(await historyWith(reopened, 'demo@lumivista.ae', demo)).toHaveLength(3);
         const owners = await reopened.store.db

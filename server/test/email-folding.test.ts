@@ -4,14 +4,22 @@ import { foldedAddresses } from '../src/db/email-folding';
 import { hashPassword } from '../src/password';
 import {
   bearer,
+  CARDS,
+  freeSeats,
   getText,
+  historyOf,
+  layoutOf,
+  payAtGateway,
+  paymentRequest,
   post,
+  postPayment,
   q,
   sessionOf,
   startTestServer,
   TEST_PASSWORD,
   type TestServer,
 } from './harness';
+import { guestLookup, insertGuestBooking } from './guest-bookings';
 
 const signUp = (server: TestServer, email: string) =>
   getText(
@@ -150,6 +158,105 @@ describe('folding the addresses stored before', () => {
         second.store.db,
       );
       expect(pending.rows).toEqual([]);
+    } finally {
+      await second.dispose();
+    }
+  });
+});
+
+describe('the guest lookup by an address in any case or composition', () => {
+  it.each([
+    ['as stored', 'émile@own.ae'],
+    ['in capitals', 'ÉMILE@OWN.AE'],
+    ['decomposed', 'E\u0301mile@Own.ae'],
+  ])("finds an account's booking by its address %s", async (_case, typed) => {
+    const server = await startTestServer();
+    try {
+      const layout = await layoutOf(server);
+      const seats = freeSeats(layout, layout.prices[0].tierId).slice(0, 1);
+      const started = await postPayment(
+        server,
+        paymentRequest(server, layout, { seats, email: 'émile@own.ae', phone: '0551112233' }),
+      );
+      await getText(await payAtGateway(started.text, CARDS.approve));
+      expect(await guestLookup(server, typed, '0551112233')).toEqual([seats[0].seatId]);
+    } finally {
+      await server.dispose();
+    }
+  });
+
+  it("finds a guest's booking stored unfolded by an earlier version, once the next start folds it", async () => {
+    const first = await startTestServer();
+    await insertGuestBooking(first, {
+      id: 1_000_000_021,
+      email: 'E\u0301mile@Guest.AE',
+      phone: '0553334455',
+      seats: 'Z7',
+    });
+    await sql`INSERT INTO data_upgrades (name) VALUES ('fold-guest-booking-addresses')`.execute(
+      first.store.db,
+    );
+    await first.close();
+    const second = await startTestServer({}, first.dataDir);
+    try {
+      for (const typed of ['émile@guest.ae', 'Émile@Guest.ae', 'E\u0301MILE@GUEST.AE']) {
+        expect(await guestLookup(second, typed, '0553334455')).toEqual(['Z7']);
+      }
+      expect(await guestLookup(second, 'emile@guest.ae', '0553334455')).toEqual([]);
+    } finally {
+      await second.dispose();
+    }
+  });
+
+  it('gives rows of no account to the account whose address they carry, folded, at the next start', async () => {
+    const first = await startTestServer();
+    await signUp(first, 'zoë@own.ae');
+    const owner = await signIn(first, 'zoë@own.ae');
+    if (typeof owner === 'string') throw new Error(owner);
+    await insertGuestBooking(first, {
+      id: 1_000_000_031,
+      email: 'ZOË@Own.AE',
+      phone: '0553334466',
+      seats: 'Z6',
+    });
+    const show = await first.store.db
+      .selectFrom('tiers')
+      .innerJoin('shows', 'shows.screen_id', 'tiers.screen_id')
+      .select(['shows.id as showId', 'tiers.id as tierId'])
+      .executeTakeFirstOrThrow();
+    await first.store.db
+      .insertInto('payments')
+      .values({
+        merch_ref: 'LEGACY-ZOE',
+        show_id: show.showId,
+        tier_id: show.tierId,
+        seats: 'Z6',
+        amount_fils: 7710,
+        email: 'Zoe\u0308@OWN.ae',
+        phone: '0553334466',
+        combos: '[]',
+        state: 'paid',
+        booking_id: null,
+        created_at: 0,
+        expires_at: 0,
+        user_id: null,
+        ended_at: 0,
+      })
+      .execute();
+    await sql`INSERT INTO data_upgrades (name) VALUES ('fold-guest-booking-addresses')`.execute(
+      first.store.db,
+    );
+    await first.close();
+    const second = await startTestServer({}, first.dataDir);
+    try {
+      const history = await historyOf(second, 'zoë@own.ae');
+      expect(history.map((booking) => booking.seats)).toEqual(['Z6']);
+      const payment = await second.store.db
+        .selectFrom('payments')
+        .select('user_id')
+        .where('merch_ref', '=', 'LEGACY-ZOE')
+        .executeTakeFirstOrThrow();
+      expect(payment.user_id).toBe(owner.id);
     } finally {
       await second.dispose();
     }

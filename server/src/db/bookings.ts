@@ -1,8 +1,10 @@
-import { sql, type Selectable } from 'kysely';
+import type { Selectable } from 'kysely';
 import type { ServerContext } from '../context';
 import { filmPoster } from '../images/picture-urls';
 import { canonicalPhone } from '../booking/uae-phone';
+import { foldEmail } from '../email-address';
 import type { Db } from './database';
+import type { Users } from './users';
 import type { BookingsTable } from './tables';
 
 export type NewBooking = Omit<Selectable<BookingsTable>, 'id'>;
@@ -68,7 +70,10 @@ type BookingRow = Pick<
 >;
 
 export class Bookings {
-  constructor(private readonly ctx: ServerContext) {}
+  constructor(
+    private readonly ctx: ServerContext,
+    private readonly users: Users,
+  ) {}
 
   private record(row: BookingRow) {
     return {
@@ -105,8 +110,9 @@ export class Bookings {
    */
   async byEmailAndPhone(email: string, phone: string) {
     const wanted = canonicalPhone(phone);
-    const address = email.trim();
-    if (address === '' || wanted === '') return [];
+    if (email.trim() === '' || wanted === '') return [];
+    // The account as sign-in finds it; guests' addresses are stored folded.
+    const owner = await this.users.idOf(email);
     const rows = await this.ctx.db
       .selectFrom('bookings as b')
       .leftJoin('users as u', 'u.id', 'b.user_id')
@@ -114,11 +120,8 @@ export class Bookings {
       .select('u.mobile as account_mobile')
       .where((eb) =>
         eb.or([
-          eb.and([
-            eb('b.user_id', 'is', null),
-            sql<boolean>`lower(${sql.ref('b.email')}) = lower(${address})`,
-          ]),
-          sql<boolean>`lower(${sql.ref('u.email')}) = lower(${address})`,
+          eb.and([eb('b.user_id', 'is', null), eb('b.email', '=', foldEmail(email))]),
+          ...(owner === null ? [] : [eb('b.user_id', '=', owner)]),
         ]),
       )
       .orderBy('b.show_date', 'desc')

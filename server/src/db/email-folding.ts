@@ -1,8 +1,9 @@
 import { sql } from 'kysely';
 import { foldEmail } from '../email-address';
-import type { Store } from './database';
+import type { Db, Store } from './database';
 
-const UPGRADE = 'fold-email-addresses';
+const ACCOUNTS = 'fold-email-addresses';
+const GUEST_BOOKINGS = 'fold-guest-booking-addresses';
 
 interface StoredAddress {
   id: number;
@@ -34,22 +35,71 @@ export function foldedAddresses(accounts: readonly StoredAddress[]): Map<number,
   return changes;
 }
 
+/** Whether a data upgrade is still to do; takes it off the list, in the upgrade's transaction. */
+async function takeUpgrade(trx: Db, name: string): Promise<boolean> {
+  const pending = await sql<{
+    name: string;
+  }>`SELECT name FROM data_upgrades WHERE name = ${name}`.execute(trx);
+  if (pending.rows.length === 0) return false;
+  await sql`DELETE FROM data_upgrades WHERE name = ${name}`.execute(trx);
+  return true;
+}
+
 /**
- * Folds the stored addresses once, after the schema step that asks for it; every process on the
- * database starts through here, one at a time, and only the first does the work.
+ * Bookings and payments of no account go to the account whose address they carry, compared
+ * folded (the schema step that gave rows their owners compared by lower(), ASCII only on
+ * SQLite); the bookings left to guests keep their address folded, as the guest lookup compares it.
+ */
+async function settleGuestRows(trx: Db): Promise<void> {
+  const accounts = await trx.selectFrom('users').select(['id', 'email']).execute();
+  const owners = new Map(accounts.map((account) => [account.email, account.id]));
+  const bookings = await trx
+    .selectFrom('bookings')
+    .select(['id', 'email'])
+    .where('user_id', 'is', null)
+    .where('email', '<>', '')
+    .execute();
+  for (const { id, email } of bookings) {
+    const folded = foldEmail(email);
+    const owner = owners.get(folded);
+    if (owner === undefined && folded === email) continue;
+    await trx
+      .updateTable('bookings')
+      .set({ user_id: owner ?? null, email: folded })
+      .where('id', '=', id)
+      .execute();
+  }
+  const payments = await trx
+    .selectFrom('payments')
+    .select(['id', 'email'])
+    .where('user_id', 'is', null)
+    .where('email', '<>', '')
+    .execute();
+  for (const { id, email } of payments) {
+    const owner = owners.get(foldEmail(email));
+    if (owner === undefined) continue;
+    await trx.updateTable('payments').set({ user_id: owner }).where('id', '=', id).execute();
+  }
+}
+
+/**
+ * Folds the stored addresses once, after the schema steps that ask for it: the accounts', then
+ * those of bookings and payments of no account. Every process on the database starts through
+ * here, one at a time, and only the first does the work. Answers how many accounts changed
+ * address.
  */
 export async function foldStoredAddresses(store: Store): Promise<number> {
   return store.exclusive(async (trx) => {
-    const pending = await sql<{
-      name: string;
-    }>`SELECT name FROM data_upgrades WHERE name = ${UPGRADE}`.execute(trx);
-    if (pending.rows.length === 0) return 0;
-    const accounts = await trx.selectFrom('users').select(['id', 'email']).execute();
-    const changes = foldedAddresses(accounts);
-    for (const [id, email] of changes) {
-      await trx.updateTable('users').set({ email }).where('id', '=', id).execute();
+    let changed = 0;
+    if (await takeUpgrade(trx, ACCOUNTS)) {
+      const accounts = await trx.selectFrom('users').select(['id', 'email']).execute();
+      const changes = foldedAddresses(accounts);
+      for (const [id, email] of changes) {
+        await trx.updateTable('users').set({ email }).where('id', '=', id).execute();
+      }
+      changed = changes.size;
     }
-    await sql`DELETE FROM data_upgrades WHERE name = ${UPGRADE}`.execute(trx);
-    return changes.size;
+    if (await takeUpgrade(trx, GUEST_BOOKINGS)) await settleGuestRows(trx);
+    return changed;
   });
 }

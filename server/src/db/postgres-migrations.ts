@@ -236,4 +236,16 @@ export const POSTGRES_STEPS: readonly string[] = [
   INSERT INTO data_upgrades (name) VALUES ('fold-email-addresses');
   `,
   // ---- end of accounts ----
+  // ---- Guest bookings: addresses compared in the accounts' folded form ----
+  // Bookings of no account are found by their address folded as the accounts' are. At its next
+  // start the server folds their stored addresses once, and gives rows of no account whose address
+  // folds to an account's to that account (see db/email-folding.ts).
+  // Nothing compares addresses by lower() any more: its indexes go.
+  `
+  CREATE INDEX bookings_of_guests ON bookings (email) WHERE user_id IS NULL;
+  DROP INDEX IF EXISTS bookings_by_email;
+  DROP INDEX IF EXISTS payments_by_buyer;
+  INSERT INTO data_upgrades (name) VALUES ('fold-guest-booking-addresses');
+  `,
+  // ---- end of guest bookings ----
 ];

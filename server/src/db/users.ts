@@ -43,7 +43,7 @@ export interface ProfileChange {
 }
 
 const RESET_LIFETIME_MS = 60 * 60 * 1000;
-/** An address column equal to `email` whatever the case, as the lower(email) indexes serve it. */
+/** An address column equal to `email` up to ASCII case (mails from before addresses were folded). */
 const sameAddress = (column: string, email: string) =>
   sql<boolean>`lower(${sql.ref(column)}) = lower(${email})`;
 
@@ -241,10 +241,11 @@ export class Users {
   }
 
   /**
-   * Deletes the account and what names the person: sessions, reset links, mails, and the name,
-   * address and number on its bookings and payments (seats and amounts stay for the accounts).
+   * Deletes the account and what names the person: sessions, reset links and mails. `closing`
+   * takes the account and its contact off its bookings and payments, by its id: another booking
+   * made with the same address is not this account's.
    */
-  async deleteAccount(userId: number, closing?: (trx: Db) => Promise<unknown>): Promise<boolean> {
+  async deleteAccount(userId: number, closing: (trx: Db) => Promise<unknown>): Promise<boolean> {
     return this.ctx.store.write(async (trx) => {
       const user = await trx
         .selectFrom('users')
@@ -254,19 +255,9 @@ export class Users {
       if (!user) return false;
       await this.sessions.revokeAll(userId, trx);
       // What the account has under way ends with it, in the same transaction.
-      await closing?.(trx);
+      await closing(trx);
       await trx.deleteFrom('password_resets').where('user_id', '=', userId).execute();
       await trx.deleteFrom('outbox').where(sameAddress('recipient', user.email)).execute();
-      await trx
-        .updateTable('bookings')
-        .set({ email: '', phone: '' })
-        .where(sameAddress('email', user.email))
-        .execute();
-      await trx
-        .updateTable('payments')
-        .set({ email: '', phone: '' })
-        .where(sameAddress('email', user.email))
-        .execute();
       await trx.deleteFrom('users').where('id', '=', userId).execute();
       return true;
     });

@@ -3,7 +3,7 @@ import type { HoldSpan } from '../db/payments';
 /** The window over which an account's holding of a seat is counted. */
 export const HOLD_WINDOW_MS = 60 * 60 * 1000;
 /** An account holds a seat for at most this many holds' time within the window. */
-export const HOLDS_PER_WINDOW = 2;
+const HOLDS_PER_WINDOW = 2;
 
 /**
  * How much longer, in milliseconds, the account may hold every one of these seats from `now`:

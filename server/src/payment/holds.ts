@@ -13,7 +13,7 @@ import { checkOrder } from './order-check';
 import { refuse, Refused, SeatTaken, type Refusal } from './outcomes';
 import type { PaymentOrder } from './payment-request';
 
-export const HELD_TOO_LONG =
+const HELD_TOO_LONG =
   'You have held these seats for as long as one account may within an hour. Please try again later.';
 const SIGN_IN_AGAIN_TEXT = 'Please sign in again.';
 

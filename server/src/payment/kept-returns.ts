@@ -42,7 +42,7 @@ const isFields = (value: unknown): value is VpcFields =>
   Object.values(value).every((field) => typeof field === 'string');
 
 /** Reads a spool file's text as a kept return; throws on anything else. */
-export function parseKeptReturn(text: string): KeptReturn {
+function parseKeptReturn(text: string): KeptReturn {
   if (text === '') throw new Error('the file is empty');
   const entry = JSON.parse(text) as Partial<KeptReturn> | null;
   if (!entry || !isFields(entry.fields) || typeof entry.receivedAt !== 'number') {

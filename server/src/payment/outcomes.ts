@@ -1,3 +1,5 @@
+import type { BookedSummary } from '../db/bookings';
+
 /** The answers of a payment: refusals of an order and the outcome of a gateway return. */
 
 export type Refusal = { ok: false; status: number; error: string };
@@ -10,17 +12,7 @@ export const refund = (reference: string): Settlement => ({
 });
 
 export type Settlement =
-  | {
-      kind: 'booked';
-      bookingId: number;
-      filmName: string;
-      showDate: string;
-      showTime: string;
-      cinemaName: string;
-      screenName: string;
-      seats: string;
-      amountFils: number;
-    }
+  | ({ kind: 'booked' } & BookedSummary)
   | { kind: 'failed'; message: string }
   /** Paid, but the seats could not be booked: the amount is owed back. */
   | { kind: 'refund'; reference: string; message: string }

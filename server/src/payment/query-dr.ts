@@ -2,9 +2,9 @@ import type { ServerContext } from '../context';
 import { hasValidHash, queryText, type VpcFields } from './secure-hash';
 import { MERCHANT_ID } from './merchant-keys';
 
-export const QUERY_COMMAND = 'queryDR';
+const QUERY_COMMAND = 'queryDR';
 /** The gateway's server-to-server address, beside its payment pages. */
-export const QUERY_PATH = '/vpcdps';
+const QUERY_PATH = '/vpcdps';
 const QUERY_TIMEOUT_MS = 10_000;
 
 /** What the gateway knows of one merchant reference. */

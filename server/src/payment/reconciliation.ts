@@ -8,7 +8,7 @@ import { queryDR } from './query-dr';
 /** Payments asked about in one round at most; the next round goes on from the last one. */
 const ROUND_SIZE = 100;
 
-export const NOT_COMPLETED = 'The payment was not completed.';
+const NOT_COMPLETED = 'The payment was not completed.';
 
 export interface DuePayment {
   id: number;

@@ -182,14 +182,12 @@ export function accountRoutes(
     { schema: { querystring: emailQuery } },
     async (request, reply) => {
       const { email } = request.query;
-      if (!(await app.requireSession(request, reply, email))) return reply;
-      const id = await users.idOf(email);
+      const id = await app.requireSession(request, reply, email);
+      if (id === false) return reply;
       let freed: number[] = [];
-      const deleted =
-        id !== null &&
-        (await users.deleteAccount(id, async (trx) => {
-          freed = await holds.closeAccount(trx, id);
-        }));
+      const deleted = await users.deleteAccount(id, async (trx) => {
+        freed = await holds.closeAccount(trx, id);
+      });
       if (!deleted) return reply.code(401).send(SIGN_IN_AGAIN);
       holds.released(freed);
       return { status: 'success', message: 'Your account has been deleted.' };

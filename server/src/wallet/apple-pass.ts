@@ -7,7 +7,7 @@ export const PKPASS_TYPE = 'application/vnd.apple.pkpass';
 const ORGANISATION = 'Lumivista Cinemas';
 
 /** The pass.json of a ticket, before the barcode and relevant date are added. */
-export function passJson(ticket: TicketFacts, signing: AppleSigning) {
+function passJson(ticket: TicketFacts, signing: AppleSigning) {
   return {
     formatVersion: 1,
     passTypeIdentifier: signing.passTypeIdentifier,

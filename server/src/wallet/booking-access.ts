@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Bookings } from '../db/bookings';
 import type { Sessions } from '../db/sessions';
-import { bearerToken } from '../session-guard';
+import { sessionHolder } from '../session-guard';
 import type { PassGrant, PassGrants } from './pass-grant';
 import type { BookedTicket } from './ticket-facts';
 
@@ -20,8 +20,11 @@ export type BookingAccess =
   /** No such booking for this account, guest or grant. */
   | { kind: 'not-found' };
 
-/** A guest names the booking by address and mobile number, as in the ticket lookup. */
-export function isGuestQuery(query: WalletQuery): boolean {
+/**
+ * A guest names the booking by address and mobile number, as in the ticket lookup (and spends
+ * the lookup budgets, see abuse-limits.ts).
+ */
+export function isGuestQuery(query: { email?: unknown; mobile?: unknown }): boolean {
   return query.email !== undefined || query.mobile !== undefined;
 }
 
@@ -46,8 +49,7 @@ export class BookingAccessCheck {
       if (!grant || grant.bookingId !== bookingId) return { kind: 'not-found' };
       return this.lookUp(grant);
     }
-    const token = bearerToken(request);
-    const userId = token === '' ? null : await this.sessions.userOf(token);
+    const userId = await sessionHolder(request, this.sessions);
     if (userId === null) return { kind: 'unsigned' };
     return this.lookUp({ bookingId, userId });
   }

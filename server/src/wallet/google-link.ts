@@ -2,7 +2,7 @@ import { createHash, sign } from 'node:crypto';
 import type { GoogleSigning } from './signing-material';
 import type { TicketFacts } from './ticket-facts';
 
-export const SAVE_ADDRESS = 'https://pay.google.com/gp/v/save/';
+const SAVE_ADDRESS = 'https://pay.google.com/gp/v/save/';
 
 const base64url = (data: string | Buffer) => Buffer.from(data).toString('base64url');
 
@@ -19,7 +19,7 @@ function localized(value: string) {
  * The event and ticket as Google's records: a class per show (film, cinema and screen, start)
  * and the ticket's object (seats, booking number, barcode).
  */
-export function googleRecords(ticket: TicketFacts, issuerId: string) {
+function googleRecords(ticket: TicketFacts, issuerId: string) {
   const show = createHash('sha256')
     .update(`${ticket.filmName}|${ticket.cinemaName}|${ticket.screen}|${ticket.startsAtLocal}`)
     .digest('hex')

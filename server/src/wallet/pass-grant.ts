@@ -1,7 +1,7 @@
 import { createCipheriv, createDecipheriv, hkdfSync, randomBytes } from 'node:crypto';
 
 /** How long an address made for a phone's browser opens its pass. */
-export const GRANT_SECONDS = 300;
+const GRANT_SECONDS = 300;
 
 /** Who found the booking: its owner's account, or a guest by address and mobile number. */
 export type PassGrant =

@@ -28,7 +28,7 @@ export interface TicketFacts {
 }
 
 /** Minutes after midnight of "8:15 PM", "12:05 am" or "21:30"; null for anything else. */
-export function clockMinutes(text: string): number | null {
+function clockMinutes(text: string): number | null {
   const match = /^(\d{1,2})[:.](\d{2})\s*([AaPp][Mm])?$/.exec(text.trim());
   if (!match) return null;
   let hours = Number(match[1]);
