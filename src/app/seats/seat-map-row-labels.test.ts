@@ -101,6 +101,31 @@ describe('HeldRowLabels', () => {
     expect(columns()[0].style.transform).toBe('translateY(-48px)');
   });
 
+  // A finger on a column is outside the scroll box that handles the pinch: its moves must not
+  // reach the page's swipe back above, but a one-finger swipe from the edge still goes there.
+  it.each([
+    ['one finger', 1, true],
+    ['two fingers', 2, false],
+    ['three fingers', 3, false],
+  ])('lets a move of %s on a column reach the page: %s', (_, fingers, reaches) => {
+    labels.zoomed(2);
+    const page: Event[] = [];
+    const listen = (event: Event) => page.push(event);
+    document.body.addEventListener('touchmove', listen);
+    try {
+      for (const gutter of frame.querySelectorAll('.row-gutter')) {
+        const move = new Event('touchmove', { bubbles: true });
+        Object.defineProperty(move, 'touches', {
+          value: Array.from({ length: fingers }, (_, i) => ({ clientX: 10 + 40 * i, clientY: 90 })),
+        });
+        gutter.firstElementChild?.firstElementChild?.dispatchEvent(move);
+      }
+      expect(page.length).toBe(reaches ? 2 : 0);
+    } finally {
+      document.body.removeEventListener('touchmove', listen);
+    }
+  });
+
   it('holds the labels once a box that had no width at first is laid out', () => {
     labels.detach();
     frame.remove();

@@ -22,6 +22,15 @@ export function heldLabelsPlace(zoom: number, scrollTop: number): HeldLabelsPlac
 }
 
 /**
+ * A finger of a pinch that lands on a column sends its moves from there, outside the scroll
+ * box whose zoom stops them: above it, Ionic's swipe back would take a finger near the left
+ * edge for a swipe and draw the screen below under the map at every move.
+ */
+function keepPinchFromPage(event: TouchEvent): void {
+  if (event.touches.length > 1) event.stopPropagation();
+}
+
+/**
  * The row labels at both edges of the seat map's scroll box while the zoomed map is wider than
  * the box: a column at each side, outside the scrolled content, that follows the rows up and
  * down but never sideways, so every row stays named while the map pans. The map's own labels
@@ -46,6 +55,7 @@ export class HeldRowLabels {
       const gutter = document.createElement('div');
       gutter.className = `row-gutter row-gutter-${side}`;
       gutter.setAttribute('aria-hidden', 'true');
+      gutter.addEventListener('touchmove', keepPinchFromPage, { passive: true });
       const column = document.createElement('div');
       column.className = 'row-gutter-labels';
       for (const label of labels) {
