@@ -81,12 +81,19 @@ export async function openFilmFromHome(page: Page, filmName: string): Promise<vo
   await expect(screen(page, 'app-movie').getByRole('heading', { name: filmName })).toBeVisible();
 }
 
-/** Taps the showtime button of a show in its cinema's section of the showtimes screen. */
-export async function tapShowtime(page: Page, pick: ShowPick): Promise<void> {
+/**
+ * Taps the showtime button of a show in its cinema's section of the showtimes screen; the strip of
+ * days is found by its name in the language shown.
+ */
+export async function tapShowtime(
+  page: Page,
+  pick: ShowPick,
+  datesLabel = 'Show dates',
+): Promise<void> {
   const shows = screen(page, 'app-shows');
   if (pick.dayIndex > 0) {
     const day = shows
-      .getByRole('group', { name: 'Show dates' })
+      .getByRole('group', { name: datesLabel })
       .getByRole('button')
       .nth(pick.dayIndex);
     await day.click();

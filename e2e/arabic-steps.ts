@@ -2,7 +2,7 @@
 // left in Latin letters.
 import { Locator, Page } from '@playwright/test';
 
-import { escapeRegExp, screen, topModal } from './app';
+import { escapeRegExp, screen, tapShowtime, topModal } from './app';
 import { backend, cinemaHeading, DEMO, Price, ShowPick } from './backend';
 import { expect } from './fixtures';
 
@@ -135,24 +135,7 @@ export async function reachSeatMapInArabic(
   const strip = shows.getByRole('group', { name: 'تواريخ العروض' });
   await expect(strip).toBeVisible();
   await check?.('showtimes');
-  if (pick.dayIndex > 0) {
-    const day = strip.getByRole('button').nth(pick.dayIndex);
-    await day.click();
-    await expect(day).toHaveAttribute('aria-pressed', 'true');
-  }
-  const section = shows.getByRole('region', {
-    name: cinemaHeading(pick.cinema).trim(),
-    exact: true,
-  });
-  for (let tries = 0; tries < 20 && (await section.count()) === 0; tries++) {
-    await shows
-      .locator('ion-content')
-      .evaluate((content: HTMLElement & { scrollToBottom?: () => Promise<void> }) =>
-        content.scrollToBottom?.(),
-      );
-    await page.waitForTimeout(200);
-  }
-  await section.getByRole('button', { name: pick.showTime, exact: true }).first().click();
+  await tapShowtime(page, pick, 'تواريخ العروض');
 
   const sheet = page.locator('ion-action-sheet');
   await expect(sheet.getByText('اختر الفئة')).toBeVisible();
